@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeSensor } from "../../../test/fixtures/FakeSensor";
-import { TestDevice, TestManager } from "../../../test/fixtures/TestFamily";
+import { FakeSensor } from "../../../test/support/FakeSensor";
+import { TestDevice, TestManager } from "../../../test/support/TestFamily";
 import { DataSavingMode, DeviceType, MessageType, RemoveModeEnum } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import { removedByRule } from "./BaseDevManager";

@@ -1,13 +1,8 @@
 import type { DataSavingMode } from "../Common/Enums";
+import type { ExtraData } from "./SensorSettings";
 
 /** The sensor kind that the facade's and the managers' active-sensor counts go by. */
 export const DEFAULT_SENSOR_KIND = "standard";
-
-/** What a device needs of one extra-data slot of its sensors: the code that names the slot's helper sensor. */
-export interface DeviceSensorExtraSlot {
-  readonly Code: string;
-  helperSensor?: unknown;
-}
 
 /**
  * What a physical device, its manager and the facade need of a sensor. The sensor class implements it;
@@ -23,7 +18,7 @@ export interface DeviceSensor {
   readonly IsSlave: boolean;
   readonly VisibleGroup: string;
   IsVirtual: boolean;
-  ExtraDataArray: DeviceSensorExtraSlot[];
+  ExtraDataArray: ExtraData[];
   /** Codes of the computed sensors that the description asks to add beside this one. */
   readonly VirtualSensors: readonly string[];
   /** Seconds between two raw samples. */

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeSensor } from "../../../test/fixtures/FakeSensor";
-import { TestDevice } from "../../../test/fixtures/TestFamily";
+import { FakeSensor } from "../../../test/support/FakeSensor";
+import { TestDevice } from "../../../test/support/TestFamily";
 import { DataSavingMode } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import { LoggingBase } from "../Logging/LoggingBase";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import { DEFAULT_SENSOR_KIND } from "./DeviceSensor";
 import { DEW_POINT_UNIT_MODELS } from "./PhysDevice";
+import { ExtraData } from "./SensorSettings";
 
 function deviceWith(...sensors: FakeSensor[]): TestDevice {
   const device = new TestDevice();
@@ -183,7 +184,12 @@ describe("PhysDevice helper links and computed sensors", () => {
     const second = new FakeSensor("0303");
     const earlier = new FakeSensor("9999");
     const owner = new FakeSensor("CD09");
-    owner.ExtraDataArray = [{ Code: "0303" }, { Code: "0404", helperSensor: earlier }, { Code: "" }];
+    owner.ExtraDataArray = ["0303", "0404", ""].map((code) => {
+      const slot = new ExtraData();
+      slot.Code = code;
+      return slot;
+    });
+    (owner.ExtraDataArray[1] as ExtraData).helperSensor = earlier;
     const device = deviceWith(temperature, second, owner);
     device.CheckHelpSensor();
     expect(owner.ExtraDataArray.map((slot) => slot.helperSensor)).toEqual([temperature, earlier, undefined]);

@@ -3,6 +3,7 @@ import { Tools } from "../Common/Tools";
 import type { LoggingBase } from "../Logging/LoggingBase";
 import type { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import type { DeviceSensor } from "./DeviceSensor";
+import { ExtraData } from "./SensorSettings";
 import { type UnitCaption, UnitCaptions } from "./UnitCaptions";
 
 /** Stand description folder of a serial unit, relative to the stands folder. */
@@ -332,7 +333,9 @@ export class PhysDevice<THandle = unknown> {
       const sensor = this.AddSensor(code, channel);
       if (!sensor) return;
       sensor.IsVirtual = true;
-      sensor.ExtraDataArray = [{ Code: ownerCode }];
+      const helperSlot = new ExtraData();
+      helperSlot.Code = ownerCode;
+      sensor.ExtraDataArray = [helperSlot];
     } catch (error) {
       Tools.PrintError(error);
     }
