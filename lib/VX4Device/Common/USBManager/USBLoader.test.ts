@@ -104,6 +104,21 @@ describe("USBLoader enumeration", () => {
     expect((await pending).map((r) => r.serialNumber)).toEqual(["1"]);
     expect(printError).toHaveBeenCalledTimes(1);
   });
+  it("closes a unit whose device descriptor cannot be read, and ends the loop there", async () => {
+    const printError = vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const bad = plainUnit(0x32ab, 0x4005, { product: "B", serial: "2" });
+    const later = plainUnit(0x32ab, 0x4005, { product: "C", serial: "3" });
+    sim.bus.attach(bad);
+    sim.bus.attach(later);
+    vi.spyOn(bad, "controlTransferIn").mockRejectedValue(
+      new DOMException("Transfer failed.", "NetworkError"),
+    );
+    const pending = USBLoader.GetAllDevices(0x32ab, 0x4005, LibDriverType.LIBUSB);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await pending).toEqual([]);
+    expect([bad.opened, later.opened]).toEqual([false, false]);
+    expect(printError).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("USBLoader hot-plug notification", () => {
