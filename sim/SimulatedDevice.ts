@@ -192,6 +192,10 @@ export class SimulatedDevice implements USBDevice {
   plugIn(onUnplug: (device: SimulatedDevice) => void): void {
     this.isAttached = true;
     this.onUnplug = onUnplug;
+    // The kernel binds its drivers again each time the device appears.
+    this.options.interfaces.forEach((spec, number) => {
+      this.kernelDriver.set(number, spec.kernelDriverBound ?? false);
+    });
   }
 
   /** Called by the bus when the device is gone: every waiting transfer fails as WebUSB fails it. */
