@@ -98,13 +98,14 @@ export class LibManager {
    * log, the printer switches and the folders of every resource reader.
    */
   constructor(paths: LibPaths = {}, options: LibOptions = {}, host?: HostServices) {
-    if (host) {
-      Host.Set(host);
-      Tools.Files = host.files;
-      Tools.Os = host.os;
+    if (host) Host.Set(host);
+    const services = Host.IsSet ? Host.Services : undefined;
+    if (services) {
+      Tools.Files = services.files;
+      Tools.Os = services.os;
     }
     if (options.platform !== undefined) LibManager.Platform = options.platform;
-    else if (Host.IsSet) LibManager.Platform = PLATFORM_OF_HOST[Host.Services.os] ?? LibManager.Platform;
+    else if (services) LibManager.Platform = PLATFORM_OF_HOST[services.os] ?? LibManager.Platform;
 
     if (paths.logsDir !== undefined) {
       Tools.IsLogging = true;
