@@ -356,6 +356,6 @@ export class PhysDevice<THandle = unknown> {
   }
 
   private currentCaption(): UnitCaption | undefined {
-    return this.localize.get(UnitCaptions.Language());
+    return this.localize.get(UnitCaptions.language);
   }
 }

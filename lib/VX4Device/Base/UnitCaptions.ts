@@ -14,7 +14,6 @@ export class UnitCaptions {
     return new Map();
   }
 
-  static Language(): string {
-    return "ru";
-  }
+  /** The library language; the facade's language change sets it. */
+  static language = "ru";
 }
