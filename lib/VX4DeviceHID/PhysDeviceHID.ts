@@ -463,6 +463,12 @@ export class PhysDeviceHID extends PhysDevice {
 
   // --- Measuring ---
 
+  /** Forgets the last packet counters, so that a unit opened again starts its loss count afresh. */
+  ResetPacketCounters(): void {
+    this.RestorePacketCount = -1;
+    for (const sensor of this.hidSensors) sensor.lastPacket = -1;
+  }
+
   override async Start(elapsedMs: number, mode: DataSavingMode): Promise<void> {
     try {
       await super.Start(elapsedMs, mode);
