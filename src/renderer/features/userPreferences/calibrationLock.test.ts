@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { hashText, hashTextTail4 } from "../../../model/hash";
 import { createMemorySettingsStore } from "../../../model/settingsStore";
