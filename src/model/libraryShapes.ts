@@ -20,9 +20,10 @@ export interface LibraryExtraValue {
 export interface LibraryPhysDevice {
   readonly Uuid: string;
   readonly Type: DeviceType;
-  readonly Caption: string;
+  /** The caption of the unit's model name in the current language, else the name. */
   readonly Title: string;
-  readonly DevList: readonly LibrarySensor[];
+  /** Its sensors, in channel order: library `Sensor` objects (see `sensorsOf`). */
+  readonly DevList: readonly object[];
   readonly HasLogging: boolean;
   readonly canFirmwareUpdate: boolean;
   FirmwareOldVersion(): string;
@@ -68,12 +69,14 @@ export interface LibrarySensor {
   readonly ShowPoints: boolean;
   readonly PointColor: string;
   readonly PointSize: number;
-  readonly IsCanBeCalibrated: boolean;
+  /** Absent while the library's calibration is not part of the sensor: not calibratable. */
+  readonly IsCanBeCalibrated?: boolean;
   readonly MinY: number;
   readonly MaxY: number;
   readonly IsAutoMinMax: boolean;
   readonly ZeroSetting: number;
-  readonly ZeroSettingWithSI: { readonly value: string; readonly si: string };
+  /** Absent while the library's zero setting is not part of the sensor: no value to reset to. */
+  readonly ZeroSettingWithSI?: { readonly value: string; readonly si: string };
   readonly IsCalcZeroSettingWork: boolean;
   readonly IsResetToValue: boolean;
   /** The value text last shown. */
@@ -87,4 +90,9 @@ export interface LibrarySensor {
   /** Heater reference of a thermostat channel (HID sensors); not a number when there is none. */
   readonly ControlData?: number;
   readonly IsHeatOn?: boolean;
+}
+
+/** The sensors of a device as the model reads them. */
+export function sensorsOf(device: LibraryPhysDevice): readonly LibrarySensor[] {
+  return device.DevList as readonly LibrarySensor[];
 }

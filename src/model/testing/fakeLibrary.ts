@@ -19,7 +19,6 @@ export function fakeDevice(type: DeviceType = DeviceType.HID, fields: Partial<Fa
   return {
     Uuid: `device-${counter}`,
     Type: type,
-    Caption: `Unit ${counter}`,
     Title: `Unit ${counter} No. 1`,
     DevList: [],
     HasLogging: false,

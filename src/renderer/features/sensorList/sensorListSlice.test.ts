@@ -36,7 +36,7 @@ const defaultOf = (record: SensorRecord | undefined) => record?.measurement as D
 
 describe("building a sensor record", () => {
   it("takes a HID sensor's texts, units, modes, colours and value from the library", () => {
-    const device = fakeDevice(DeviceType.HID, { Caption: "Thermometer unit", Title: "Thermometer 12" });
+    const device = fakeDevice(DeviceType.HID, { Title: "Thermometer 12" });
     const record = buildSensorRecord(fakeSensor(device, { ControlData: 21.5, IsHeatOn: true }));
     expect(record).toMatchObject({
       caption: "Temperature",
