@@ -7,12 +7,16 @@ import { BaseDevManager } from "./Base/BaseDevManager";
 import type { PhysDevice } from "./Base/PhysDevice";
 import { DataSavingMode, LoggingStates, MessageType, osType, RemoveModeEnum } from "./Common/Enums";
 import { Host } from "./Common/Host";
+import { SensorDescriptions } from "./Common/SensorDescriptions";
 import { MaxDate, MinDate, TimeSpan, Tools } from "./Common/Tools";
 import { USBLoader } from "./Common/USBManager/USBLoader";
 import { LibManager } from "./LibManager";
 import { LoggingBase } from "./Logging/LoggingBase";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
+import { PhysNames } from "./Strings/PhysNames";
+import { SensorCaptions } from "./Strings/SensorCaptions";
+import { Language, Translate } from "./Strings/Translate";
 
 /** Lets started work run: pending microtasks and the short waits of enumeration. */
 const settle = () => vi.advanceTimersByTimeAsync(20);
@@ -29,6 +33,10 @@ afterEach(async () => {
   USBLoader.UnRegisterNotification();
   await Tools.CloseLog();
   Tools.IsLogging = false;
+  Translate.language = Language.RU;
+  PhysNames.localize = new Map();
+  SensorDescriptions.InternalXMLList = [];
+  SensorDescriptions.ExternalXMLList = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -85,6 +93,43 @@ describe("LibManager construction", () => {
     expect(SVGSchemeExt.SelectionDir.PathList).toEqual(["/old/icons", "/app/internal/icons"]);
     expect(DeviceStandSettingsExt.SelectionDir.PathList).toEqual(["/ext/stands", "/app/internal/stands"]);
     expect(BLEDevManager.FirmwareSelection.PathList).toEqual(["/ext/firmware", "/app/internal/firmware"]);
+  });
+
+  it("loads the caption tables from the translation folders, external first, and changes the language", () => {
+    const table = (caption: string) => `<names><name physname="LabUnit-4" caption="${caption}"/></names>`;
+    const { host } = simulatedHost("linux", false, {
+      "/app/translation/physnames/ru.xml": table("Лабораторный блок"),
+      "/app/translation/physnames/en.xml": table("Lab unit"),
+      "/ext/translation/physnames/en.xml": table("Four-channel lab unit"),
+    });
+    new LibManager(
+      { translationInternal: "/app/translation", translationExternal: "/ext/translation" },
+      {},
+      host,
+    );
+    expect(SensorCaptions.SelectionDir.PathList).toEqual([
+      "/ext/translation/sensors",
+      "/app/translation/sensors",
+    ]);
+    const device = new TestDevice("1", "LabUnit-4");
+    expect(device.Title).toBe("Лабораторный блок");
+    expect(device.ShortCaption).toBe("Лабор");
+    LibManager.ChangeLanguage("en");
+    expect(Translate.language).toBe("en");
+    expect(device.Title).toBe("Four-channel lab unit");
+  });
+
+  it("builds the internal and external description lists from the sensor folders", () => {
+    const { host } = simulatedHost("linux", false, {
+      "/app/sensors/0101_VoltageHID.xml": "<SensorSettings/>",
+      "/app/sensors/0303_TemperatureHID.xml": "<SensorSettings/>",
+      "/ext/sensors/0303_TemperatureHID.xml": "<SensorSettings/>",
+    });
+    new LibManager({ sensorsInternal: "/app/sensors", sensorsExternal: "/ext/sensors" }, {}, host);
+    expect(SensorDescriptions.InternalXMLList.map((entry) => entry.id)).toEqual(["0101", "0303"]);
+    expect(SensorDescriptions.ExternalXMLList.map((entry) => entry.fullpath)).toEqual([
+      "/ext/sensors/0303_TemperatureHID.xml",
+    ]);
   });
 
   it("sets the printer switches that the options carry", () => {

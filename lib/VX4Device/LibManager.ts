@@ -4,7 +4,6 @@ import type { BaseDevManager } from "./Base/BaseDevManager";
 import { DeviceManagerDelegate } from "./Base/DeviceManagerDelegate";
 import type { DeviceSensor } from "./Base/DeviceSensor";
 import type { PhysDevice } from "./Base/PhysDevice";
-import { UnitCaptions } from "./Base/UnitCaptions";
 import {
   DataSavingMode,
   LibDriverType,
@@ -20,6 +19,9 @@ import { USBLoader } from "./Common/USBManager/USBLoader";
 import type { LoggingBase } from "./Logging/LoggingBase";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
+import { PhysNames } from "./Strings/PhysNames";
+import { SensorCaptions } from "./Strings/SensorCaptions";
+import { Translate } from "./Strings/Translate";
 
 /** The resource folders the library reads; an absent entry leaves its setting as it was. */
 export interface LibPaths {
@@ -57,6 +59,9 @@ export type ManagerClass<T extends BaseDevManager> = abstract new (...args: any[
 const FIRST_PERIOD_MS = 50;
 const SEARCH_LOOP_INTERVAL_MS = 1000;
 const NO_EXPERIMENT = -1;
+/** Sub-folders of a translation folder: the unit caption tables and the sensor translation files. */
+const CAPTION_SUBFOLDER = "physnames";
+const SENSOR_TRANSLATION_SUBFOLDER = "sensors";
 
 const PLATFORM_OF_HOST: Record<HostOs, osType> = {
   linux: osType.LINUX,
@@ -93,13 +98,14 @@ export class LibManager {
    * log, the printer switches and the folders of every resource reader.
    */
   constructor(paths: LibPaths = {}, options: LibOptions = {}, host?: HostServices) {
-    if (host) {
-      Host.Set(host);
-      Tools.Files = host.files;
-      Tools.Os = host.os;
+    if (host) Host.Set(host);
+    const services = Host.IsSet ? Host.Services : undefined;
+    if (services) {
+      Tools.Files = services.files;
+      Tools.Os = services.os;
     }
     if (options.platform !== undefined) LibManager.Platform = options.platform;
-    else if (Host.IsSet) LibManager.Platform = PLATFORM_OF_HOST[Host.Services.os] ?? LibManager.Platform;
+    else if (services) LibManager.Platform = PLATFORM_OF_HOST[services.os] ?? LibManager.Platform;
 
     if (paths.logsDir !== undefined) {
       Tools.IsLogging = true;
@@ -117,8 +123,21 @@ export class LibManager {
       DeviceStandSettingsExt.SelectionDir.External = paths.standsExternal;
     if (paths.iconsInternal !== undefined) SVGSchemeExt.SelectionDir.Internal = paths.iconsInternal;
     if (paths.iconsExternal !== undefined) SVGSchemeExt.SelectionDir.External = paths.iconsExternal;
-    // The translation folders go to the caption tables and the sensor translations, whose readers then
-    // load the caption tables of every language.
+    if (paths.translationInternal !== undefined) {
+      PhysNames.SelectionDir.Internal = Tools.pathJoin(paths.translationInternal, CAPTION_SUBFOLDER);
+      SensorCaptions.SelectionDir.Internal = Tools.pathJoin(
+        paths.translationInternal,
+        SENSOR_TRANSLATION_SUBFOLDER,
+      );
+    }
+    if (paths.translationExternal !== undefined) {
+      PhysNames.SelectionDir.External = Tools.pathJoin(paths.translationExternal, CAPTION_SUBFOLDER);
+      SensorCaptions.SelectionDir.External = Tools.pathJoin(
+        paths.translationExternal,
+        SENSOR_TRANSLATION_SUBFOLDER,
+      );
+    }
+    PhysNames.LoadPhysNames();
     if (paths.firmwareInternal !== undefined)
       BLEDevManager.FirmwareSelection.Internal = paths.firmwareInternal;
     if (paths.firmwareExternal !== undefined)
@@ -340,7 +359,7 @@ export class LibManager {
 
   /** Captions and texts are looked up in this language from now on. */
   static ChangeLanguage(language: string): void {
-    UnitCaptions.language = language;
+    Translate.language = language;
   }
 
   /** The least common multiple of the point periods of the visible sensors, starting from 50 ms. */

@@ -4,6 +4,7 @@ import type { DirEntry, FileServices, HostOs, HostServices } from "../../lib/hos
 import { Host } from "../../lib/VX4Device/Common/Host";
 import { SimulatedDevice } from "../../sim/SimulatedDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { snapshotOf } from "./resources";
 
 /** Files kept in memory: what was appended or written, by path. */
 export class MemoryFiles implements FileServices {
@@ -32,11 +33,19 @@ export interface SimulatedHost {
   readonly files: MemoryFiles;
 }
 
-/** Host services over a fresh simulated bus; `install` also hands them to the library. */
-export function simulatedHost(os: HostOs = "linux", install = true): SimulatedHost {
+/**
+ * Host services over a fresh simulated bus, with resource folders holding exactly the given files;
+ * `install` also hands them to the library.
+ */
+export function simulatedHost(
+  os: HostOs = "linux",
+  install = true,
+  resourceFiles: Record<string, string> = {},
+): SimulatedHost {
   const bus = new SimulatedUsb();
   const files = new MemoryFiles();
-  const host: HostServices = { usb: bus, files, os, resources: resourceViewOf({ files: {}, folders: {} }) };
+  const resources = resourceViewOf(snapshotOf(resourceFiles));
+  const host: HostServices = { usb: bus, files, os, resources };
   if (install) Host.Set(host);
   return { host, bus, files };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { plainUnit, type SimulatedHost, simulatedHost } from "../../../../test/support/simulatedHost";
-import { LibDriverType } from "../Enums";
+import { LibDriverType, osType } from "../Enums";
+import { Host } from "../Host";
 import { Tools } from "../Tools";
 import { LibUSBLoader } from "./libusb/LibUSBLoader";
 import { Uint16VIDPID } from "./Uint16VIDPID";
@@ -195,5 +196,20 @@ describe("USBLoader serial descriptions", () => {
     expect(USBLoader.serialDesc.size).toBe(1);
     USBLoader.ClearSerialDescriptions();
     expect(USBLoader.SerialDescription("gen01a")).toBe("");
+  });
+
+  it("adds the test stands' descriptions on Windows only", async () => {
+    const stands = () =>
+      [...USBLoader.serialDesc.values()].filter((d) => d === "VXTestStand1" || d === "OwenTestStand1");
+    await USBLoader.FillSerialDescriptions(LibDriverType.LIBUSB, 0x0483, 0x5740);
+    expect(stands()).toEqual([]);
+    Host.Platform = osType.WINDOWS;
+    try {
+      await USBLoader.FillSerialDescriptions(LibDriverType.LIBUSB, 0x0483, 0x5740);
+    } finally {
+      Host.Platform = osType.LINUX;
+    }
+    expect(stands()).toEqual(["VXTestStand1", "OwenTestStand1"]);
+    USBLoader.ClearSerialDescriptions();
   });
 });
