@@ -26,16 +26,16 @@ export function snapshotOf(files: Record<string, string>): ResourceSnapshot {
 }
 
 /** Gives the library a host whose resource folders are exactly the snapshot. */
-export function useSnapshot(snapshot: ResourceSnapshot): void {
+export function installSnapshot(snapshot: ResourceSnapshot): void {
   Host.Set({ resources: resourceViewOf(snapshot) } as HostServices);
 }
 
 /** Gives the library a host whose resource folders hold exactly these files. */
-export function useResources(files: Record<string, string>): void {
-  useSnapshot(snapshotOf(files));
+export function installResources(files: Record<string, string>): void {
+  installSnapshot(snapshotOf(files));
 }
 
 /** Gives the library a host that reads these folders from disk, as the shell does at start. */
 export function useResourceFolders(roots: readonly string[]): void {
-  useSnapshot(readResourceSnapshot(roots));
+  installSnapshot(readResourceSnapshot(roots));
 }

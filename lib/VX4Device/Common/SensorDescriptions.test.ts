@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useResources } from "../../../test/support/resources";
+import { installResources } from "../../../test/support/resources";
 import { SVGSchemeExt } from "../Stand/SVGSchemeExt";
 import { BuildXMLList, SensorDescriptions } from "./SensorDescriptions";
 import { SensorSettingsExt } from "./SensorSettingsExt";
@@ -17,7 +17,7 @@ const description = (caption: string, extra = "") =>
 </settings>`;
 
 function load(files: Record<string, string>): void {
-  useResources(files);
+  installResources(files);
   SensorDescriptions.LoadInternalXMLList(INTERNAL);
   SensorDescriptions.LoadExternalXMLList(EXTERNAL);
 }
@@ -34,7 +34,7 @@ describe("description file names", () => {
   });
 
   it("lists every entry whose first underscore is not its first character, in folder order", () => {
-    useResources({
+    installResources({
       [`${INTERNAL}/_0101_Hidden.xml`]: "",
       [`${INTERNAL}/0202.xml`]: "",
       [`${INTERNAL}/0303_TemperatureHID.xml`]: "",
@@ -49,7 +49,7 @@ describe("description file names", () => {
   });
 
   it("gives an empty list for a folder that cannot be listed", () => {
-    useResources({});
+    installResources({});
     expect(BuildXMLList("/nowhere")).toEqual([]);
   });
 });
@@ -124,7 +124,7 @@ describe("look-up by code", () => {
 
 describe("reading one description", () => {
   const read = (body: string, file = "0101_VoltageHID.xml") => {
-    useResources({ [`/d/${file}`]: body });
+    installResources({ [`/d/${file}`]: body });
     return SensorSettingsExt.ReadSettings(`/d/${file}`);
   };
 
@@ -212,7 +212,7 @@ describe("reading one description", () => {
   });
 
   it("a missing file gives no description", () => {
-    useResources({});
+    installResources({});
     expect(SensorSettingsExt.ReadSettings("/d/0101_VoltageHID.xml")).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useResources } from "../../../test/support/resources";
+import { installResources } from "../../../test/support/resources";
 import { parseXMLText, XMLParser } from "./XMLParser";
 
 describe("XML record model", () => {
@@ -38,7 +38,7 @@ describe("XML record model", () => {
   });
 
   it("reads a resource file and throws for one that is missing", () => {
-    useResources({
+    installResources({
       "/r/a.xml": "<settings><Caption>A</Caption></settings>",
       "/r/bad.xml": "<settings><x></settings>",
     });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useResources } from "../../../test/support/resources";
+import { installResources } from "../../../test/support/resources";
 import { SVGSchemeExt } from "./SVGSchemeExt";
 
 const INTERNAL = "/app/internal/icons";
@@ -12,7 +12,7 @@ describe("icon reader", () => {
   });
 
   it("keeps the text from <svg on and the size of the viewBox", () => {
-    useResources({
+    installResources({
       [`${INTERNAL}/voltage.svg`]:
         '<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 480"><g/></svg>',
     });
@@ -27,14 +27,14 @@ describe("icon reader", () => {
     ["0 0 64", 64, Number.NaN],
     ["", Number.NaN, Number.NaN],
   ])("viewBox %j gives width %s and height %s", (viewBox, width, height) => {
-    useResources({ [`${INTERNAL}/a.svg`]: `<svg viewBox="${viewBox}"/>` });
+    installResources({ [`${INTERNAL}/a.svg`]: `<svg viewBox="${viewBox}"/>` });
     const icon = SVGSchemeExt.ReadIcon("a");
     expect(icon?.Width).toBe(width);
     expect(icon?.Height).toBe(height);
   });
 
   it("prefers the external folder and gives nothing for a missing or broken icon", () => {
-    useResources({
+    installResources({
       [`${INTERNAL}/a.svg`]: '<svg viewBox="0 0 1 1"/>',
       [`${EXTERNAL}/a.svg`]: '<svg viewBox="0 0 2 2"/>',
       [`${INTERNAL}/b.svg`]: "<svg><g></svg>",

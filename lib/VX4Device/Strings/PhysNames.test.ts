@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useResources } from "../../../test/support/resources";
+import { installResources } from "../../../test/support/resources";
 import { PhysNames } from "./PhysNames";
 
 const FOLDER = "/app/internal/translation/physnames";
 
 describe("unit captions", () => {
   beforeEach(() => {
-    useResources({
+    installResources({
       [`${FOLDER}/ru.xml`]: `<?xml version="1.0" encoding="utf-8"?>
 <names>
   <name physname="LabUnit-4" caption="Лабораторный блок на 4 канала"/>
@@ -38,7 +38,7 @@ describe("unit captions", () => {
   });
 
   it("a missing or broken table leaves its language without captions", () => {
-    useResources({ [`${FOLDER}/ru.xml`]: "<names><name physname='x' caption='y'></names>" });
+    installResources({ [`${FOLDER}/ru.xml`]: "<names><name physname='x' caption='y'></names>" });
     PhysNames.LoadPhysNames();
     expect(PhysNames.localize.size).toBe(0);
   });

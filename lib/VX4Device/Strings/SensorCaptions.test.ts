@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useResources } from "../../../test/support/resources";
+import { installResources } from "../../../test/support/resources";
 import { Tools } from "../Common/Tools";
 import { LocalizeItem } from "./LocalizeItem";
 import { SensorCaptions } from "./SensorCaptions";
@@ -28,7 +28,7 @@ const translation = (caption: string) => `<?xml version="1.0" encoding="utf-8"?>
 </items>`;
 
 function useFolders(files: Record<string, string>): void {
-  useResources(files);
+  installResources(files);
   SensorCaptions.SelectionDir.Internal = INTERNAL;
   SensorCaptions.SelectionDir.External = EXTERNAL;
 }
