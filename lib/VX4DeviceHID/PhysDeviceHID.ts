@@ -214,11 +214,8 @@ export class PhysDeviceHID extends PhysDevice {
   }
 
   /** Makes the sensor of a code on a channel with the unit's period; families of units make their own. */
-  protected NewHIDSensor(
-    _channel: number,
-    _code: string,
-  ): (HIDUnitSensor & CoefficientInitialize) | undefined {
-    return undefined;
+  protected NewHIDSensor(channel: number, code: string): (HIDUnitSensor & CoefficientInitialize) | undefined {
+    return SensorHID.Create(channel, this, code, this.Period);
   }
 
   override AddSensor(code: string, channel: number): DeviceSensor | undefined {

@@ -1,11 +1,11 @@
+import { LoadModeCoefficients } from "../VX4Device/Base/CalibrationCoefficients";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { FLAG_CODE } from "../VX4Device/Base/Sensor";
-import { LoadModeCoefficients } from "../VX4Device/Base/CalibrationCoefficients";
 import { type DataSavingMode, FormulaEnum, KoefNameEnum } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
 import { SensorStand } from "../VX4Device/Stand/SensorStand";
-import type { HIDUnitSensor } from "./HIDUnitSensor";
 import { HIDCommand, setChannelPair } from "./HIDCommands";
+import type { HIDUnitSensor } from "./HIDUnitSensor";
 import type { PhysDeviceHID } from "./PhysDeviceHID";
 
 /** Milliseconds without data after which the sensor's read-out disables its unit. */

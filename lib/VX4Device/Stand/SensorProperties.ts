@@ -1,6 +1,12 @@
 import { ExtraData } from "../Base/SensorSettings";
 import type { DependsRule } from "../Common/DependsRules";
-import { ChartModeType, DeviceType, NCSModbusTypeEnum, StandChannelType, VirtualFormulaEnum } from "../Common/Enums";
+import {
+  ChartModeType,
+  DeviceType,
+  NCSModbusTypeEnum,
+  StandChannelType,
+  VirtualFormulaEnum,
+} from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import type { SensorStand } from "./SensorStand";
 import { SVGSchemeExt } from "./SVGSchemeExt";
