@@ -6,11 +6,11 @@ import { Host } from "../lib/VX4Device/Common/Host";
 import { SensorDescriptions } from "../lib/VX4Device/Common/SensorDescriptions";
 import { parseXMLText } from "../lib/VX4Device/Common/XMLParser";
 import { SVGSchemeExt } from "../lib/VX4Device/Stand/SVGSchemeExt";
-import { useResourceFolders } from "../test/support/resources";
+import { installResourceFolders } from "../test/support/resources";
 
 const ROUNDS = 50;
 const internal = resolve(fileURLToPath(import.meta.url), "../../internal");
-useResourceFolders([internal]);
+installResourceFolders([internal]);
 SensorDescriptions.LoadInternalXMLList(join(internal, "sensors"));
 SVGSchemeExt.SelectionDir.Internal = join(internal, "icons");
 const entries = SensorDescriptions.InternalXMLList;

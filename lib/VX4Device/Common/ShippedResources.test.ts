@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { useResourceFolders } from "../../../test/support/resources";
+import { installResourceFolders } from "../../../test/support/resources";
 import type { SensorSettings } from "../Base/SensorSettings";
 import { SVGSchemeExt } from "../Stand/SVGSchemeExt";
 import { PhysNames } from "../Strings/PhysNames";
@@ -29,7 +29,7 @@ const SENSORS = join(INTERNAL, "sensors");
 let descriptions: Map<string, SensorSettings>;
 
 beforeAll(() => {
-  useResourceFolders([INTERNAL]);
+  installResourceFolders([INTERNAL]);
   SensorDescriptions.LoadInternalXMLList(SENSORS);
   SensorDescriptions.ExternalXMLList = [];
   SVGSchemeExt.SelectionDir.Internal = join(INTERNAL, "icons");
