@@ -124,10 +124,26 @@ describe("device callbacks", () => {
 
   it("adds the HID manager, installs the four callbacks and lets every manager announce and scan", () => {
     const refresh = vi.spyOn(LibManager.prototype, "RefreshDevices");
-    page();
+    handler.init();
+    lib = handler.getLibManager() as LibManager;
     expect(lib.Children.map((manager) => manager.constructor)).toEqual([HIDDevManager]);
     expect([lib.onAppear, lib.onDisappear, lib.onDeviceUpdated, lib.onUpdate].every(Boolean)).toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("announces again a unit that appeared before the store was handed over", () => {
+    store = createAppStore();
+    handler.init();
+    lib = handler.getLibManager() as LibManager;
+    const unit = fakeDevice(DeviceType.HID);
+    fakeSensor(unit);
+    vi.spyOn(lib, "RefreshDevices").mockImplementation(() => appear(unit));
+    appear(unit);
+    handler.updateDispatch(store.dispatch);
+    expect(records()).toEqual([]);
+    handler.updateState(store.getState);
+    expect(records()).toHaveLength(1);
+    expect(handler.getPhysDevice(unit.Uuid)).toBe(unit);
   });
 
   it("gives a unit announced twice one record, one data set and one Bluetooth entry, and registers its new sensor", () => {
@@ -309,5 +325,14 @@ describe("close request", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets the page wait for the clearing itself", async () => {
+    const { confirm } = shellWithClose();
+    let cleared = false;
+    void handler.clearForClose().then(() => (cleared = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cleared).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
