@@ -9,7 +9,6 @@ import { SVGSchemeExt } from "../Stand/SVGSchemeExt";
 import { PhysNames } from "../Strings/PhysNames";
 import { SensorCaptions } from "../Strings/SensorCaptions";
 import { Language, Translate } from "../Strings/Translate";
-import { TranslationFolders } from "../Strings/TranslationFolders";
 import { FormulaEnum } from "./Enums";
 import { Host } from "./Host";
 import {
@@ -33,7 +32,8 @@ beforeAll(() => {
   SensorDescriptions.LoadInternalXMLList(SENSORS);
   SensorDescriptions.ExternalXMLList = [];
   SVGSchemeExt.SelectionDir.Internal = join(INTERNAL, "icons");
-  TranslationFolders.SetInternal(join(INTERNAL, "translation"));
+  SensorCaptions.SelectionDir.Internal = join(INTERNAL, "translation", "sensors");
+  PhysNames.SelectionDir.Internal = join(INTERNAL, "translation", "physnames");
   PhysNames.LoadPhysNames();
   descriptions = new Map();
   for (const entry of SensorDescriptions.InternalXMLList) {
