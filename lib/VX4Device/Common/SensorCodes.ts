@@ -64,12 +64,5 @@ export const VirtualCodes = {
   DEW_POINT_SECOND: "CD0C",
 } as const;
 
-/** Oscilloscope models and the signal generator's descriptions. */
-export const InstrumentCodes = {
-  OSCILLOSCOPE_MODELS: ["FD01", "FD02", "FD03"],
-  GENERATOR: "FD10",
-  GENERATOR_CHANNEL: "FD11",
-} as const;
-
 /** The value an algorithm writes into an extra-data slot while the slot's helper sensor has a message. */
 export const EXTRA_DATA_MESSAGE_MARKER = "#MESSAGE#";
