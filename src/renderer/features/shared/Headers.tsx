@@ -1,0 +1,41 @@
+import { BackArrowIcon } from "../../icons/icons";
+import styles from "../../styles.module.css";
+import { classNames } from "./classNames";
+import { ImageButton2 } from "./ImageButton2";
+import { RawSvg } from "./RawSvg";
+
+export interface BackTitleProps {
+  text: string;
+  /** The back button's tooltip (the interface text of the back hint). */
+  backHint: string;
+  onBackClick: () => void;
+  paddingBottom?: boolean;
+}
+
+/** A heading line led by a back button. */
+export function BackTitle({ text, backHint, onBackClick, paddingBottom = false }: BackTitleProps) {
+  return (
+    <div className={classNames(styles.BackContainer, paddingBottom && styles.BackContainerPaddingBottom)}>
+      <div className={styles.Back}>
+        <ImageButton2 icon={<BackArrowIcon />} variant1 hint={backHint} onClick={() => onBackClick()} />
+      </div>
+      <h2>{text}</h2>
+    </div>
+  );
+}
+
+export interface IconHeaderProps {
+  /** SVG text of a sensor icon. */
+  icon: string;
+  showIcon: boolean;
+  text: string;
+}
+
+export function IconHeader({ icon, showIcon, text }: IconHeaderProps) {
+  return (
+    <div className={styles.SensorHeader}>
+      {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconLarge} />}
+      <h2>{text}</h2>
+    </div>
+  );
+}
