@@ -18,7 +18,6 @@ export function ModalOverlay({ canBeDismissed, onDismiss, children }: ModalOverl
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer-only backdrop
     <div className={styles.ModalWrapper} onClick={canBeDismissed ? onDismiss : undefined}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only keeps clicks in */}
       <div className={styles.ModalWindow} role="dialog" aria-modal="true" onClick={keepInside}>
         {children}
       </div>
