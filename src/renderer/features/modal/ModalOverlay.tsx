@@ -18,6 +18,7 @@ export function ModalOverlay({ canBeDismissed, onDismiss, children }: ModalOverl
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer-only backdrop
     <div className={styles.ModalWrapper} onClick={canBeDismissed ? onDismiss : undefined}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps clicks inside the dialog */}
       <div className={styles.ModalWindow} role="dialog" aria-modal="true" onClick={keepInside}>
         {children}
       </div>
