@@ -1,0 +1,5 @@
+import { createSlice } from "@reduxjs/toolkit";
+
+const sensorListSlice = createSlice({ name: "sensorList", initialState: {}, reducers: {} });
+
+export default sensorListSlice.reducer;
