@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { getString, Strings } from "../../../strings";
 import styles from "../../styles.module.css";
 import { BackTitle, IconHeader } from "./Headers";
 import button2Styles from "./ImageButton2.module.css";
@@ -10,8 +11,8 @@ afterEach(cleanup);
 describe("BackTitle", () => {
   it("leads its heading with the back button, which calls onBackClick", () => {
     const onBackClick = vi.fn();
-    const { container } = render(<BackTitle text="Frequency" backHint="Back" onBackClick={onBackClick} />);
-    const button = screen.getByTitle("Back");
+    const { container } = render(<BackTitle text="Frequency" onBackClick={onBackClick} />);
+    const button = screen.getByTitle(getString(Strings.HintBack));
     expect(button.className).toBe(`${button2Styles.ImageButton2} ${button2Styles.ImageButton2Variant1}`);
     expect(container.firstElementChild?.className).toBe(styles.BackContainer);
     expect(screen.getByRole("heading").textContent).toBe("Frequency");
@@ -20,9 +21,7 @@ describe("BackTitle", () => {
   });
 
   it("adds space below when asked", () => {
-    const { container } = render(
-      <BackTitle text="Mode" backHint="Back" paddingBottom onBackClick={() => {}} />,
-    );
+    const { container } = render(<BackTitle text="Mode" paddingBottom onBackClick={() => {}} />);
     expect(container.firstElementChild?.className).toBe(
       `${styles.BackContainer} ${styles.BackContainerPaddingBottom}`,
     );

@@ -1,3 +1,4 @@
+import { getString, Strings } from "../../../strings";
 import { BackArrowIcon } from "../../icons/icons";
 import styles from "../../styles.module.css";
 import { classNames } from "./classNames";
@@ -6,18 +7,21 @@ import { RawSvg } from "./RawSvg";
 
 export interface BackTitleProps {
   text: string;
-  /** The back button's tooltip (the interface text of the back hint). */
-  backHint: string;
   onBackClick: () => void;
   paddingBottom?: boolean;
 }
 
 /** A heading line led by a back button. */
-export function BackTitle({ text, backHint, onBackClick, paddingBottom = false }: BackTitleProps) {
+export function BackTitle({ text, onBackClick, paddingBottom = false }: BackTitleProps) {
   return (
     <div className={classNames(styles.BackContainer, paddingBottom && styles.BackContainerPaddingBottom)}>
       <div className={styles.Back}>
-        <ImageButton2 icon={<BackArrowIcon />} variant1 hint={backHint} onClick={() => onBackClick()} />
+        <ImageButton2
+          icon={<BackArrowIcon />}
+          variant1
+          hint={getString(Strings.HintBack)}
+          onClick={() => onBackClick()}
+        />
       </div>
       <h2>{text}</h2>
     </div>
