@@ -1,37 +1,41 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createAppStore } from "../../app/store";
+import { setDefaultMessage, showDefaultModal } from "../navigation/navigationSlice";
 import { Button } from "../shared/Button";
-import { DefaultModal } from "./DefaultModal";
 import { LOADER_IMAGE } from "./loaderImage";
+import { MessageDialog } from "./MessageDialog";
+import { ModalLayer } from "./ModalLayer";
 import { ModalOverlay } from "./ModalOverlay";
 
 afterEach(cleanup);
 
-function showDialog(canBeDismissed: boolean, onOk = () => {}) {
+function showLayer(canBeDismissed: boolean, onOk = () => {}) {
   const onDismiss = vi.fn();
   const { container } = render(
-    <ModalOverlay canBeDismissed={canBeDismissed} onDismiss={onDismiss}>
-      <DefaultModal message="Reading the logger" />
+    <ModalLayer canBeDismissed={canBeDismissed} onDismiss={onDismiss}>
+      <MessageDialog message="Reading the logger" />
       <Button text="OK" onClick={onOk} />
-    </ModalOverlay>,
+    </ModalLayer>,
   );
   return { onDismiss, layer: container.firstElementChild as HTMLElement };
 }
 
-describe("ModalOverlay", () => {
+describe("ModalLayer", () => {
   it.each([
     [true, 1],
     [false, 0],
   ])("a click beside a dialog that may be dismissed (%s) dismisses it %d times", (canBeDismissed, times) => {
-    const { onDismiss, layer } = showDialog(canBeDismissed);
+    const { onDismiss, layer } = showLayer(canBeDismissed);
     fireEvent.click(layer);
     expect(onDismiss).toHaveBeenCalledTimes(times);
   });
 
   it("never lets a click inside the dialog reach the layer", () => {
     const onOk = vi.fn();
-    const { onDismiss } = showDialog(true, onOk);
+    const { onDismiss } = showLayer(true, onOk);
     fireEvent.click(screen.getByRole("dialog"));
     fireEvent.click(screen.getByText("Reading the logger"));
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
@@ -40,14 +44,36 @@ describe("ModalOverlay", () => {
   });
 });
 
-describe("DefaultModal", () => {
-  it("shows the busy picture above the message and follows a changed message", () => {
-    const { container, rerender } = render(<DefaultModal message="Downloading 0%" />);
-    const picture = container.querySelector("img");
+describe("ModalOverlay", () => {
+  function showMessage(canBeDismissed: boolean) {
+    const store = createAppStore();
+    store.dispatch(showDefaultModal({ message: "Downloading 0%", canBeDismissed }));
+    const { container } = render(
+      <Provider store={store}>
+        <ModalOverlay />
+      </Provider>,
+    );
+    return { store, layer: container.firstElementChild as HTMLElement };
+  }
+
+  it("shows the busy picture above the message, which follows the store", () => {
+    const { store } = showMessage(false);
+    const picture = screen.getByRole("dialog").querySelector("img");
     expect(picture?.getAttribute("src")).toBe(LOADER_IMAGE);
     expect(picture?.nextElementSibling?.textContent).toBe("Downloading 0%");
-    rerender(<DefaultModal message="Downloading 40%" />);
+    act(() => {
+      store.dispatch(setDefaultMessage("Downloading 40%"));
+    });
     expect(screen.getByRole("heading").textContent).toBe("Downloading 40%");
     expect(screen.queryAllByRole("button")).toHaveLength(0);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])("a click beside a message that may be dismissed (%s) leaves it open: %s", (canBeDismissed, open) => {
+    const { store, layer } = showMessage(canBeDismissed);
+    fireEvent.click(layer);
+    expect(store.getState().navigation.showModal).toBe(open);
   });
 });

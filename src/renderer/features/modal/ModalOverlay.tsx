@@ -1,27 +1,27 @@
-import type { MouseEvent, ReactNode } from "react";
-import styles from "../../app/Application.module.css";
+import { useDispatch, useSelector } from "react-redux";
+import type { AppDispatch, RootState } from "../../app/store";
+import { hideModal } from "../navigation/navigationSlice";
+import { MessageDialog } from "./MessageDialog";
+import { ModalLayer } from "./ModalLayer";
 
-export interface ModalOverlayProps {
-  /** Whether a click beside the dialog closes it. */
-  canBeDismissed: boolean;
-  onDismiss: () => void;
-  /** The dialog's content. */
-  children: ReactNode;
+/** The message dialog of the open dialog's data; a dialog opened with other data shows no text. */
+export function DefaultModal() {
+  const modal = useSelector((state: RootState) => state.navigation.modal);
+  return <MessageDialog message={typeof modal === "string" ? modal : ""} />;
 }
 
-/**
- * The layer over the whole window that holds the open dialog. A click beside the dialog dismisses it when
- * the dialog allows that; a click inside the dialog never reaches the layer.
- */
-export function ModalOverlay({ canBeDismissed, onDismiss, children }: ModalOverlayProps) {
-  const keepInside = (event: MouseEvent) => event.stopPropagation();
+/** The open dialog: the message dialog for messages and for every type without a dialog of its own. */
+export function ModalContent() {
+  return <DefaultModal />;
+}
+
+/** The layer with the open dialog, drawn by the root while a dialog is open. */
+export function ModalOverlay() {
+  const canBeDismissed = useSelector((state: RootState) => state.navigation.modalCanBeDismissed);
+  const dispatch = useDispatch<AppDispatch>();
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer-only backdrop
-    <div className={styles.ModalWrapper} onClick={canBeDismissed ? onDismiss : undefined}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps clicks inside the dialog */}
-      <div className={styles.ModalWindow} role="dialog" aria-modal="true" onClick={keepInside}>
-        {children}
-      </div>
-    </div>
+    <ModalLayer canBeDismissed={canBeDismissed} onDismiss={() => dispatch(hideModal())}>
+      <ModalContent />
+    </ModalLayer>
   );
 }

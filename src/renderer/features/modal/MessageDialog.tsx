@@ -1,13 +1,13 @@
 import styles from "./Default.module.css";
 import { LOADER_IMAGE } from "./loaderImage";
 
-export interface DefaultModalProps {
+export interface MessageDialogProps {
   /** The message; it may change while the dialog is open. */
   message: string;
 }
 
 /** The message dialog: the busy picture above the message. It has no buttons of its own. */
-export function DefaultModal({ message }: DefaultModalProps) {
+export function MessageDialog({ message }: MessageDialogProps) {
   return (
     <div className={styles.Container}>
       <img src={LOADER_IMAGE} alt="" draggable={false} />
