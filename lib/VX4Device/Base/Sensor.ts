@@ -505,7 +505,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
         x = this.lastValue;
       if (Number.isFinite(si.MinValue) && x < si.MinValue) x = si.MinValue;
       if (Number.isFinite(si.MaxValue) && x > si.MaxValue) x = si.MaxValue;
-      return x;
+      // An infinite result (a logarithm of 0, a division by 0) is no value, like NaN.
+      return Number.isFinite(x) ? x : Number.NaN;
     } catch (error) {
       Tools.PrintError(error);
       return x;

@@ -849,12 +849,15 @@ export class SensorBase {
 
   // Filter.
 
-  /** One step of the current mode's IIR filter; a mode without one passes the value. */
+  /**
+   * One step of the current mode's IIR filter; a mode without one passes the value. A value that is not
+   * a finite number passes without entering the histories, which it would spoil for every later value.
+   */
   ApplyFilter(x: number): number {
     try {
       const mode = this.CurrentMode;
       const a = mode.FilterACoef;
-      if (a.length === 0) return x;
+      if (a.length === 0 || !Number.isFinite(x)) return x;
       if (this.filterX.length === 0 || this.filterY.length === 0) {
         this.filterX = new Array<number>(a.length).fill(0);
         this.filterY = new Array<number>(a.length).fill(0);
