@@ -200,6 +200,19 @@ describe.each(withDevices)("USB contract with devices: %s", (_name, make) => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it("closes the port of a bridge unplugged while it polls, without a stray failure", async () => {
+    const backend = make();
+    const sim = bridge("F6");
+    backend.plug(sim);
+    const [device] = await backend.usb.getDevices();
+    const port = new LibUSBManager(device, "9600", 1, BRIDGE_CP210X, () => undefined);
+    expect(await settle(port.OpenPort())).toBe(true);
+    backend.unplug(sim);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(port.IsOpen()).toBe(false);
+    expect(port.WriteData([1])).toBe(false);
+  });
+
   it("keeps an IN transfer waiting through a quiet line, aborts it on close, fails it on unplug", async () => {
     const backend = make();
     const sim = bridge("D4");
