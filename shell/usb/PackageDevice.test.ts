@@ -85,12 +85,19 @@ describe("PackageDevice kernel drivers", () => {
     expect(await device.isKernelDriverActive(0)).toBe(false);
   });
 
-  it("gives back on close a driver that only the test detached", async () => {
-    const attach = vi.fn(async () => undefined);
-    const device = new PackageDevice(nativeDevice({ attachKernelDriver: attach }));
+  it("on close releases what it claimed, then gives back a driver that only the test detached", async () => {
+    const order: string[] = [];
+    const device = new PackageDevice(
+      nativeDevice({
+        releaseInterface: async (n) => void order.push(`release ${n}`),
+        attachKernelDriver: async (n) => void order.push(`attach ${n}`),
+        close: async () => void order.push("close"),
+      }),
+    );
     await device.isKernelDriverActive(0);
+    await device.claimInterface(0);
     await device.close();
-    expect(attach).toHaveBeenCalledWith(0);
+    expect(order).toEqual(["release 0", "attach 0", "close"]);
   });
 });
 
@@ -128,6 +135,20 @@ describe("PackageDevice transfers", () => {
     await vi.advanceTimersByTimeAsync(100);
     await Promise.all([first, second]);
     expect(started).toEqual([1, 2]);
+  });
+
+  it("looks at the package's configuration once, not at every transfer", async () => {
+    let looks = 0;
+    const native = nativeDevice({ nativeTransferIn: async () => Uint8Array.of(1) });
+    Object.defineProperty(native, "configuration", {
+      get: () => {
+        looks += 1;
+        return CONFIGURATION;
+      },
+    });
+    const device = new PackageDevice(native);
+    for (let i = 0; i < 3; i++) await device.transferIn(1, 64);
+    expect(looks).toBe(1);
   });
 
   it("sends an empty data stage when a control transfer has none", async () => {

@@ -98,6 +98,10 @@ export class PackageDevice implements USBDevice {
   private readonly nativeInFlight = new Map<Promise<unknown>, number | undefined>();
   private controlQueue: Promise<unknown> = Promise.resolve();
   private configurationsSeen: readonly USBConfiguration[] | undefined;
+  /** The active configuration's value once known (null: the device is not configured). */
+  private activeValue: number | null | undefined;
+  /** The interface of each IN endpoint in the active configuration. */
+  private readonly inEndpointInterfaces = new Map<number, number | undefined>();
 
   constructor(readonly native: NativeUsbDevice) {
     this.usbVersionMajor = native.usbVersionMajor;
@@ -131,23 +135,32 @@ export class PackageDevice implements USBDevice {
     return this.configurationsSeen;
   }
 
+  /**
+   * The active configuration. The package rebuilds its descriptors (reading interface strings from the
+   * device) at every look, so its answer is taken once and then follows `selectConfiguration`.
+   */
   get configuration(): USBConfiguration | undefined {
     const configurations = this.configurations;
-    let active: number | undefined;
-    try {
-      active = this.native.configuration?.configurationValue;
-    } catch {
-      active = undefined;
+    if (this.activeValue === undefined) {
+      try {
+        this.activeValue = this.native.configuration?.configurationValue ?? null;
+      } catch {
+        return configurations[0];
+      }
     }
-    return configurations.find((c) => c.configurationValue === active) ?? configurations[0];
+    return configurations.find((c) => c.configurationValue === this.activeValue) ?? configurations[0];
   }
 
   async open(): Promise<void> {
     await this.call(() => this.native.open());
   }
 
+  /** Closing releases the claimed interfaces first: the package would otherwise keep them claimed. */
   async close(): Promise<void> {
     await this.abortWaiting(undefined);
+    for (const number of [...this.claimed]) {
+      await this.native.releaseInterface(number).catch(() => undefined);
+    }
     for (const number of [...this.detachedByTest]) {
       await this.native.attachKernelDriver(number).catch(() => undefined);
     }
@@ -158,6 +171,8 @@ export class PackageDevice implements USBDevice {
 
   async selectConfiguration(configurationValue: number): Promise<void> {
     await this.call(() => this.native.selectConfiguration(configurationValue));
+    this.activeValue = configurationValue;
+    this.inEndpointInterfaces.clear();
   }
 
   async claimInterface(interfaceNumber: number): Promise<void> {
@@ -212,7 +227,7 @@ export class PackageDevice implements USBDevice {
   transferIn(endpointNumber: number, length: number): Promise<USBInTransferResult> {
     return new Promise((resolve, reject) => {
       const waiting: WaitingIn = {
-        interfaceNumber: this.interfaceOf("in", endpointNumber),
+        interfaceNumber: this.interfaceOfIn(endpointNumber),
         aborted: false,
         reject,
       };
@@ -351,10 +366,14 @@ export class PackageDevice implements USBDevice {
     };
   }
 
-  private interfaceOf(direction: USBDirection, endpointNumber: number): number | undefined {
-    return this.configuration?.interfaces.find((i) =>
-      i.alternate.endpoints.some((e) => e.direction === direction && e.endpointNumber === endpointNumber),
-    )?.interfaceNumber;
+  private interfaceOfIn(endpointNumber: number): number | undefined {
+    if (!this.inEndpointInterfaces.has(endpointNumber)) {
+      const owner = this.configuration?.interfaces.find((i) =>
+        i.alternate.endpoints.some((e) => e.direction === "in" && e.endpointNumber === endpointNumber),
+      );
+      this.inEndpointInterfaces.set(endpointNumber, owner?.interfaceNumber);
+    }
+    return this.inEndpointInterfaces.get(endpointNumber);
   }
 
   /** Rejects the waiting IN transfers (of one interface, or all), then lets their native transfers end. */
