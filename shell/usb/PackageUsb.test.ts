@@ -32,6 +32,22 @@ describe("PackageUsb", () => {
     expect(native.bus.listenerCount("connect")).toBe(0);
   });
 
+  it("goes on without hot-plug, in one log line, when the package cannot watch", async () => {
+    const { native, log, usb } = backend();
+    native.createHotplug = () => ({
+      addAttach: () => Promise.reject(new Error("no hot-plug on this platform")),
+      removeAttach: async () => undefined,
+      addDetach: async () => undefined,
+      removeDetach: async () => undefined,
+    });
+    usb.addEventListener("connect", () => undefined);
+    usb.addEventListener("disconnect", () => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    native.bus.attach(new Cp210xBridge());
+    expect(await usb.getDevices()).toHaveLength(1);
+    expect(log).toEqual([expect.stringContaining("no hot-plug on this platform")]);
+  });
+
   it("logs a failing listener and still tells the others", async () => {
     const { native, log, usb } = backend();
     const second = vi.fn();

@@ -43,13 +43,15 @@ export class PackageUsb implements USB {
   addEventListener(type: USBConnectionEventType, listener: USBConnectionListener): void {
     const before = this.listenerCount();
     this.listeners[type].add(listener);
-    if (before === 0 && this.listenerCount() > 0) void this.startHotplug();
+    if (before === 0 && this.listenerCount() > 0)
+      this.startHotplug().catch((error) => this.failed("hotplug", error));
   }
 
   removeEventListener(type: USBConnectionEventType, listener: USBConnectionListener): void {
     const before = this.listenerCount();
     this.listeners[type].delete(listener);
-    if (before > 0 && this.listenerCount() === 0) void this.stopHotplug();
+    if (before > 0 && this.listenerCount() === 0)
+      this.stopHotplug().catch((error) => this.failed("hotplug", error));
   }
 
   /** Closes every device this backend opened (the page or the browser went away). */
@@ -100,10 +102,10 @@ export class PackageUsb implements USB {
     let hotplug: NativeHotplug;
     try {
       hotplug = (await this.binding()).createHotplug();
-      await hotplug.addAttach((native) => this.attached(native));
-      await hotplug.addDetach((handle) => this.detached(handle));
+      await hotplug.addAttach((native) => this.guarded(() => this.attached(native)));
+      await hotplug.addDetach((handle) => this.guarded(() => this.detached(handle)));
     } catch (error) {
-      this.logOnce("hotplug", `usb: plugging and unplugging cannot be watched (${messageOf(error)})`);
+      this.failed("hotplug", error);
       return;
     }
     if (generation !== this.hotplugGeneration) {
@@ -144,6 +146,19 @@ export class PackageUsb implements USB {
         this.log(`usb: a ${type} listener failed: ${messageOf(error)}`);
       }
     }
+  }
+
+  /** The package calls back from its own threads: nothing may be thrown back at it. */
+  private guarded(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.log(`usb: a hot-plug event could not be handled: ${messageOf(error)}`);
+    }
+  }
+
+  private failed(kind: "hotplug", error: unknown): void {
+    this.logOnce(kind, `usb: plugging and unplugging cannot be watched (${messageOf(error)})`);
   }
 
   private logOnce(kind: string, line: string): void {
