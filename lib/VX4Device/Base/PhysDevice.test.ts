@@ -4,6 +4,7 @@ import { TestDevice } from "../../../test/support/TestFamily";
 import { DataSavingMode } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import { LoggingBase } from "../Logging/LoggingBase";
+import { PhysName } from "../Strings/PhysNames";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import { DEFAULT_SENSOR_KIND } from "./DeviceSensor";
 import { DEW_POINT_UNIT_MODELS } from "./PhysDevice";
@@ -31,7 +32,10 @@ describe("PhysDevice identity and captions", () => {
     ["Unit", "", "Unit"],
   ])("caption %j with short caption %j gives the short caption %j", (caption, shortcaption, short) => {
     const device = new TestDevice("1", "LabUnit-Climate");
-    device.localize.set("ru", { caption, shortcaption });
+    device.localize.set(
+      "ru",
+      Object.assign(new PhysName(), { physname: device.Name, caption, shortcaption }),
+    );
     expect(device.Title).toBe(caption);
     expect(device.ShortCaption).toBe(short);
   });

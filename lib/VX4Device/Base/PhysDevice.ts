@@ -1,10 +1,11 @@
 import { type DataSavingMode, DeviceType, RemoveModeEnum } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import type { LoggingBase } from "../Logging/LoggingBase";
+import { type PhysName, PhysNames } from "../Strings/PhysNames";
+import { Translate } from "../Strings/Translate";
 import type { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import type { DeviceSensor } from "./DeviceSensor";
 import { ExtraData } from "./SensorSettings";
-import { type UnitCaption, UnitCaptions } from "./UnitCaptions";
 
 /** Stand description folder of a serial unit, relative to the stands folder. */
 const DEFAULT_WORK_PATH = "serial";
@@ -62,7 +63,7 @@ export class PhysDevice<THandle = unknown> {
   IsControlCalc = false;
   IsEnabledControlCalc = false;
   /** Caption entries of the unit's model name, by language code. */
-  localize: Map<string, UnitCaption>;
+  localize: Map<string, PhysName>;
   Logging: LoggingBase | undefined;
 
   constructor(type: DeviceType, serial: string, name: string, handle?: THandle) {
@@ -70,7 +71,7 @@ export class PhysDevice<THandle = unknown> {
     this.serialNumber = serial;
     this._name = name;
     this.physHandle = handle;
-    this.localize = UnitCaptions.Find(name);
+    this.localize = PhysNames.FindPhysName(name);
   }
 
   get Uuid(): string {
@@ -355,7 +356,7 @@ export class PhysDevice<THandle = unknown> {
     return this.IsEnabled && sensor.IsVisible && !sensor.IsSlave;
   }
 
-  private currentCaption(): UnitCaption | undefined {
-    return this.localize.get(UnitCaptions.Language());
+  private currentCaption(): PhysName | undefined {
+    return this.localize.get(Translate.language);
   }
 }

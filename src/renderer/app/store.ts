@@ -15,11 +15,15 @@ export type GetState = () => RootState;
 /** A store operation: reads the state, dispatches actions and may call the application model. */
 export type AppThunk<Result = void> = ThunkAction<Result, RootState, OperationServices, Action>;
 
-/** Creates a store with the thirteen slices in their initial state; the window content makes one, tests make their own. */
-export function createAppStore() {
+/**
+ * Creates a store with the thirteen slices in their initial state (or, for tests, with some slices given);
+ * the window content makes one.
+ */
+export function createAppStore(preloadedState?: Partial<RootState>) {
   const services: OperationServices = { batch: (group) => group() };
   const store = configureStore({
     reducer: rootReducer,
+    preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },
