@@ -207,9 +207,7 @@ export class PhysDeviceHID extends PhysDevice {
       if (sensor?.Initialize(holder.buffer)) this.DevList.push(sensor);
       return true;
     }
-    holder.buffer.forEach((value, letter) => {
-      if (!Number.isNaN(value)) known.SetKoef(letter as KoefNameEnum, mode, value);
-    });
+    known.SetModeCalibration(mode, holder.buffer);
     return true;
   }
 
@@ -385,9 +383,7 @@ export class PhysDeviceHID extends PhysDevice {
   ): Promise<void> {
     try {
       const hid = sensor as HIDUnitSensor;
-      coefficients.forEach((value, letter) => {
-        hid.SetKoef(letter as KoefNameEnum, hid.ModeIndex, value);
-      });
+      hid.SetModeCalibration(hid.ModeIndex, coefficients);
       if (!(await this.HID_WriteCalibrateData(hid.ChannelIndex, coefficients))) this.Disable();
     } catch (error) {
       Tools.PrintError(error);
