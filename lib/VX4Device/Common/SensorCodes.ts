@@ -1,21 +1,25 @@
 // The sensor codes, calibration codes and description names by which the library chooses special rules.
 // Each is chosen here once; the shipped description files use exactly these texts.
 
-/** Sensors whose packets carry a two-level pulse signal as run lengths, 100 samples per packet. */
-export const RUN_LENGTH_CODES: readonly string[] = ["1130", "1131", "1132", "1133"];
-/** The sensor whose three-byte samples pair two 12-bit pressures. */
-export const THREE_BYTE_PAIR_CODE = "0A27";
-/** The sensor whose four-byte samples pair two 12-bit pressures with a message code. */
-export const FOUR_BYTE_PAIR_CODE = "0A28";
-/** The sensor whose 16-bit samples carry fault flags in their top four bits. */
-export const FLAG_SENSOR_CODE = "0205";
+/** Sensors whose packet stands for 100 samples of a two-level signal, coded as two runs. */
+export const RUN_LENGTH_CODES: readonly string[] = ["1A01", "1A02", "1A03", "1A04"];
+/** The sensor whose three-byte sample holds two 12-bit values. */
+export const PAIR_CODE = "0A27";
+/** The sensor whose four-byte sample holds two 12-bit values and a message code. */
+export const PAIR_MESSAGE_CODE = "0A28";
+/** The sensor whose 16-bit sample carries fault flags in its top four bits. */
+export const FLAG_CODE = "0B0B";
+/** The sensor whose modes keep the selected display unit across a mode change. */
+export const SI_CARRY_CODE = "070A";
 /** The switchable mains socket: its mode with `CalibrateCommand` 1 is an on/off setting. */
-export const MAINS_SOCKET_CODE = "FF10";
+export const SWITCHABLE_SOCKET_CODE = "FF10";
+/** The name of the light sensor's exponent-and-mantissa conversion, the one local formula. */
+export const LIGHT_LOCAL_FORMULA = "LightHID";
 
 /** Calibration codes of a mode (`CalibrateCode`) that select special calibration and zero-setting rules. */
 export const CalibrateCodes = {
-  /** Shift of B; also the light sensor's own exponent-and-mantissa conversion (`LocalFormula`). */
-  K1: "LightHID",
+  /** Shift of B; its text is also the light sensor's local formula. */
+  K1: LIGHT_LOCAL_FORMULA,
   /** One-point exponential rule of an oxygen probe calibrated in air. */
   K2: "OxygenHID",
   /** Fixed slope 0.001944426. */
@@ -60,12 +64,5 @@ export const VirtualCodes = {
   DEW_POINT_SECOND: "CD0C",
 } as const;
 
-/** Oscilloscope models and the signal generator's descriptions. */
-export const InstrumentCodes = {
-  OSCILLOSCOPE_MODELS: ["FD01", "FD02", "FD03"],
-  GENERATOR: "FD10",
-  GENERATOR_CHANNEL: "FD11",
-} as const;
-
-/** The text an algorithm writes into an extra-data slot while its helper sensor has a message to show. */
+/** The value an algorithm writes into an extra-data slot while the slot's helper sensor has a message. */
 export const EXTRA_DATA_MESSAGE_MARKER = "#MESSAGE#";

@@ -9,15 +9,18 @@ import { SVGSchemeExt } from "../Stand/SVGSchemeExt";
 import { PhysNames } from "../Strings/PhysNames";
 import { SensorCaptions } from "../Strings/SensorCaptions";
 import { Language, Translate } from "../Strings/Translate";
-import { TranslationFolders } from "../Strings/TranslationFolders";
-import { FormulaEnum } from "./Enums";
+import { FormulaEnum, SensorSpeedEnum } from "./Enums";
 import { Host } from "./Host";
 import {
   CalibrateCodes,
   DescriptionNames,
-  FOUR_BYTE_PAIR_CODE,
-  MAINS_SOCKET_CODE,
-  THREE_BYTE_PAIR_CODE,
+  FLAG_CODE,
+  LIGHT_LOCAL_FORMULA,
+  PAIR_CODE,
+  PAIR_MESSAGE_CODE,
+  RUN_LENGTH_CODES,
+  SI_CARRY_CODE,
+  SWITCHABLE_SOCKET_CODE,
   VirtualCodes,
 } from "./SensorCodes";
 import { SensorDescriptions } from "./SensorDescriptions";
@@ -33,7 +36,8 @@ beforeAll(() => {
   SensorDescriptions.LoadInternalXMLList(SENSORS);
   SensorDescriptions.ExternalXMLList = [];
   SVGSchemeExt.SelectionDir.Internal = join(INTERNAL, "icons");
-  TranslationFolders.SetInternal(join(INTERNAL, "translation"));
+  SensorCaptions.SelectionDir.Internal = join(INTERNAL, "translation", "sensors");
+  PhysNames.SelectionDir.Internal = join(INTERNAL, "translation", "physnames");
   PhysNames.LoadPhysNames();
   descriptions = new Map();
   for (const entry of SensorDescriptions.InternalXMLList) {
@@ -96,15 +100,20 @@ describe("the shipped sensor descriptions", () => {
       for (const mode of settings.ModeArray) {
         if (mode.CalibrateCode !== "") expect(calibrateCodes, code).toContain(mode.CalibrateCode);
         for (const si of mode.SIelements) {
-          if (si.Formula === FormulaEnum.LOCAL) expect(si.LocalFormula, code).toBe(CalibrateCodes.K1);
+          if (si.Formula === FormulaEnum.LOCAL) expect(si.LocalFormula, code).toBe(LIGHT_LOCAL_FORMULA);
         }
       }
       if (/-D\d/.test(settings.DescriptionName)) expect(ruleNames, code).toContain(settings.DescriptionName);
     }
-    expect(descriptions.get(FOUR_BYTE_PAIR_CODE)?.ModeArray[0].DataBytes).toBe(4);
-    expect(descriptions.get(FOUR_BYTE_PAIR_CODE)?.MessageArray.length).toBeGreaterThan(0);
-    expect(descriptions.get(THREE_BYTE_PAIR_CODE)?.ModeArray[0].DataBytes).toBe(3);
-    expect(descriptions.get(MAINS_SOCKET_CODE)?.ModeArray[0].CalibrateCommand).toBe(1);
+    expect(descriptions.get(PAIR_MESSAGE_CODE)?.ModeArray[0].DataBytes).toBe(4);
+    expect(descriptions.get(PAIR_MESSAGE_CODE)?.MessageArray.length).toBeGreaterThan(0);
+    expect(descriptions.get(PAIR_CODE)?.ModeArray[0].DataBytes).toBe(3);
+    expect(descriptions.get(SWITCHABLE_SOCKET_CODE)?.ModeArray[0].CalibrateCommand).toBe(1);
+    expect(descriptions.get(FLAG_CODE)?.ModeArray[0].DataBytes).toBe(2);
+    expect(descriptions.get(SI_CARRY_CODE)?.ModeArray.length).toBeGreaterThan(1);
+    for (const code of RUN_LENGTH_CODES.filter((code) => descriptions.has(code))) {
+      expect(descriptions.get(code)?.ModeArray[0].FastMode, code).toBe(SensorSpeedEnum.ULTRAFAST);
+    }
   });
 
   it("list only computed sensors that are described, and name sibling codes that are described", () => {
