@@ -44,9 +44,7 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
       const [coefficients] = args;
       if (!coefficients) return false;
       if (!super.Initialize()) return false;
-      coefficients.forEach((value, letter) => {
-        if (!Number.isNaN(value)) this.SetKoef(letter as KoefNameEnum, this.ModeIndex, value);
-      });
+      this.SetModeCalibration(this.ModeIndex, coefficients);
       if (this.ModeIndex !== 0) this.ChannelIndex += this.ModeIndex;
       if (this.MuxEnable) this.SendMuxEnable();
       return true;
@@ -54,6 +52,15 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
       Tools.PrintError(error);
       return false;
     }
+  }
+
+  SetModeCalibration(mode: number, coefficients: readonly number[]): void {
+    const target = this.ModeArray[mode];
+    if (!target) return;
+    coefficients.forEach((value, letter) => {
+      if (!Number.isNaN(value)) this.SetKoef(letter as KoefNameEnum, mode, value);
+    });
+    target.CalibDataBackup = [...target.CalibData];
   }
 
   /** The current mode's coefficients become its defaults overlaid by the description's values. */
