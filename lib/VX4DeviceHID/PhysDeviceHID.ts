@@ -13,19 +13,9 @@ import { Tools, toHexString } from "../VX4Device/Common/Tools";
 import type { HIDDevice, HIDRxHandler } from "./Common/HIDDevice";
 import type { HIDDeviceInfo } from "./Common/HIDDeviceInfo";
 import { HIDDeviceLibUSB } from "./Common/HIDDeviceLibUSB";
+import { HIDCommand, setChannelPair } from "./HIDCommands";
 import type { HIDUnitSensor } from "./HIDUnitSensor";
-
-/** Commands to the unit (byte 0 of a feature report) and the first byte of its answers. */
-export const HIDCommand = {
-  Identifiers: 0x00,
-  Start: 0x02,
-  Period: 0x04,
-  ReadCoefficient: 0x05,
-  MuxEnable: 0x0b,
-  OutputValue: 0x0d,
-  ReadFiveCoefficients: 0x15,
-  WriteCoefficient: 0x85,
-} as const;
+import { SensorHID } from "./SensorHID";
 
 const DATA_REPORT = 0x02;
 const EMPTY_CHANNEL = 0xffff;
@@ -73,13 +63,6 @@ function command(code: number, length = 1): number[] {
   const bytes = new Array<number>(length).fill(0);
   bytes[0] = code;
   return bytes;
-}
-
-/** Sets the byte pair of channel c (bytes 2c+1 and 2c+2), growing the command as needed. */
-export function setChannelPair(bytes: number[], channel: number, low: number, high: number): void {
-  while (bytes.length < 2 * channel + 3) bytes.push(0);
-  bytes[2 * channel + 1] = low & 0xff;
-  bytes[2 * channel + 2] = high & 0xff;
 }
 
 /**
@@ -231,11 +214,8 @@ export class PhysDeviceHID extends PhysDevice {
   }
 
   /** Makes the sensor of a code on a channel with the unit's period; families of units make their own. */
-  protected NewHIDSensor(
-    _channel: number,
-    _code: string,
-  ): (HIDUnitSensor & CoefficientInitialize) | undefined {
-    return undefined;
+  protected NewHIDSensor(channel: number, code: string): (HIDUnitSensor & CoefficientInitialize) | undefined {
+    return SensorHID.Create(channel, this, code, this.Period);
   }
 
   override AddSensor(code: string, channel: number): DeviceSensor | undefined {

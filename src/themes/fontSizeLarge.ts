@@ -5,7 +5,7 @@ const sizes: FontSizeFile = {
   "--font-size": "16px",
   "--title-font-size": "20px",
   "--top-height": "54px",
-  "--left-width": "310px",
+  "--left-width": "300px",
   "--menu-width": "92px",
   "--menu-item-height": "84px",
   "--list1-item-height": "46px",

@@ -36,6 +36,6 @@ export function installResources(files: Record<string, string>): void {
 }
 
 /** Gives the library a host that reads these folders from disk, as the shell does at start. */
-export function useResourceFolders(roots: readonly string[]): void {
+export function installResourceFolders(roots: readonly string[]): void {
   installSnapshot(readResourceSnapshot(roots));
 }

@@ -26,6 +26,14 @@ describe("frequency from a pulse counter", () => {
     expect(frequencyFromCounter(state, 65535, 50, 0.01, 65535, 1)).toBe(0);
   });
 
+  it("keeps the earlier reading when a second one comes no time after it", () => {
+    const state = fresh();
+    frequencyFromCounter(state, 10, 5, 0.01, 65535, 1);
+    expect(frequencyFromCounter(state, 12, 5, 0.01, 65535, 1)).toBeNaN();
+    expect(state).toEqual({ prevCounter: 10, prevRealIndex: 5 });
+    expect(frequencyFromCounter(state, 14, 6, 0.01, 65535, 1)).toBeCloseTo(400, 10);
+  });
+
   it("scales by the time base", () => {
     const state = fresh();
     frequencyFromCounter(state, 0, 0, 0.1, 65535, 60);

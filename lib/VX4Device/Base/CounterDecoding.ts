@@ -13,7 +13,8 @@ export interface CounterState {
 /**
  * A rate from a free-running pulse counter: the counts since the previous reading, per `timeBase`
  * seconds. `modulusCoef` is coefficient C (NaN: 65535). The first reading gives NaN and only
- * remembers the counter; a "no value" reading repeats the previous counter (rate 0).
+ * remembers the counter; a "no value" reading repeats the previous counter (rate 0); a reading taken
+ * no time after the previous one gives NaN and leaves the previous reading in place.
  */
 export function frequencyFromCounter(
   state: CounterState,
@@ -35,6 +36,8 @@ export function frequencyFromCounter(
   }
   const prev = state.prevCounter;
   const elapsed = (realIndex - state.prevRealIndex) * samplePeriod;
+  // Two readings of the same raw slot give no rate; the counts stay for the next reading.
+  if (!(elapsed > 0)) return Number.NaN;
   const modulus = Number.isNaN(modulusCoef) ? NO_VALUE_16 : Math.trunc(modulusCoef);
   let counts: number;
   if (x >= prev) {

@@ -8,6 +8,14 @@ import {
   SensorFormulaEnum,
   SensorSpeedEnum,
 } from "../Common/Enums";
+import {
+  FLAG_CODE,
+  PAIR_CODE,
+  PAIR_MESSAGE_CODE,
+  RUN_LENGTH_CODES,
+  SI_CARRY_CODE,
+  SWITCHABLE_SOCKET_CODE,
+} from "../Common/SensorCodes";
 import { MaxDate, MinDate, TimeSpan, Tools } from "../Common/Tools";
 import { SensorCaptions } from "../Strings/SensorCaptions";
 import { Strings } from "../Strings/Strings";
@@ -31,7 +39,7 @@ import {
   readSample,
   SampleFlag,
 } from "./SampleDecoding";
-import { SensorBase, SWITCHABLE_SOCKET_CODE } from "./SensorBase";
+import { SensorBase } from "./SensorBase";
 import { SlidingAverage } from "./SlidingAverage";
 import {
   applyUnitFormula,
@@ -43,16 +51,13 @@ import {
 } from "./ValueFormulas";
 import { ValueText } from "./ValueText";
 
-/** Sensors whose packet stands for 100 samples of a two-level signal, coded as two runs. */
-export const RUN_LENGTH_CODES: readonly string[] = ["1A01", "1A02", "1A03", "1A04"];
-/** The sensor whose three-byte sample holds two 12-bit values. */
-export const PAIR_CODE = "0A27";
-/** The sensor whose four-byte sample holds two 12-bit values and a message code. */
-export const PAIR_MESSAGE_CODE = "0A28";
-/** The sensor whose 16-bit sample carries fault flags in its top four bits. */
-export const FLAG_CODE = "0B0B";
-/** The sensor whose modes keep the selected display unit across a mode change. */
-export const SI_CARRY_CODE = "070A";
+export {
+  FLAG_CODE,
+  PAIR_CODE,
+  PAIR_MESSAGE_CODE,
+  RUN_LENGTH_CODES,
+  SI_CARRY_CODE,
+} from "../Common/SensorCodes";
 /** The sensor that copies the oscillation period of its helper sensor. */
 export const PERIOD_COPY_CODE = "PN35";
 
@@ -500,7 +505,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
         x = this.lastValue;
       if (Number.isFinite(si.MinValue) && x < si.MinValue) x = si.MinValue;
       if (Number.isFinite(si.MaxValue) && x > si.MaxValue) x = si.MaxValue;
-      return x;
+      // An infinite result (a logarithm of 0, a division by 0) is no value, like NaN.
+      return Number.isFinite(x) ? x : Number.NaN;
     } catch (error) {
       Tools.PrintError(error);
       return x;

@@ -1,4 +1,5 @@
 import { CompassAxisEnum, DeviceType, KoefNameEnum, VirtualFormulaEnum } from "../Common/Enums";
+import { EXTRA_DATA_MESSAGE_MARKER, SWITCHABLE_SOCKET_CODE } from "../Common/SensorCodes";
 import { SensorDescriptions } from "../Common/SensorDescriptions";
 import { Tools } from "../Common/Tools";
 import type { SVGScheme } from "../Stand/SVGScheme";
@@ -18,10 +19,8 @@ import {
 export const DEFAULT_MODE_CAPTION = "Основной режим";
 /** What the modes of a sensor are called: measuring modes, or ranges when `SensorMode` is set. */
 export const MODE_CAPTION_NAMES = { modes: "Режим", ranges: "Диапазон" } as const;
-/** The value an algorithm writes into an extra-data slot while the slot's helper sensor has a message. */
-export const EXTRA_DATA_MESSAGE_MARKER = "#MESSAGE#";
-/** The code of the switchable mains socket. */
-export const SWITCHABLE_SOCKET_CODE = "FF10";
+export { EXTRA_DATA_MESSAGE_MARKER, SWITCHABLE_SOCKET_CODE } from "../Common/SensorCodes";
+
 const NO_DESCRIPTION_LOG = "No sensor description for code ";
 /** Changes of the value range smaller than this are ignored. */
 const RANGE_CHANGE_EPSILON = 0.000001;
@@ -850,12 +849,15 @@ export class SensorBase {
 
   // Filter.
 
-  /** One step of the current mode's IIR filter; a mode without one passes the value. */
+  /**
+   * One step of the current mode's IIR filter; a mode without one passes the value. A value that is not
+   * a finite number passes without entering the histories, which it would spoil for every later value.
+   */
   ApplyFilter(x: number): number {
     try {
       const mode = this.CurrentMode;
       const a = mode.FilterACoef;
-      if (a.length === 0) return x;
+      if (a.length === 0 || !Number.isFinite(x)) return x;
       if (this.filterX.length === 0 || this.filterY.length === 0) {
         this.filterX = new Array<number>(a.length).fill(0);
         this.filterY = new Array<number>(a.length).fill(0);

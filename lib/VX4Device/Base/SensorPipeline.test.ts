@@ -54,6 +54,30 @@ describe("value pipeline", () => {
     ["clamps", { units: [{ MinValue: 0, MaxValue: 100 }] }, [-3, 120, 50, 65535], [0, 100, 50, NONE]],
     ["a sliding average of 4", { units: [{ SlideCount: 4 }] }, [1, 2, 3, 4, 5], [1, 1.25, 1.75, 2.5, 3.5]],
     [
+      "an infinite result is no value",
+      { units: [{ Formula: FormulaEnum.LOG10 }], koefs: { A: 1, B: 0, C: 1, D: 0 } },
+      [0, 100],
+      [NONE, 2],
+    ],
+    [
+      "an infinite result below the lower clamp is clamped",
+      { units: [{ Formula: FormulaEnum.LOG10, MinValue: -5 }], koefs: { A: 1, B: 0, C: 1, D: 0 } },
+      [0],
+      [-5],
+    ],
+    [
+      "an infinite result does not enter the filter",
+      {
+        units: [{ Formula: FormulaEnum.LOG10 }],
+        koefs: { A: 1, B: 0, C: 1, D: 0 },
+        FilterACoef: [0.5, 0.5],
+        FilterBCoef: [1, 0],
+        HighFilter: true,
+      },
+      [10, 0, 100],
+      [0.5, NONE, 1.5],
+    ],
+    [
       "the filter before the formula",
       { koefs: { A: 2, B: 1 }, FilterACoef: [0.5, 0.5], FilterBCoef: [1, 0] },
       [4, 8],

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sensorOf, twoByteSamples } from "../../../test/support/SensorKit";
-import { CompassAxisEnum, DataSavingMode, DeviceType, OnOffSettingEnum } from "../Common/Enums";
+import {
+  ChartModeType,
+  CompassAxisEnum,
+  DataSavingMode,
+  DeviceType,
+  OnOffSettingEnum,
+} from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
-import type { Sensor } from "./Sensor";
+import { PERIOD_COPY_CODE, type Sensor } from "./Sensor";
 import { ExtraData } from "./SensorSettings";
+import { VN35_CODE } from "./ValueFormulas";
 import { ValueText } from "./ValueText";
 
 /** A 10 ms unit with a 0.1 s sampling interval: 10 raw samples to a point, reading x 0.01. */
@@ -194,6 +201,22 @@ describe("post-processing", () => {
     expect(y.CalcCompassAngle("Y", -1, 1, 1)).toBeNaN();
   });
 
+  it("times one swing of the oscillation-period finder", () => {
+    const sensor = sensorOf([{ SamplingFrequency: 0.01 }], { code: VN35_CODE });
+    for (const v of [0, 1, 2, 1, 0.5, 0, 3]) sensor.AddValues([v]);
+    // From the start point (slot 1) to the last point back near the start value (slot 6), plus 10 %.
+    expect(sensor.OscillationPeriod).toBeCloseTo(6 * 0.01 * 1.1, 12);
+    const copy = sensorOf([{ SamplingFrequency: 0.5 }], { code: PERIOD_COPY_CODE });
+    const slot = new ExtraData();
+    slot.helperSensor = sensor;
+    copy.ExtraDataArray = [slot];
+    copy.AddValues([1]);
+    expect(copy.OscillationPeriod).toBe(sensor.OscillationPeriod);
+    copy.OscillationPeriod = 5;
+    expect(copy.PeriodPointCount).toBe(10);
+    expect(sensor.PeriodPointCount).toBe(1000000);
+  });
+
   it("gives the switchable channel's state", () => {
     const sensor = sensorOf([{}]);
     const cases: [number, number, OnOffSettingEnum][] = [
@@ -217,6 +240,16 @@ describe("post-processing", () => {
     sensor.CalcValue(21);
     expect(sensor.algValue).toBe(42);
     expect(slot.Value).toBe("a");
+  });
+});
+
+describe("oscilloscope chart mode", () => {
+  it("starts the point ring over with every batch and reads out the whole batch", async () => {
+    const sensor = sensorOf([{ SamplingFrequency: 0.01, ChartMode: ChartModeType.OSC }]);
+    sensor.FillFirstPoint = false;
+    sensor.CalcValues([1, 2, 3], 0);
+    sensor.CalcValues([4, 5], 0);
+    expect((await sensor.GetValuesArray(0)).arr.map((p) => p.y)).toEqual([4, 5]);
   });
 });
 

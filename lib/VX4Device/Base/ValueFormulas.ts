@@ -1,4 +1,5 @@
 import { FormulaEnum } from "../Common/Enums";
+import { LIGHT_LOCAL_FORMULA } from "../Common/SensorCodes";
 
 /** One point of a conversion table. */
 export interface TablePoint {
@@ -11,8 +12,7 @@ const SOIL_FULL_SCALE_SQUARED = 16769025;
 /** Lux per mantissa step of the light sensor's exponent-and-mantissa word. */
 const LIGHT_LUX_PER_STEP = 0.045;
 
-/** The name of the light sensor's exponent-and-mantissa conversion, the one local formula. */
-export const LIGHT_LOCAL_FORMULA = "LightHID";
+export { LIGHT_LOCAL_FORMULA } from "../Common/SensorCodes";
 
 /**
  * The light sensor's word: bits 12..15 are a power of two, bits 8..11 and 0..3 the high and low nibble

@@ -211,6 +211,14 @@ describe("reading one description", () => {
     expect(read(body)).toBeUndefined();
   });
 
+  it("a file cut off anywhere is read or refused, never thrown", () => {
+    const whole = description("Напряжение", "<OSC><Freq>0</Freq></OSC><IsHidden>false</IsHidden>");
+    for (let end = 0; end < whole.length; end += 7) {
+      const settings = read(whole.slice(0, end));
+      if (settings !== undefined) expect(settings.DescriptionName).toBe("VoltageHID");
+    }
+  });
+
   it("a missing file gives no description", () => {
     installResources({});
     expect(SensorSettingsExt.ReadSettings("/d/0101_VoltageHID.xml")).toBeUndefined();

@@ -14,7 +14,7 @@ describe("XML record model", () => {
   <Mult>007</Mult>
   <Mode name="first"><name>second</name></Mode>
   <Mode name="x" IsEnabled="true"/>
-  <Text>a &amp; b</Text>
+  <Text>a &amp; b &#65;&#x42;</Text>
 </settings>`,
       "settings",
     );
@@ -23,7 +23,7 @@ describe("XML record model", () => {
     expect(root.Caption).toEqual(["  Напряжение\n  постоянное "]);
     expect(root.Icon).toEqual([""]);
     expect(root.Mult).toEqual(["007"]);
-    expect(root.Text).toEqual(["a & b"]);
+    expect(root.Text).toEqual(["a & b AB"]);
     expect(root["xmlns:xsi"]).toBeUndefined();
     expect(root["xmlns:xsd"]).toBeUndefined();
     const [first, second] = root.Mode;

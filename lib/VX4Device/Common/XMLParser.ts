@@ -33,7 +33,8 @@ const parser = new FastXMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
-  htmlEntities: false,
+  // Numeric character references (&#65;) are decoded along with the predefined entities.
+  htmlEntities: true,
   isArray: () => true,
 });
 
