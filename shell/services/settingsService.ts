@@ -1,0 +1,41 @@
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import Conf from "conf";
+import type { CallArgs, CallResults } from "../../channel/protocol";
+
+type SettingsCall = Extract<keyof CallResults, `settings.${string}`>;
+
+const KEY = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+/**
+ * Opens a store in the folder. Conf writes atomically; content that is not valid JSON is cleared; a store
+ * that cannot be opened at all is removed and opened again, empty.
+ */
+export function openStore(folder: string, name: string): Conf<Record<string, unknown>> {
+  const open = () =>
+    new Conf<Record<string, unknown>>({
+      cwd: folder,
+      configName: name,
+      clearInvalidConfig: true,
+      accessPropertiesByDotNotation: false,
+      configFileMode: 0o600,
+    });
+  try {
+    return open();
+  } catch {
+    rmSync(join(folder, `${name}.json`), { force: true });
+    return open();
+  }
+}
+
+/** The per-user settings of the window content, mirrored in the page and written through. */
+export function settingsService(store: Conf<Record<string, unknown>>) {
+  return async <N extends SettingsCall>(method: N, args: CallArgs<N>): Promise<CallResults[N]> => {
+    const [key, value] = args as unknown as [string, unknown];
+    if (method !== "settings.clear" && !KEY.test(key)) throw new TypeError(`not a settings key: ${key}`);
+    if (method === "settings.set") store.set(key, value);
+    else if (method === "settings.delete") store.delete(key);
+    else store.clear();
+    return undefined as CallResults[N];
+  };
+}
