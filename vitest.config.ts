@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["{lib,sim,shell,channel,src}/**/*.test.ts"],
+    include: ["{lib,sim,shell,channel,src}/**/*.test.{ts,tsx}"],
     environment: "node",
   },
 });

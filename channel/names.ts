@@ -26,9 +26,6 @@ export const PATH_PROMPT_REPLY = "path-prompt-reply";
 export const USB_CONNECT = "usb-connect";
 export const USB_DISCONNECT = "usb-disconnect";
 
-/** A failed write of the settings store, reported to the page. */
-export const SETTINGS_WRITE_FAILED = "settings-write-failed";
-
 /**
  * Messages that carry a state rather than an event: a listener that starts after one arrived still
  * gets the latest (the version may come back before the root listens).

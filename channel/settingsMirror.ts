@@ -1,5 +1,4 @@
 import type { ShellConnection } from "./connection";
-import { SETTINGS_WRITE_FAILED } from "./names";
 
 /**
  * The page's copy of the per-user settings store: filled from the bootstrap before the first render, read
@@ -16,10 +15,6 @@ export class SettingsMirror {
       console.error(`settings: writing ${key} failed: ${error.message}`),
   ) {
     this.values = new Map(Object.entries(initial));
-    connection.on(SETTINGS_WRITE_FAILED, (payload) => {
-      const { key, message } = payload as { key: string; message: string };
-      this.onWriteFailed(key, new Error(message));
-    });
   }
 
   get store(): Record<string, unknown> {

@@ -13,7 +13,6 @@ import {
   PATH_PROMPT,
   PATH_PROMPT_REPLY,
   SAVE_WORKBOOK,
-  SETTINGS_WRITE_FAILED,
   UPDATE_CHECK,
   USB_CONNECT,
   USB_DISCONNECT,
@@ -121,11 +120,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
     const route = method.slice(0, method.indexOf("."));
     if (route === "usb") return usb.call(method as never, args as never) as Promise<CallResults[N]>;
     if (route === "files") return files(method as never, args as never) as Promise<CallResults[N]>;
-    if (route === "settings")
-      return settingsCalls(method as never, args as never).catch((error: Error) => {
-        toPage(SETTINGS_WRITE_FAILED, { key: String(args[0] ?? "*"), message: error.message });
-        throw error;
-      }) as Promise<CallResults[N]>;
+    if (route === "settings") return settingsCalls(method as never, args as never) as Promise<CallResults[N]>;
     if (!appWindow) throw new Error("the window is not there");
     return appWindow.capture((args as CallArgs<"capture.area">)[0]) as Promise<CallResults[N]>;
   };
