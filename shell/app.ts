@@ -126,6 +126,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
   };
 
   let handshake: CloseHandshake | undefined;
+  const releaseUsb = async () => {
+    const released = await usb.releaseAll();
+    if (released > 0) log(`released ${released} USB device(s) the page had opened`);
+  };
   const bootstrap = (): Bootstrap => ({
     startup,
     resources: readResourceSnapshot([internal, external].filter((f) => f !== "" && f !== PATH_NOT_GIVEN)),
@@ -167,7 +171,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
           for (const answer of prompts.values()) answer(undefined);
           prompts.clear();
           // The page's devices belong to its library, which is gone (or reloading and opening them anew).
-          void usb.releaseAll();
+          void releaseUsb();
         },
       });
     },
@@ -190,7 +194,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const end = async (): Promise<void> => {
     if (ended) return;
     ended = true;
-    await usb.releaseAll();
+    await releaseUsb();
     usb.dispose();
     await server.close();
     if (browser.process.exitCode === null) {
@@ -205,6 +209,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const gone = new Promise<void>((resolveGone) => {
     browser.exited.then(resolveGone);
     browser.devtools.on("close", resolveGone);
+    for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => resolveGone());
   });
   try {
     appWindow = await AppWindow.open(browser.devtools, {
@@ -228,10 +233,20 @@ export async function runShell(options: ShellOptions): Promise<number> {
       toPage(CloseRequest);
       return true;
     },
-    () => void window.closeForGood(),
+    (reason) => {
+      log(
+        reason === "confirmed"
+          ? "the page confirmed the close"
+          : reason === "timeout"
+            ? "the page did not confirm the close in time: closing the window"
+            : "no page to ask: closing the window",
+      );
+      void window.closeForGood();
+    },
   );
   window.on("closeRequested", () => handshake?.requested());
   await Promise.race([gone, new Promise<void>((resolveGone) => window.once("gone", resolveGone))]);
   await end();
+  log("ended");
   return 0;
 }

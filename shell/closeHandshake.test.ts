@@ -19,7 +19,7 @@ describe("the close handshake", () => {
     expect(closeWindow).not.toHaveBeenCalled();
     handshake.confirmed();
     expect(sendCloseRequest).toHaveBeenCalledOnce();
-    expect(closeWindow).toHaveBeenCalledOnce();
+    expect(closeWindow).toHaveBeenCalledExactlyOnceWith("confirmed");
     vi.advanceTimersByTime(CLOSE_WAIT_MS);
     expect(closeWindow).toHaveBeenCalledOnce();
   });
@@ -28,7 +28,7 @@ describe("the close handshake", () => {
     const { closeWindow, handshake } = setUp();
     handshake.requested();
     vi.advanceTimersByTime(CLOSE_WAIT_MS);
-    expect(closeWindow).toHaveBeenCalledOnce();
+    expect(closeWindow).toHaveBeenCalledExactlyOnceWith("timeout");
   });
 
   it("closes at once when no page listens, and ignores a confirmation nobody asked for", () => {
@@ -37,6 +37,6 @@ describe("the close handshake", () => {
     expect(unasked.closeWindow).not.toHaveBeenCalled();
     const { closeWindow, handshake } = setUp(false);
     handshake.requested();
-    expect(closeWindow).toHaveBeenCalledOnce();
+    expect(closeWindow).toHaveBeenCalledExactlyOnceWith("no page");
   });
 });

@@ -5,13 +5,15 @@ export const CLOSE_WAIT_MS = 5000;
  * The close handshake: a close of the window becomes a close request to the page; the window closes on
  * the page's confirmation, or after the wait when no confirmation comes, or at once when no page listens.
  */
+export type CloseReason = "confirmed" | "timeout" | "no page";
+
 export class CloseHandshake {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private done = false;
 
   constructor(
     private readonly sendCloseRequest: () => boolean,
-    private readonly closeWindow: () => void,
+    private readonly closeWindow: (reason: CloseReason) => void,
     private readonly waitMs = CLOSE_WAIT_MS,
   ) {}
 
@@ -22,22 +24,22 @@ export class CloseHandshake {
   requested(): void {
     if (this.done || this.timer !== undefined) return;
     if (!this.sendCloseRequest()) {
-      this.finish();
+      this.finish("no page");
       return;
     }
-    this.timer = setTimeout(() => this.finish(), this.waitMs);
+    this.timer = setTimeout(() => this.finish("timeout"), this.waitMs);
   }
 
   confirmed(): void {
     if (this.timer === undefined) return;
-    this.finish();
+    this.finish("confirmed");
   }
 
-  private finish(): void {
+  private finish(reason: CloseReason): void {
     if (this.done) return;
     this.done = true;
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.closeWindow();
+    this.closeWindow(reason);
   }
 }

@@ -80,8 +80,11 @@ export class UsbService {
     return (await this.run(handle, device, method, rest)) as CallResults[N];
   }
 
-  /** Releases every interface the page claimed, gives detached interfaces back and closes the devices. */
-  async releaseAll(): Promise<void> {
+  /**
+   * Releases every interface the page claimed, gives detached interfaces back and closes the devices;
+   * resolves with the number of devices closed.
+   */
+  async releaseAll(): Promise<number> {
     const holdings = [...this.held.entries()];
     this.held.clear();
     await Promise.all(
@@ -93,6 +96,7 @@ export class UsbService {
         await device.close().catch(() => {});
       }),
     );
+    return holdings.length;
   }
 
   private async run(handle: number, device: USBDevice, method: UsbCall, args: unknown[]): Promise<unknown> {

@@ -6,7 +6,13 @@
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { UPDATE_CHECK } from "../../../channel/names";
-import { onShellMessage, sendToShell, startupArguments, testHooksWanted } from "../../commons/shellChannel";
+import {
+  onShellMessage,
+  pageHost,
+  sendToShell,
+  startupArguments,
+  testHooksWanted,
+} from "../../commons/shellChannel";
 import { Application, configureApplication } from "./Application";
 import { installCloseGuard } from "./closeGuard";
 import { installPathPrompt } from "./pathPrompt";
@@ -32,7 +38,7 @@ installShiftTracker(document);
 installCloseGuard(window, onShellMessage, sendToShell, model.libHandler.clearForClose);
 installPathPrompt(onShellMessage, sendToShell);
 if (testHooksWanted())
-  Object.assign(window, { __labTest: { store: model.store, startup: startupArguments() } });
+  Object.assign(window, { __labTest: { store: model.store, startup: startupArguments(), host: pageHost() } });
 
 createRoot(rootElement).render(
   <Provider store={model.store as never}>
