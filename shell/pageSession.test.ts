@@ -111,14 +111,13 @@ describe("files and settings through the channel", () => {
     expect(mirror.get("language")).toBe("en");
     mirror.set("theme", "Dark");
     mirror.set("bad.key", 1);
-    await settle();
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
     expect(store.get("theme")).toBe("Dark");
     expect(failed).toHaveBeenCalledWith(
       "bad.key",
       expect.objectContaining({ message: expect.stringMatching(/not a settings key/) }),
     );
     mirror.delete("theme");
-    await settle();
-    expect(store.has("theme")).toBe(false);
+    await vi.waitFor(() => expect(store.has("theme")).toBe(false));
   });
 });
