@@ -198,7 +198,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
     usb.dispose();
     await server.close();
     if (browser.process.exitCode === null) {
-      await browser.devtools.send("Browser.close").catch(() => {});
+      const asked = browser.devtools.send("Browser.close").catch(() => {});
+      await Promise.race([asked, new Promise((resolveWait) => setTimeout(resolveWait, 2000))]);
       const killed = setTimeout(() => browser.process.kill("SIGKILL"), 3000);
       await browser.exited;
       clearTimeout(killed);

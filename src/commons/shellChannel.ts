@@ -2,11 +2,13 @@
 // channel itself, the start-up values, the host services handed to the device library, the settings
 // mirror and the named messages.
 
-import { connectToShell, type ShellConnection } from "../../channel/connection";
+import { captureArea } from "../../channel/capture";
+import { connectToShell, type ShellConnection, type SocketLike } from "../../channel/connection";
 import { filesClient } from "../../channel/filesClient";
-import type { Bootstrap, PageMessageName, StartupValues } from "../../channel/protocol";
+import type { Bootstrap, PageMessageName, Rectangle, StartupValues } from "../../channel/protocol";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { SettingsMirror } from "../../channel/settingsMirror";
+import { shellDialogs } from "../../channel/shellDialogs";
 import { UsbProxy } from "../../channel/usbProxy";
 import type { HostServices } from "../../lib/host";
 
@@ -18,6 +20,7 @@ interface Linked {
   readonly bootstrap: Bootstrap;
   readonly host: HostServices;
   readonly settings: SettingsMirror;
+  readonly dialogs: ReturnType<typeof shellDialogs>;
 }
 
 let linked: Linked | undefined;
@@ -40,8 +43,7 @@ export async function connectShell(): Promise<void> {
   const token = takeToken();
   const address = `ws://${location.host}${CHANNEL_PATH}`;
   const connection = await connectToShell(
-    (protocol) =>
-      new WebSocket(address, protocol) as unknown as import("../../channel/connection").SocketLike,
+    (protocol) => new WebSocket(address, protocol) as unknown as SocketLike,
     token,
   );
   const bootstrap = await connection.bootstrap;
@@ -55,6 +57,7 @@ export async function connectShell(): Promise<void> {
       os: bootstrap.platform,
     },
     settings: new SettingsMirror(connection, bootstrap.settings),
+    dialogs: shellDialogs(connection),
   };
 }
 
@@ -76,6 +79,16 @@ export function settingsStore(): SettingsMirror {
 /** Whether the shell runs under browser tests, which may look at the page's state. */
 export function testHooksWanted(): boolean {
   return current().bootstrap.testHooks === true;
+}
+
+/** The shell's save and folder dialogs; a cancelled one gives undefined. */
+export function dialogs(): ReturnType<typeof shellDialogs> {
+  return current().dialogs;
+}
+
+/** A PNG picture of an area of the page. */
+export function capturePageArea(area: Rectangle): Promise<Uint8Array> {
+  return captureArea(current().connection, area);
 }
 
 export function shellConnection(): ShellConnection {

@@ -49,7 +49,7 @@ test("the page gets the five start-up values in order, and the library starts be
     const { browser, page } = await attach(shell);
     const startup = await page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.startup);
     expect(startup).toEqual(["true", expect.any(String), PATH_NOT_GIVEN, external, PATH_NOT_GIVEN]);
-    await page.waitForFunction("performance.getEntriesByName('page-start:first-render').length > 0");
+    await page.waitForFunction(() => performance.getEntriesByName("page-start:first-render").length > 0);
     const marks = await page.evaluate(() => performance.getEntriesByType("mark").map((mark) => mark.name));
     expect(marks).toEqual(["page-start:library-initialised", "page-start:first-render"]);
     await browser.close();
@@ -162,24 +162,96 @@ test("a connection without the token or from another origin is refused", async (
   }
 });
 
-test("a picture is saved where the save dialog said, from a capture of the page", async () => {
+test("a picture is saved where the save dialog said, from a capture of the page; a cancel gives nothing", async () => {
   const userData = newUserData();
-  const picture = join(userData, "chart.png");
+  const picture = join(userData, "pictures", "chart.png");
   const answers = join(userData, "dialogs.json");
-  writeFileSync(answers, JSON.stringify([{ paths: [picture] }, "cancel"]));
+  writeFileSync(answers, JSON.stringify([{ paths: [picture] }, "cancel", "missing"]));
   const shell = startShell({ userData, args: [`--test-dialogs=${answers}`] });
   try {
     const { browser, page } = await attach(shell);
-    await page.evaluate(
-      async ([path]) => {
-        const lab = (globalThis as unknown as LabWindow).__labTest;
-        void lab;
-        return path;
-      },
-      [picture],
-    );
+    const outcome = await page.evaluate(async () => {
+      const lab = (globalThis as unknown as LabWindow).__labTest;
+      const path = await lab.dialogs.savePicture();
+      if (!path) return { path };
+      const png = await lab.capture({ x: 0, y: 0, width: 120, height: 80 });
+      await lab.host.files.write(path, png);
+      return { path, cancelled: await lab.dialogs.savePicture() };
+    });
+    expect(outcome).toEqual({ path: picture, cancelled: undefined });
+    const bytes = readFileSync(picture);
+    expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect(bytes.readUInt32BE(16)).toBe(120);
+
+    // Without a dialog program the page asks itself.
+    const typed = join(userData, "runs");
+    const chosen = page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.dialogs.chooseFolder());
+    await page.locator("dialog.path-prompt input").fill(typed);
+    await page.locator("dialog.path-prompt button[value=ok]").click();
+    expect(await chosen).toEqual([typed]);
     await browser.close();
   } finally {
     await stopShell(shell);
+  }
+});
+
+test("the update check: the version at once, and an offer only for a newer minor version", async () => {
+  let manifest: string | undefined = "";
+  const { createServer } = await import("node:http");
+  const server = createServer((_, response) => {
+    if (manifest === undefined) return; // never answers
+    if (manifest === "fail") response.writeHead(500).end();
+    else response.end(manifest);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = `http://127.0.0.1:${(server.address() as { port: number }).port}/manifest.json`;
+  const entry = (Version: string, platform = "Linux") =>
+    JSON.stringify({ VX4: { [platform]: { Version, Link: "https://example.org/download" } } });
+  const cases: [string | undefined, string][] = [
+    [entry("4.14.0"), "4.14.0"],
+    [entry("4.14"), "4.14"],
+    [entry("4.13.5"), ""],
+    [entry("4.12.9"), ""],
+    [entry("5.0.0"), ""],
+    [entry("4.14.0", "Windows"), ""],
+    ["<html>not json</html>", ""],
+    ["fail", ""],
+    [undefined, ""],
+  ];
+  try {
+    for (const [served, offered] of cases) {
+      manifest = served;
+      const shell = startShell({ userData: newUserData({ updateServer: address }) });
+      try {
+        const { browser, page } = await attach(shell);
+        await page.waitForFunction(
+          () => (globalThis as unknown as LabWindow).__labTest.store.getState().app?.["versionChecked"],
+        );
+        if (offered)
+          await page.waitForFunction(
+            () =>
+              (globalThis as unknown as LabWindow).__labTest.store.getState().app?.["availableVersion"] !==
+              "",
+          );
+        else await page.waitForTimeout(300);
+        const app = await page.evaluate(
+          () => (globalThis as unknown as LabWindow).__labTest.store.getState().app,
+        );
+        expect({ served, app }).toEqual({
+          served,
+          app: expect.objectContaining({
+            version,
+            availableVersion: offered,
+            updateLink: offered ? "https://example.org/download" : undefined,
+          }),
+        });
+        await browser.close();
+      } finally {
+        await stopShell(shell);
+      }
+    }
+  } finally {
+    server.closeAllConnections();
+    server.close();
   }
 });

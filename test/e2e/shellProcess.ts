@@ -80,7 +80,7 @@ export async function attach(shell: RunningShell): Promise<Attached> {
     await new Promise((r) => setTimeout(r, 100));
     page = context.pages().find((p) => p.url().startsWith("http://127.0.0.1"));
   }
-  await page.waitForFunction("'__labTest' in window", undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => "__labTest" in globalThis, undefined, { timeout: 20_000 });
   return { browser, page };
 }
 
@@ -97,5 +97,7 @@ export interface LabHooks {
   readonly store: { getState(): Record<string, Record<string, unknown>> };
   readonly startup: readonly string[];
   readonly host: import("../../lib/host").HostServices;
+  readonly dialogs: ReturnType<typeof import("../../channel/shellDialogs").shellDialogs>;
+  readonly capture: (area: import("../../channel/protocol").Rectangle) => Promise<Uint8Array>;
 }
 export type LabWindow = { __labTest: LabHooks };

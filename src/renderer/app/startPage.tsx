@@ -7,6 +7,8 @@ import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { UPDATE_CHECK } from "../../../channel/names";
 import {
+  capturePageArea,
+  dialogs,
   onShellMessage,
   pageHost,
   sendToShell,
@@ -16,6 +18,7 @@ import {
 import { Application, configureApplication } from "./Application";
 import { installCloseGuard } from "./closeGuard";
 import { installPathPrompt } from "./pathPrompt";
+import { blockReloadKeys } from "./reloadKeys";
 import { installShiftTracker } from "./shiftKey";
 import { standInModel as model } from "./standInModel";
 
@@ -35,10 +38,19 @@ rootElement.id = ROOT_ELEMENT_ID;
 document.body.append(rootElement);
 
 installShiftTracker(document);
+blockReloadKeys(document);
 installCloseGuard(window, onShellMessage, sendToShell, model.libHandler.clearForClose);
 installPathPrompt(onShellMessage, sendToShell);
 if (testHooksWanted())
-  Object.assign(window, { __labTest: { store: model.store, startup: startupArguments(), host: pageHost() } });
+  Object.assign(window, {
+    __labTest: {
+      store: model.store,
+      startup: startupArguments(),
+      host: pageHost(),
+      dialogs: dialogs(),
+      capture: capturePageArea,
+    },
+  });
 
 createRoot(rootElement).render(
   <Provider store={model.store as never}>
