@@ -45,9 +45,12 @@ export class ShellConnection {
     this.rejectBootstrap = reject;
   });
 
+  /** Takes the socket's messages from the start, so that none that arrives with the opening is missed. */
   constructor(private readonly socket: SocketLike) {
     socket.onmessage = (event) => this.receive(String(event.data));
     socket.onclose = () => this.lose();
+    // A connection lost before anyone asked for the bootstrap is not an unhandled failure.
+    this.bootstrap.catch(() => {});
   }
 
   call<N extends CallName>(method: N, ...args: CallArgs<N>): Promise<CallResults[N]> {
@@ -147,12 +150,13 @@ export async function connectToShell(
 ): Promise<ShellConnection> {
   for (let attempt = 1; ; attempt++) {
     const socket = openSocket(`${TOKEN_PROTOCOL_PREFIX}${token}`);
+    const connection = new ShellConnection(socket);
     const opened = await new Promise<boolean>((resolve) => {
       socket.onopen = () => resolve(true);
       socket.onerror = () => resolve(false);
-      socket.onclose = () => resolve(false);
+      connection.onClose(() => resolve(false));
     });
-    if (opened) return new ShellConnection(socket);
+    if (opened) return connection;
     if (attempt >= attempts) throw callError("NetworkError", "the shell refused the channel");
     await new Promise((resolve) => setTimeout(resolve, retryMs));
   }
