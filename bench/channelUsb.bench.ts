@@ -7,12 +7,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { ShellConnection, type SocketLike, TOKEN_PROTOCOL_PREFIX } from "../channel/connection";
-import { PATH_NOT_GIVEN, USB_CONNECT, USB_DISCONNECT } from "../channel/names";
+import { USB_CONNECT, USB_DISCONNECT } from "../channel/names";
 import { UsbProxy } from "../channel/usbProxy";
 import type { USB, USBDevice } from "../lib/host";
 import { pageSession } from "../shell/pageSession";
 import { CHANNEL_PATH, startChannelServer } from "../shell/server/channelServer";
 import { UsbService } from "../shell/services/usbService";
+import { emptyBootstrap } from "../shell/testing/channelPair";
 import { SimulatedDevice } from "../sim/SimulatedDevice";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
 
@@ -96,12 +97,7 @@ async function throughChannel(bus: SimulatedUsb): Promise<number> {
       );
       service = usb;
       return pageSession(link, {
-        bootstrap: {
-          startup: ["false", "", PATH_NOT_GIVEN, PATH_NOT_GIVEN, PATH_NOT_GIVEN],
-          resources: { files: {}, folders: {} },
-          settings: {},
-          platform: "linux",
-        },
+        bootstrap: emptyBootstrap(),
         call: (method, args) => usb.call(method as never, args as never),
         messages: {},
         log: () => {},

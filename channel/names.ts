@@ -1,5 +1,4 @@
-/** The text that stands for a folder that is not given or switched off; never a real path. */
-export const PATH_NOT_GIVEN = "<path not given>";
+export { PATH_NOT_GIVEN } from "./startupArguments";
 
 /** The window content's list of message names shared with the shell. */
 export enum IpcChannel {

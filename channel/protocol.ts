@@ -68,6 +68,15 @@ export interface Bootstrap {
   readonly resources: ResourceSnapshot;
   readonly settings: Record<string, unknown>;
   readonly platform: HostPlatform;
+  /** Settings of the installation (from the shell's environment), never stored by the page. */
+  readonly installation: {
+    readonly defaultCalibrationPassword: string;
+    readonly calibrationRecoveryValue: string;
+  };
+  /** The few environment variables of the shell that the page reads. */
+  readonly environment: Readonly<Record<string, string>>;
+  /** Folders among the start-up values and the stored logging folder that exist. */
+  readonly existingFolders: readonly string[];
   /** Browser tests only: the page shows its store and start-up values to the test. */
   readonly testHooks?: boolean;
 }

@@ -6,6 +6,10 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
+  CALIBRATION_RECOVERY_VALUE_VARIABLE,
+  DEFAULT_CALIBRATION_PASSWORD_VARIABLE,
+} from "../channel/installationSettings";
+import {
   CloseConfirm,
   CloseRequest,
   IpcChannel,
@@ -36,7 +40,13 @@ import { type CallRouter, pageSession } from "./pageSession";
 import { type PageLink, startChannelServer } from "./server/channelServer";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
-import { openStore, settingsService } from "./services/settingsService";
+import {
+  existingFolders,
+  openStore,
+  PAGE_ENVIRONMENT,
+  settingsService,
+  settingsStoreName,
+} from "./services/settingsService";
 import { checkForUpdate } from "./services/updateCheck";
 import { UsbService } from "./services/usbService";
 import { realBus, simulatedBus } from "./usbBackend";
@@ -59,6 +69,18 @@ export function windowTitle(version: string): string {
 
 const log = (text: string) => console.error(`shell: ${text}`);
 
+/** Waits for the work, but no longer than the time given: the shell's end must not hang on any part. */
+function within(ms: number, work: Promise<unknown>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((resolveLate) => {
+    timer = setTimeout(() => {
+      log(`a step of the shutdown took longer than ${ms} ms; going on`);
+      resolveLate(undefined);
+    }, ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Runs the shell until its window is gone; resolves with the process's exit code. */
 export async function runShell(options: ShellOptions): Promise<number> {
   const userData = options.userData ?? defaultUserData();
@@ -72,7 +94,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const startup = startupValues(options, internalFolder, documentsFolder());
   const [, defaultLogging, internal, external, logs] = startup;
   const shellSettings = openStore(userData, "shell");
-  const settings = openStore(userData, "settings");
+  const settings = openStore(userData, settingsStoreName(process.env));
 
   const executable = findBrowser([options.browser, shellSettings.get("browser") as string | undefined]);
   if (!executable) {
@@ -135,6 +157,20 @@ export async function runShell(options: ShellOptions): Promise<number> {
     resources: readResourceSnapshot([internal, external].filter((f) => f !== "" && f !== PATH_NOT_GIVEN)),
     settings: { ...settings.store },
     platform,
+    installation: {
+      defaultCalibrationPassword: process.env[DEFAULT_CALIBRATION_PASSWORD_VARIABLE] ?? "",
+      calibrationRecoveryValue: process.env[CALIBRATION_RECOVERY_VALUE_VARIABLE] ?? "",
+    },
+    environment: Object.fromEntries(
+      PAGE_ENVIRONMENT.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
+    ),
+    existingFolders: existingFolders([
+      defaultLogging,
+      internal,
+      external,
+      logs,
+      String(settings.get("loggingDirectory") ?? ""),
+    ]),
     testHooks: options.testDevToolsPort !== undefined,
   });
 
@@ -194,12 +230,14 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const end = async (): Promise<void> => {
     if (ended) return;
     ended = true;
-    await releaseUsb();
+    await within(3000, releaseUsb());
     usb.dispose();
-    await server.close();
+    await within(2000, server.close());
     if (browser.process.exitCode === null) {
-      const asked = browser.devtools.send("Browser.close").catch(() => {});
-      await Promise.race([asked, new Promise((resolveWait) => setTimeout(resolveWait, 2000))]);
+      await within(
+        2000,
+        browser.devtools.send("Browser.close").catch(() => {}),
+      );
       const killed = setTimeout(() => browser.process.kill("SIGKILL"), 3000);
       await browser.exited;
       clearTimeout(killed);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { filesClient } from "../channel/filesClient";
-import { CloseConfirm, PATH_NOT_GIVEN } from "../channel/names";
+import { CloseConfirm } from "../channel/names";
 import type { ShellFrame } from "../channel/protocol";
 import { SettingsMirror } from "../channel/settingsMirror";
 import { nodeFiles } from "./host/nodeFiles";
@@ -11,14 +11,9 @@ import { type CallRouter, pageSession } from "./pageSession";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
 import { openStore, settingsService } from "./services/settingsService";
-import { channelPair } from "./testing/channelPair";
+import { channelPair, emptyBootstrap } from "./testing/channelPair";
 
-const bootstrap = {
-  startup: ["false", "", PATH_NOT_GIVEN, PATH_NOT_GIVEN, PATH_NOT_GIVEN] as const,
-  resources: { files: {}, folders: {} },
-  settings: { language: "en" },
-  platform: "linux" as const,
-};
+const bootstrap = emptyBootstrap({ language: "en" });
 
 function session(call: CallRouter, messages = {}) {
   const sent: ShellFrame[] = [];

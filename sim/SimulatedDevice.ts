@@ -192,6 +192,10 @@ export class SimulatedDevice implements USBDevice {
   plugIn(onUnplug: (device: SimulatedDevice) => void): void {
     this.isAttached = true;
     this.onUnplug = onUnplug;
+    // The kernel binds its drivers again each time the device appears.
+    this.options.interfaces.forEach((spec, number) => {
+      this.kernelDriver.set(number, spec.kernelDriverBound ?? false);
+    });
   }
 
   /** Called by the bus when the device is gone: every waiting transfer fails as WebUSB fails it. */
@@ -298,10 +302,16 @@ export class SimulatedDevice implements USBDevice {
     this.claimed.add(interfaceNumber);
   }
 
+  /** Releasing an interface aborts the IN transfers waiting on its endpoints, as WebUSB does. */
   async releaseInterface(interfaceNumber: number): Promise<void> {
     this.requireOpened();
     this.requireInterface(interfaceNumber);
     this.claimed.delete(interfaceNumber);
+    for (const [endpoint, waiting] of this.pendingIn) {
+      if (this.endpointsByNumber.get(`in${endpoint}`)?.iface !== interfaceNumber) continue;
+      for (const pending of waiting.splice(0))
+        pending.reject(new DOMException("The transfer was cancelled.", "AbortError"));
+    }
   }
 
   async selectAlternateInterface(interfaceNumber: number, alternateSetting: number): Promise<void> {

@@ -2,11 +2,11 @@
 // sheets, then the rest of the page, whose modules read the start-up values as they load.
 
 import { connectShell } from "./commons/shellChannel";
-import { installPageStyleSheets } from "./renderer/app/pageStyles";
+import { installGlobalStyles } from "./renderer/app.global";
 
 async function start(): Promise<void> {
   await connectShell();
-  installPageStyleSheets();
+  installGlobalStyles();
   await import("./renderer/app/startPage");
 }
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { PATH_NOT_GIVEN } from "../../channel/names";
 import { UsbProxy } from "../../channel/usbProxy";
 import type { USBConnectionEvent } from "../../lib/host";
 import { LoopbackDevice } from "../../sim/LoopbackDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { pageSession } from "../pageSession";
-import { channelPair } from "../testing/channelPair";
+import { channelPair, emptyBootstrap } from "../testing/channelPair";
 import { UsbService } from "./usbService";
 
 function setUp() {
@@ -19,12 +18,7 @@ function setUp() {
     );
     const owned = service;
     return pageSession(link, {
-      bootstrap: {
-        startup: ["false", "", PATH_NOT_GIVEN, PATH_NOT_GIVEN, PATH_NOT_GIVEN],
-        resources: { files: {}, folders: {} },
-        settings: {},
-        platform: "linux",
-      },
+      bootstrap: emptyBootstrap(),
       call: (method, args) => owned.call(method as never, args as never),
       messages: {},
       log: () => {},

@@ -1,5 +1,6 @@
 import { ShellConnection, type SocketLike } from "../../channel/connection";
-import type { ShellFrame } from "../../channel/protocol";
+import { PATH_NOT_GIVEN } from "../../channel/names";
+import type { Bootstrap, ShellFrame } from "../../channel/protocol";
 import type { PageLink } from "../server/channelServer";
 
 /**
@@ -36,4 +37,17 @@ export function channelPair(onConnection: (link: PageLink) => { frame(raw: strin
   };
   shellSide = onConnection(link);
   return { connection, close: () => socket.close() };
+}
+
+/** A bootstrap with nothing given, for tests and benchmarks of the channel. */
+export function emptyBootstrap(settings: Record<string, unknown> = {}): Bootstrap {
+  return {
+    startup: ["false", "", PATH_NOT_GIVEN, PATH_NOT_GIVEN, PATH_NOT_GIVEN],
+    resources: { files: {}, folders: {} },
+    settings,
+    platform: "linux",
+    installation: { defaultCalibrationPassword: "", calibrationRecoveryValue: "" },
+    environment: {},
+    existingFolders: [],
+  };
 }

@@ -1,10 +1,11 @@
 // The page's link to the shell, made once when the page starts and kept for the page's life: the
 // channel itself, the start-up values, the host services handed to the device library, the settings
-// mirror and the named messages.
+// mirror, the dialogs and the named messages.
 
 import { captureArea } from "../../channel/capture";
 import { connectToShell, type ShellConnection, type SocketLike } from "../../channel/connection";
 import { filesClient } from "../../channel/filesClient";
+import { IpcChannel } from "../../channel/names";
 import type { Bootstrap, PageMessageName, Rectangle, StartupValues } from "../../channel/protocol";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { SettingsMirror } from "../../channel/settingsMirror";
@@ -21,6 +22,8 @@ interface Linked {
   readonly host: HostServices;
   readonly settings: SettingsMirror;
   readonly dialogs: ReturnType<typeof shellDialogs>;
+  /** Folders known to exist: those the shell checked at start and those a folder dialog returned. */
+  readonly folders: Set<string>;
 }
 
 let linked: Linked | undefined;
@@ -47,17 +50,23 @@ export async function connectShell(): Promise<void> {
     token,
   );
   const bootstrap = await connection.bootstrap;
+  const folders = new Set(bootstrap.existingFolders);
+  connection.on(IpcChannel.ChooseFolderReply, (paths) => {
+    if (Array.isArray(paths)) for (const path of paths) folders.add(String(path));
+  });
+  const resources = resourceViewOf(bootstrap.resources);
   linked = {
     connection,
     bootstrap,
     host: {
       usb: new UsbProxy(connection),
-      resources: resourceViewOf(bootstrap.resources),
+      resources,
       files: filesClient(connection),
       os: bootstrap.platform,
     },
     settings: new SettingsMirror(connection, bootstrap.settings),
     dialogs: shellDialogs(connection),
+    folders,
   };
 }
 
@@ -76,6 +85,20 @@ export function settingsStore(): SettingsMirror {
   return current().settings;
 }
 
+export function installationSettings(): Bootstrap["installation"] {
+  return current().bootstrap.installation;
+}
+
+export function shellEnvironment(name: string): string | undefined {
+  return current().bootstrap.environment[name];
+}
+
+/** Whether a folder exists, as far as the page can know without asking: see `Linked.folders`. */
+export function folderExists(path: string): boolean {
+  const { folders, host } = current();
+  return folders.has(path) || host.resources.list(path) !== undefined;
+}
+
 /** Whether the shell runs under browser tests, which may look at the page's state. */
 export function testHooksWanted(): boolean {
   return current().bootstrap.testHooks === true;
@@ -89,10 +112,6 @@ export function dialogs(): ReturnType<typeof shellDialogs> {
 /** A PNG picture of an area of the page. */
 export function capturePageArea(area: Rectangle): Promise<Uint8Array> {
   return captureArea(current().connection, area);
-}
-
-export function shellConnection(): ShellConnection {
-  return current().connection;
 }
 
 /** Sends a named message to the shell. */

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { PATH_NOT_GIVEN } from "../../channel/names";
-import { attach, type LabWindow, newUserData, startShell, stopShell } from "./shellProcess";
+import { attach, exitCodeOf, type LabWindow, newUserData, startShell, stopShell } from "./shellProcess";
 
 const version = (
   JSON.parse(readFileSync(join(import.meta.dirname, "../../package.json"), "utf8")) as {
@@ -33,7 +33,7 @@ test("one window, titled with the version and -x; a second start quits at once",
     expect(await page.title()).toMatch(new RegExp(`${version.replaceAll(".", "\\.")}-x$`));
 
     const second = startShell({ userData: shell.userData });
-    expect(await second.exited).toBe(0);
+    expect(await exitCodeOf(second)).toBe(0);
     expect(browserCommandLines(shell.userData).filter((l) => l.includes("--app="))).toHaveLength(1);
     expect(await page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.startup.length)).toBe(5);
     await browser.close();
@@ -94,7 +94,7 @@ test("the simulated devices reach the page's USB, and closing the window release
   // The leave prompt appears only after the user has used the page.
   await page.mouse.click(400, 300);
   await page.close({ runBeforeUnload: true });
-  expect(await shell.exited).toBe(0);
+  expect(await exitCodeOf(shell)).toBe(0);
   expect(shell.output()).toContain("the page confirmed the close");
   expect(shell.output()).toMatch(/released 1 USB device/);
   await browser.close().catch(() => {});
@@ -108,7 +108,7 @@ test("a page that vanishes without the prompt still lets the shell release the d
     await device?.open();
   });
   await page.close();
-  expect(await shell.exited).toBe(0);
+  expect(await exitCodeOf(shell)).toBe(0);
   expect(shell.output()).toMatch(/released 1 USB device/);
   await browser.close().catch(() => {});
 });
@@ -234,16 +234,13 @@ test("the update check: the version at once, and an offer only for a newer minor
               "",
           );
         else await page.waitForTimeout(300);
-        const app = await page.evaluate(
-          () => (globalThis as unknown as LabWindow).__labTest.store.getState().app,
-        );
+        const app = await page.evaluate(() => {
+          const state = (globalThis as unknown as LabWindow).__labTest.store.getState().app ?? {};
+          return { version: state["version"], offered: state["availableVersion"], link: state["updateLink"] };
+        });
         expect({ served, app }).toEqual({
           served,
-          app: expect.objectContaining({
-            version,
-            availableVersion: offered,
-            updateLink: offered ? "https://example.org/download" : undefined,
-          }),
+          app: { version, offered, link: offered ? "https://example.org/download" : undefined },
         });
         await browser.close();
       } finally {

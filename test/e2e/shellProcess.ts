@@ -84,6 +84,19 @@ export async function attach(shell: RunningShell): Promise<Attached> {
   return { browser, page };
 }
 
+/** The shell's exit code, once it has ended by itself; fails with its output when it does not end in time. */
+export async function exitCodeOf(shell: RunningShell, ms = 15_000): Promise<number | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the shell did not end:\n${shell.output()}`)), ms);
+  });
+  try {
+    return await Promise.race([shell.exited, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Ends a shell the test left running. */
 export async function stopShell(shell: RunningShell): Promise<void> {
   if (shell.process.exitCode === null) {

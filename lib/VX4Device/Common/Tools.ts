@@ -30,6 +30,11 @@ export function format(text: string, ...args: unknown[]): string {
   });
 }
 
+/** The text a failure is logged with: an error's name and message, anything else as written. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** "X2", "X4", "X8": upper-case hexadecimal padded and cut to 2, 4 or 8 digits; otherwise the decimal text. */
 export function toHexString(value: number, fmt: string): string {
   const width = fmt === "X2" ? 2 : fmt === "X4" ? 4 : fmt === "X8" ? 8 : 0;
@@ -175,8 +180,7 @@ export class Tools {
   }
 
   static PrintError(error: unknown): void {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    Tools.basePrint(ERROR_MARKER + text, Tools.IsShowErrorDebug);
+    Tools.basePrint(ERROR_MARKER + errorText(error), Tools.IsShowErrorDebug);
   }
 
   static basePrint(text: string, toConsole = false): void {

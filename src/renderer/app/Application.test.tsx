@@ -45,11 +45,9 @@ function setUp(storedAutoDetect: boolean) {
   const model: PageModel<State> = {
     store: store as never,
     libHandler: {
-      init: () => calls.push("init"),
       updateDispatch: () => calls.push("libHandler.updateDispatch"),
       updateState: () => calls.push("libHandler.updateState"),
       updateBleReady: () => calls.push("libHandler.updateBleReady"),
-      clearForClose: () => {},
     },
     mainLoop: {
       updateState: () => calls.push("mainLoop.updateState"),

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { IpcChannel, VERSION } from "../../../channel/names";
 import { type Camera, resetCameraList, updateCameraList } from "../features/camera/cameraListSlice";
+import styles from "./Application.module.css";
 import { LeftPanel, MainMenu, ModalOverlay, RightContent, TopBars } from "./frameRegions";
 import type { AnyDispatch, PageModel } from "./pageModel";
 
@@ -17,14 +18,8 @@ export async function listCameras(devices: RootPlatform["mediaDevices"]): Promis
   return all.filter((d) => d.kind === "videoinput").map((d) => ({ caption: d.label, id: d.deviceId }));
 }
 
-export const ROOT_STYLE = {
-  display: "flex",
-  flexDirection: "row",
-  height: "100vh",
-  minWidth: 800,
-  minHeight: 600,
-  userSelect: "none",
-} as const;
+/** The layout's smallest size; the shell keeps the window at least this large. */
+const MINIMUM_SIZE = { minWidth: 800, minHeight: 600 } as const;
 
 let model: PageModel<unknown> | undefined;
 let platform: RootPlatform | undefined;
@@ -56,8 +51,8 @@ export function Application() {
     model.libHandler.updateDispatch(dispatch);
     model.libHandler.updateState(model.store.getState);
     model.libHandler.updateBleReady();
-    model.mainLoop.updateState(model.store.getState);
-    model.mainLoop.updateDispatch(dispatch);
+    model.mainLoop.updateState?.(model.store.getState);
+    model.mainLoop.updateDispatch?.(dispatch);
     if (!autoDetectCamera) {
       dispatch(resetCameraList() as never);
       return;
@@ -94,11 +89,11 @@ export function Application() {
   }, [dispatch, model, platform]);
 
   return (
-    <div className="application" style={ROOT_STYLE}>
+    <div className={`application ${styles["Application"] ?? ""}`} style={MINIMUM_SIZE}>
       <MainMenu />
-      <div style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minWidth: 0 }}>
+      <div className={styles["ApplicationContent"]}>
         <TopBars />
-        <div style={{ display: "flex", flexDirection: "row", flex: "1 1 auto", overflow: "hidden" }}>
+        <div className={styles["ApplicationLeftRight"]} style={{ overflow: "hidden" }}>
           <LeftPanel />
           <RightContent />
         </div>

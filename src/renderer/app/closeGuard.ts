@@ -1,27 +1,15 @@
-import { CloseConfirm, CloseRequest } from "../../../channel/names";
-
 const holdWindowOpen = (event: BeforeUnloadEvent) => {
   event.preventDefault();
   event.returnValue = "";
 };
 
 /**
- * Holds the window open with a leave prompt, which the shell turns into its close request; on the
- * request the library is cleared (without waiting), the prompt dropped and the close confirmed.
+ * Holds the window open with a leave prompt, which the shell turns into its close request. Returns the
+ * release: once the close is confirmed, the prompt must be gone, or the shell's close would prompt again.
  */
-export function installCloseGuard(
+export function holdWindowOpenUntilReleased(
   target: Pick<Window, "addEventListener" | "removeEventListener">,
-  onShellMessage: (name: string, handler: () => void) => () => void,
-  confirm: (name: typeof CloseConfirm) => void,
-  clearLibrary: () => void,
-): void {
+): () => void {
   target.addEventListener("beforeunload", holdWindowOpen);
-  onShellMessage(CloseRequest, () => {
-    try {
-      clearLibrary();
-    } finally {
-      target.removeEventListener("beforeunload", holdWindowOpen);
-      confirm(CloseConfirm);
-    }
-  });
+  return () => target.removeEventListener("beforeunload", holdWindowOpen);
 }

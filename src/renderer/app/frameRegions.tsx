@@ -1,31 +1,23 @@
-// The frame's regions as empty containers, laid out by the root; the screens fill them.
+// The frame's regions as empty containers in the frame's own style classes, laid out by the root; the
+// menu, the bars and the panels fill them.
+
+import menuStyles from "../features/mainMenu/MainMenu.module.css";
+import styles from "./Application.module.css";
+
+export { ModalOverlay } from "../features/modal/ModalOverlay";
 
 export function MainMenu() {
-  return <nav className="main-menu" style={{ width: "var(--menu-width)", flex: "none" }} />;
+  return <nav className={`main-menu ${menuStyles["Menu"] ?? ""}`} />;
 }
 
 export function TopBars() {
-  return (
-    <header
-      className="top-bars"
-      style={{ height: "var(--top-height)", flex: "none", borderBottom: "1px solid var(--separator-color)" }}
-    />
-  );
+  return <header className={`top-bars ${styles["Top"] ?? ""}`} />;
 }
 
 export function LeftPanel() {
-  return (
-    <aside
-      className="left-panel"
-      style={{ width: "var(--left-width)", flex: "none", borderRight: "1px solid var(--separator-color)" }}
-    />
-  );
+  return <aside className={`left-panel ${styles["Left"] ?? ""}`} />;
 }
 
 export function RightContent() {
-  return <main className="right-content" style={{ flex: "1 1 auto", minWidth: 0 }} />;
-}
-
-export function ModalOverlay() {
-  return <div className="modal-overlay" style={{ position: "fixed", inset: 0 }} />;
+  return <main className={`right-content ${styles["Right"] ?? ""}`} />;
 }

@@ -1,5 +1,5 @@
-// What the page start and the root use of the application model, gathered in one place so that the
-// root depends on named operations only.
+// What the root uses of the application model, gathered in one place so that the root depends on named
+// operations only (and its tests can hand it a small model).
 
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 
@@ -15,17 +15,14 @@ export interface PageStore<S = unknown> {
 export interface PageModel<S = unknown> {
   readonly store: PageStore<S>;
   readonly libHandler: {
-    /** Creates the device library and starts it; once per page start, before the first render. */
-    init(): void;
     updateDispatch(dispatch: AnyDispatch): void;
     updateState(getState: GetState<S>): void;
     updateBleReady(): void;
-    /** The shell asks to close: clear the library without waiting for it. */
-    clearForClose(): void;
   };
+  /** The measurement loop takes the store's reader and dispatcher once it has them. */
   readonly mainLoop: {
-    updateState(getState: GetState<S>): void;
-    updateDispatch(dispatch: AnyDispatch): void;
+    updateState?(getState: GetState<S>): void;
+    updateDispatch?(dispatch: AnyDispatch): void;
   };
   readonly loadUserPreferences: () => UnknownAction | ((...args: never[]) => unknown);
   readonly setVersion: (version: string) => UnknownAction;

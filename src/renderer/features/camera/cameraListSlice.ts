@@ -48,3 +48,5 @@ export const resetCameraList = (): CameraThunk => (dispatch) => {
   dispatch(reset());
   videoRecorder.resetRecorder();
 };
+
+export default cameraListSlice.reducer;

@@ -136,11 +136,18 @@ export class LibUSBLoader {
   /** Opens the device, asks for its product and serial strings at once, waits for both (bounded), closes it. */
   private static async readDeviceRecord(device: USBDevice): Promise<USBDeviceInfo> {
     await device.open();
+    let indexes: { product: number; serial: number };
+    try {
+      indexes = await stringIndexes(device);
+    } catch (error) {
+      // The unit is not left open when its descriptor cannot be read.
+      await device.close().catch(() => undefined);
+      throw error;
+    }
     let product = "";
     let serial = "";
     let productDone = false;
     let serialDone = false;
-    const indexes = await stringIndexes(device);
     readString(device, indexes.serial).then(
       (text) => {
         if (text === undefined) return;

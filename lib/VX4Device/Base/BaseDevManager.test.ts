@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeSensor } from "../../../test/support/FakeSensor";
+import { TestDevice, TestManager } from "../../../test/support/TestFamily";
+import { DataSavingMode, DeviceType, MessageType, RemoveModeEnum } from "../Common/Enums";
+import { Tools } from "../Common/Tools";
+import { removedByRule } from "./BaseDevManager";
+import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
+
+function reportingManager() {
+  const manager = new TestManager();
+  const reports: string[] = [];
+  manager.dmDelegate = new DeviceManagerDelegate();
+  manager.dmDelegate.onDeviceAdded = (device, value) => reports.push(`added ${device.SerialNumber} ${value}`);
+  manager.dmDelegate.onDeviceRemoved = (device, value) =>
+    reports.push(`removed ${device.SerialNumber} ${value}`);
+  manager.dmDelegate.onDeviceUpdated = (device) => reports.push(`updated ${device.SerialNumber}`);
+  manager.dmDelegate.onUpdateMessage = (message) => reports.push(`message ${message}`);
+  return { manager, reports };
+}
+
+function devices(manager: TestManager, ...serials: string[]): TestDevice[] {
+  return serials.map((serial) => {
+    const device = new TestDevice(serial);
+    device.dmDelegate = manager.dmDelegate;
+    manager.PhysList.push(device);
+    return device;
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("removal rule", () => {
+  it.each([
+    [RemoveModeEnum.NotRemove, RemoveModeEnum.NotRemove, false],
+    [RemoveModeEnum.NotRemove, RemoveModeEnum.RemoveNotEnabled, false],
+    [RemoveModeEnum.NotRemove, RemoveModeEnum.RemoveAlways, true],
+    [RemoveModeEnum.RemoveNotEnabled, RemoveModeEnum.NotRemove, false],
+    [RemoveModeEnum.RemoveNotEnabled, RemoveModeEnum.RemoveNotEnabled, true],
+    [RemoveModeEnum.RemoveNotEnabled, RemoveModeEnum.RemoveAlways, true],
+    [RemoveModeEnum.RemoveAlways, RemoveModeEnum.NotRemove, false],
+    [RemoveModeEnum.RemoveAlways, RemoveModeEnum.RemoveNotEnabled, false],
+    [RemoveModeEnum.RemoveAlways, RemoveModeEnum.RemoveAlways, true],
+  ])("manager %s, device %s: removed %s", (managerMode, deviceMode, removed) => {
+    expect(removedByRule(managerMode, deviceMode)).toBe(removed);
+    const { manager } = reportingManager();
+    manager.RemoveMode = managerMode;
+    const [device] = devices(manager, "1") as [TestDevice];
+    device.shouldRemove = deviceMode;
+    manager.Reset();
+    expect(manager.PhysList.includes(device)).toBe(!removed);
+  });
+});
+
+describe("BaseDevManager list and reports", () => {
+  it("reports added and removed devices with no value, also a device that was not in the list", () => {
+    const { manager, reports } = reportingManager();
+    const device = new TestDevice("1");
+    manager.AddPhysDevice(device);
+    manager.RemovePhysDevice(device);
+    manager.RemovePhysDevice(new TestDevice("2"));
+    manager.UpdateMessageInvoke(MessageType.BLE_READY_CHANGE);
+    expect(reports).toEqual([
+      "added 1 undefined",
+      "removed 1 undefined",
+      "removed 2 undefined",
+      `message ${MessageType.BLE_READY_CHANGE}`,
+    ]);
+    expect(manager.GetPhysDeviceCount()).toBe(0);
+  });
+
+  it("suppresses added reports while appearing is off, and reports nothing without a delegate", () => {
+    const { manager, reports } = reportingManager();
+    manager.IsAppearEnabled = false;
+    manager.AddPhysDevice(new TestDevice("1"));
+    expect(reports).toEqual([]);
+    const silent = new TestManager();
+    silent.AddPhysDevice(new TestDevice("2"));
+    silent.DeviceUpdatedInvoke(new TestDevice("2"));
+    expect(silent.GetPhysDeviceCount()).toBe(1);
+  });
+
+  it("re-announces every device in list order", () => {
+    const { manager, reports } = reportingManager();
+    devices(manager, "1", "2");
+    manager.ReannounceDevices();
+    expect(reports).toEqual(["added 1 undefined", "added 2 undefined"]);
+  });
+
+  it("finds devices by uuid, serial, type and name, and answers none when nothing matches", () => {
+    const { manager } = reportingManager();
+    const [first, second] = devices(manager, "1", "2") as [TestDevice, TestDevice];
+    second.Name = "Other";
+    expect(manager.FindPhysDeviceByUuid(second.Uuid)).toBe(second);
+    expect(manager.FindPhysDeviceBySerial("1")).toBe(first);
+    expect(manager.FindPhysDevice(DeviceType.HID, "2")).toBe(second);
+    expect(manager.FindPhysDevice(DeviceType.BLE, "2")).toBeUndefined();
+    expect(manager.FindPhysDeviceByName(DeviceType.HID, "Other")).toBe(second);
+    expect(manager.FindPhysDeviceByUuid("none")).toBeUndefined();
+  });
+
+  it("lists sensors without the hidden ones but finds a hidden sensor by its guid", () => {
+    const { manager } = reportingManager();
+    const [first, second] = devices(manager, "1", "2") as [TestDevice, TestDevice];
+    const shown = new FakeSensor("0101");
+    const hidden = new FakeSensor("0202");
+    hidden.IsHidden = true;
+    const later = new FakeSensor("0303");
+    first.DevList.push(shown, hidden);
+    second.DevList.push(later);
+    expect(manager.SensorList()).toEqual([shown, later]);
+    expect(manager.Sensor(hidden.guid)).toBe(hidden);
+    expect(manager.Sensor("no such guid")).toBeUndefined();
+  });
+
+  it("is all enabled with no devices, and not once one device is disabled", () => {
+    const { manager } = reportingManager();
+    expect(manager.IsAllEnabled()).toBe(true);
+    const [first, second] = devices(manager, "1", "2") as [TestDevice, TestDevice];
+    first.Enable();
+    second.Enable();
+    expect(manager.IsAllEnabled()).toBe(true);
+    second.Disable();
+    expect(manager.IsAllEnabled()).toBe(false);
+  });
+});
+
+describe("BaseDevManager start, stop, reset and clear", () => {
+  it("continues its clock from the elapsed time it was started with", () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1, 9, 0, 0) });
+    const { manager } = reportingManager();
+    manager.Start(1500, DataSavingMode.Continuation);
+    expect(manager.CurrentTime).toBe(1500);
+    vi.advanceTimersByTime(250);
+    expect(manager.CurrentTime).toBe(1750);
+  });
+
+  it("starts every device with the same values, and a failing device is logged", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const { manager } = reportingManager();
+    const [first, second] = devices(manager, "1", "2") as [TestDevice, TestDevice];
+    first.failStart = true;
+    manager.Start(200, DataSavingMode.NewExperiment);
+    await Promise.resolve();
+    expect(manager.isCalcValue).toBe(true);
+    expect([first.calls, second.calls]).toEqual([
+      [`Start 200 ${DataSavingMode.NewExperiment}`],
+      [`Start 200 ${DataSavingMode.NewExperiment}`],
+    ]);
+    expect(Tools.PrintError).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops no device when it is not running", async () => {
+    const { manager } = reportingManager();
+    const [device] = devices(manager, "1") as [TestDevice];
+    await manager.Stop(DataSavingMode.Continuation);
+    expect(device.calls).toEqual([]);
+    manager.Start(0, DataSavingMode.Continuation);
+    await manager.Stop(DataSavingMode.Continuation);
+    expect(manager.isCalcValue).toBe(false);
+    expect(device.calls).toContain(`Stop ${DataSavingMode.Continuation}`);
+  });
+
+  it("resets by stopping, removing two adjacent disabled devices and resetting the rest", () => {
+    const { manager, reports } = reportingManager();
+    const [enabled, gone1, gone2, kept] = devices(manager, "1", "2", "3", "4") as TestDevice[] as [
+      TestDevice,
+      TestDevice,
+      TestDevice,
+      TestDevice,
+    ];
+    enabled.Enable();
+    kept.shouldRemove = RemoveModeEnum.NotRemove;
+    manager.Start(0, DataSavingMode.Continuation);
+    reports.length = 0;
+    manager.Reset();
+    expect(manager.isCalcValue).toBe(false);
+    expect(manager.PhysList).toEqual([enabled, kept]);
+    expect(reports).toEqual(["removed 2 undefined", "removed 3 undefined"]);
+    expect(enabled.calls.at(-1)).toBe("Reset");
+    expect(kept.calls.at(-1)).toBe("Reset");
+    expect(gone1.calls).not.toContain("Reset");
+    expect(gone2.calls).not.toContain("Reset");
+  });
+
+  it("clears by closing every device in order without removal reports", async () => {
+    const { manager, reports } = reportingManager();
+    const list = devices(manager, "1", "2");
+    for (const device of list) device.Enable();
+    reports.length = 0;
+    await manager.ManagerClear();
+    expect(list.map((d) => d.calls)).toEqual([["Close"], ["Close"]]);
+    expect(manager.PhysList).toEqual([]);
+    expect(reports).toEqual(["updated 1", "updated 2"]);
+  });
+
+  it("keeps the list when a device fails to close", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const { manager } = reportingManager();
+    const [first, second] = devices(manager, "1", "2") as [TestDevice, TestDevice];
+    first.Close = () => Promise.reject(new Error("gone"));
+    await manager.ManagerClear();
+    expect(manager.PhysList).toEqual([first, second]);
+    expect(second.calls).toEqual([]);
+    expect(Tools.PrintError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,205 @@
+import {
+  DataSavingMode,
+  type DeviceType,
+  LibDriverType,
+  type MessageType,
+  RemoveModeEnum,
+} from "../Common/Enums";
+import { Tools } from "../Common/Tools";
+import type { Uint16VIDPID } from "../Common/USBManager/Uint16VIDPID";
+import type { DeviceManagerDelegate } from "./DeviceManagerDelegate";
+import { DEFAULT_SENSOR_KIND, type DeviceSensor } from "./DeviceSensor";
+import type { PhysDevice } from "./PhysDevice";
+
+/**
+ * Whether a disabled or vanished device leaves its manager's list: always when the device itself asks for
+ * it, and under the default rule when both the manager and the device remove what is not enabled.
+ */
+export function removedByRule(managerMode: RemoveModeEnum, deviceMode: RemoveModeEnum): boolean {
+  return (
+    deviceMode === RemoveModeEnum.RemoveAlways ||
+    (managerMode === RemoveModeEnum.RemoveNotEnabled && deviceMode === RemoveModeEnum.RemoveNotEnabled)
+  );
+}
+
+/**
+ * The owner of the devices of one transport family: keeps their list, starts, stops, resets and clears
+ * them, decides which disabled or vanished devices leave the list, and reports to its delegate.
+ */
+export class BaseDevManager {
+  LIB_DRIVER: LibDriverType = LibDriverType.LIBUSB;
+  VidpidList: Uint16VIDPID[] = [];
+  protected physList: PhysDevice[] = [];
+  dmDelegate: DeviceManagerDelegate | undefined;
+  IsAppearEnabled = true;
+  isCalcValue = false;
+  startTime = new Date();
+  /** Set while the family's rescan runs, so that a second one returns at once. */
+  isCheckForChange = false;
+  private _removeMode: RemoveModeEnum = RemoveModeEnum.RemoveNotEnabled;
+
+  get PhysList(): PhysDevice[] {
+    return this.physList;
+  }
+  set PhysList(list: PhysDevice[]) {
+    this.physList = list;
+  }
+
+  AddPhysDevice(device: PhysDevice): void {
+    this.physList.push(device);
+    this.DeviceAddedInvoke(device);
+  }
+
+  /** Takes the device out of the list when it is there, and reports it removed in any case. */
+  RemovePhysDevice(device: PhysDevice): void {
+    const index = this.physList.indexOf(device);
+    if (index >= 0) this.physList.splice(index, 1);
+    this.DeviceRemovedInvoke(device);
+  }
+
+  ReannounceDevices(): void {
+    for (const device of [...this.physList]) this.DeviceAddedInvoke(device);
+  }
+
+  GetPhysDeviceCount(): number {
+    return this.physList.length;
+  }
+
+  FindPhysDeviceByUuid(uuid: string): PhysDevice | undefined {
+    return this.physList.find((device) => device.Uuid === uuid);
+  }
+
+  FindPhysDeviceBySerial(serial: string): PhysDevice | undefined {
+    return this.physList.find((device) => device.SerialNumber === serial);
+  }
+
+  FindPhysDevice(type: DeviceType, serial: string): PhysDevice | undefined {
+    return this.physList.find((device) => device.Type === type && device.SerialNumber === serial);
+  }
+
+  FindPhysDeviceByName(type: DeviceType, name: string): PhysDevice | undefined {
+    return this.physList.find((device) => device.Type === type && device.Name === name);
+  }
+
+  /** Every sensor that is not hidden, device by device in sensor order. */
+  SensorList(): DeviceSensor[] {
+    return this.physList.flatMap((device) => device.DevList.filter((sensor) => !sensor.IsHidden));
+  }
+
+  /** The sensor of that guid, hidden or not. */
+  Sensor(guid: string): DeviceSensor | undefined {
+    for (const device of this.physList) {
+      const found = device.DevList.find((sensor) => sensor.guid === guid);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  ActiveSensorCount(): number {
+    return this.physList.reduce((sum, device) => sum + device.ActiveSensorCount(DEFAULT_SENSOR_KIND), 0);
+  }
+
+  IsAllEnabled(): boolean {
+    return this.physList.every((device) => device.IsEnabled);
+  }
+
+  DeviceAddedInvoke(device: PhysDevice): void {
+    if (!this.IsAppearEnabled) return;
+    this.dmDelegate?.onDeviceAdded?.(device);
+  }
+
+  DeviceRemovedInvoke(device: PhysDevice): void {
+    this.dmDelegate?.onDeviceRemoved?.(device);
+  }
+
+  DeviceUpdatedInvoke(device: PhysDevice): void {
+    this.dmDelegate?.onDeviceUpdated?.(device);
+  }
+
+  UpdateMessageInvoke(message: MessageType): void {
+    this.dmDelegate?.onUpdateMessage?.(message);
+  }
+
+  /** Milliseconds of the current run, continuing from the elapsed time the run was started with. */
+  get CurrentTime(): number {
+    return Math.round(Date.now() - this.startTime.getTime());
+  }
+
+  /** Starts every device without waiting for it. */
+  Start(elapsedMs: number, mode: DataSavingMode): void {
+    this.isCalcValue = true;
+    this.startTime = new Date(Date.now() - elapsedMs);
+    try {
+      for (const device of this.physList) {
+        device.Start(elapsedMs, mode).catch((error: unknown) => Tools.PrintError(error));
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+
+  async Stop(mode: DataSavingMode): Promise<void> {
+    if (!this.isCalcValue) return;
+    this.isCalcValue = false;
+    try {
+      for (const device of [...this.physList]) await device.Stop(mode);
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+
+  /** A hot-plug event says nothing about the device; the family rescans its whole bus. */
+  OnNotification(_notification?: unknown): void {
+    this.SearchNew();
+  }
+
+  /** The search after a hot-plug event: the family's rescan, which refuses to run twice at once. */
+  SearchNew(): void {
+    this.RescanTick();
+  }
+
+  RescanTick(): void {
+    this.CheckForChangeCount().catch((error: unknown) => Tools.PrintError(error));
+  }
+
+  /** The family's rescan: finds its devices, opens new ones, closes and removes vanished ones. */
+  async CheckForChangeCount(): Promise<void> {}
+
+  get RemoveMode(): RemoveModeEnum {
+    return this._removeMode;
+  }
+  set RemoveMode(mode: RemoveModeEnum) {
+    this._removeMode = mode;
+  }
+
+  /** Whether the removal rule takes this disabled or vanished device out of the list. */
+  IsRemovedByRule(device: PhysDevice): boolean {
+    return removedByRule(this._removeMode, device.shouldRemove);
+  }
+
+  /** Stops, removes the disabled devices that the removal rule takes out, and resets the rest. */
+  Reset(): void {
+    try {
+      this.Stop(DataSavingMode.Continuation).catch((error: unknown) => Tools.PrintError(error));
+      let index = 0;
+      while (index < this.physList.length) {
+        const device = this.physList[index] as PhysDevice;
+        if (!device.IsEnabled && this.IsRemovedByRule(device)) this.RemovePhysDevice(device);
+        else index++;
+      }
+      for (const device of this.physList) device.Reset();
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+
+  /** Closes every device in turn, then empties the list without removal reports. */
+  async ManagerClear(): Promise<void> {
+    try {
+      for (const device of [...this.physList]) await device.Close();
+      this.physList = [];
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { FormulaEnum } from "../Common/Enums";
+import {
+  applyUnitFormula,
+  convertByTable,
+  lightWordValue,
+  reverseByTable,
+  type TablePoint,
+} from "./ValueFormulas";
+
+const points = (...pairs: [number, number][]): TablePoint[] => pairs.map(([x, y]) => ({ x, y }));
+
+describe("unit formulas", () => {
+  it.each([
+    [FormulaEnum.LINE, 3, [2, 1, Number.NaN, Number.NaN], 7],
+    [FormulaEnum.LOG10, 10, [10, 0, 2, 1], 5],
+    [FormulaEnum.EXP, 0, [1, 0, 3, 1], 4],
+    [FormulaEnum.POWER10, 1, [1, 1, 2, 0], 200],
+    [FormulaEnum.FRACTION, 2, [1, 2, 1, 2], 1],
+    [FormulaEnum.SOIL, 4095, [1, 5, Number.NaN, Number.NaN], 5],
+    [FormulaEnum.PERCENT, 40, [0.5, Number.NaN, Number.NaN, Number.NaN], 20],
+    [FormulaEnum.SIGNSQRT, -9, [1, 0, 1, 0], -3],
+    [FormulaEnum.SQRT, 16, [1, 0, 2, 1], 9],
+    [FormulaEnum.INVERSE, 4, [8, 1, Number.NaN, Number.NaN], 3],
+    [FormulaEnum.INVERSE, 0, [8, 1, Number.NaN, Number.NaN], 0],
+    ["no such formula", 12, [2, 1, 1, 1], 12],
+  ])("%s of %s with A..D %j gives %s", (formula, x, [a, b, c, d], expected) => {
+    expect(applyUnitFormula(formula, x, a, b, c, d, "")).toBeCloseTo(expected, 10);
+  });
+
+  it("reads the light sensor's word as exponent and mantissa", () => {
+    expect(lightWordValue(0x3105, 1, 0)).toBeCloseTo(7.56, 10);
+    // Bits 4..7 play no part.
+    expect(lightWordValue(0x31f5, 1, 0)).toBeCloseTo(7.56, 10);
+    expect(applyUnitFormula(FormulaEnum.LOCAL, 0x3105, 1, 0, Number.NaN, Number.NaN, "LightHID")).toBeCloseTo(
+      7.56,
+      10,
+    );
+    expect(applyUnitFormula(FormulaEnum.LOCAL, 0x3105, 1, 0, Number.NaN, Number.NaN, "Other")).toBe(0x3105);
+  });
+});
+
+describe("conversion tables", () => {
+  const rising = points([0, 0], [10, 100], [20, 300]);
+  const fallingX = points([20, 0], [10, 1], [0, 5]);
+
+  it.each([
+    ["one point leaves the value", points([1, 5]), 7, 7],
+    ["inside the first segment", rising, 5, 50],
+    ["inside the second segment", rising, 15, 200],
+    ["beyond the last point, along the last segment", rising, 30, 500],
+    ["below the first point, along the first segment", rising, -5, -50],
+    ["falling x, between the first two points", fallingX, 15, 0.5],
+    ["falling x, between the last two points", fallingX, 5, 3],
+  ])("%s", (_name, table, x, y) => {
+    expect(convertByTable(x, table)).toBeCloseTo(y, 10);
+  });
+
+  it.each([
+    [50, 5],
+    [200, 15],
+    [-10, -1],
+  ])("the inverse over a rising table takes %s back to %s", (y, x) => {
+    expect(reverseByTable(y, rising)).toBeCloseTo(x, 10);
+  });
+
+  it("inverts a falling table and a flat segment", () => {
+    expect(reverseByTable(3, fallingX)).toBeCloseTo(5, 10);
+    expect(reverseByTable(0.5, fallingX)).toBeCloseTo(15, 10);
+    expect(reverseByTable(2, points([1, 2], [3, 2]))).toBe(1);
+    expect(reverseByTable(4, points([1, 2]))).toBe(4);
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * Value texts: numbers written in the number format of one locale (its grouping and decimal
+ * separators), with up to 20 fraction digits and no white space. The locale is the system's unless the
+ * application sets one.
+ */
+export class ValueText {
+  private static locale: string | undefined;
+  private static format = ValueText.makeFormat(undefined);
+
+  private static makeFormat(locale: string | undefined): Intl.NumberFormat {
+    return new Intl.NumberFormat(locale, { maximumFractionDigits: 20 });
+  }
+
+  /** The locale of value texts; undefined = the system's. */
+  static get Locale(): string | undefined {
+    return ValueText.locale;
+  }
+
+  static set Locale(locale: string | undefined) {
+    ValueText.locale = locale;
+    ValueText.format = ValueText.makeFormat(locale);
+  }
+
+  /** The text of a number; '' for NaN and infinities. */
+  static Format(value: number): string {
+    if (!Number.isFinite(value)) return "";
+    return ValueText.format.format(value).replace(/\s/g, "");
+  }
+}

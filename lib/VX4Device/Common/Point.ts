@@ -1,0 +1,6 @@
+export class Point {
+  constructor(
+    public X: number,
+    public Y: number,
+  ) {}
+}

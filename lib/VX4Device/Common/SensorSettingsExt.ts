@@ -1,0 +1,192 @@
+// Reads a sensor description file into a `SensorSettings`, one item parser per element level.
+// Every field may be written as an attribute or a child element; names the tables do not hold are ignored.
+import {
+  CalibrationParam,
+  ConversionTableType,
+  ExtraData,
+  MessageElement,
+  ModeArrayType,
+  OSCSettingsType,
+  SensorSettings,
+  SIElementType,
+} from "../Base/SensorSettings";
+import { Tools } from "./Tools";
+import { descriptionNameOf } from "./XMLName";
+import { type FieldTable, itemParserOf, XMLParser, type XMLValue } from "./XMLParser";
+
+/** Root element of a description file. */
+export const DESCRIPTION_ROOT = "settings";
+
+const text = XMLParser.ParseStringElement;
+const number = XMLParser.ParseDoubleElement;
+const whole = XMLParser.ParseIntElement;
+const flag = XMLParser.ParseBooleanElement;
+const numbers = (entryName: string) => (value: XMLValue | undefined) =>
+  XMLParser.ParsePrimitiveArrayElements(value, entryName, number);
+
+const messageFields: FieldTable<MessageElement> = { Code: whole, Value: text };
+const ParseMessageItem = itemParserOf(messageFields);
+
+const extraDataFields: FieldTable<ExtraData> = {
+  Code: text,
+  Label: text,
+  Unit: text,
+  isSameUnit: flag,
+  ValueType: number,
+  Value: text,
+};
+const ParseExtraDataItem = itemParserOf(extraDataFields);
+
+const oscFields: FieldTable<OSCSettingsType> = {
+  Freq: whole,
+  TriggerChannel: whole,
+  TriggerLevel: number,
+  TriggerType: whole,
+  TriggerMode: whole,
+};
+const ParseOSCItem = itemParserOf(oscFields);
+
+const ParseCalibElement = itemParserOf<CalibrationParam>({ name: text, value: number });
+const ParseConvItem = itemParserOf<ConversionTableType>({ x: number, y: number });
+
+const siElementFields: FieldTable<SIElementType> = {
+  name: text,
+  sensorName: text,
+  Formula: text,
+  LocalFormula: text,
+  Mult: number,
+  Add: number,
+  SensorFormula: text,
+  ResamplingFormula: text,
+  isSensorGraphValue: flag,
+  FreqlinePeriod: number,
+  MinY: number,
+  MaxY: number,
+  ResultLen: number,
+  GraphResultLen: whole,
+  SignificantRound: flag,
+  RoundFunc: text,
+  SpikeLimit: number,
+  SlideCount: whole,
+  SlideTime: whole,
+  MinValue: number,
+  MaxValue: number,
+  IntegralValue: flag,
+};
+const ParseSIelementItem = itemParserOf(siElementFields);
+
+const modeFields: FieldTable<ModeArrayType> = {
+  name: text,
+  IsEnabled: flag,
+  Caption: text,
+  GeneralText: text,
+  WarningText: text,
+  AdditionalText: text,
+  Icon: text,
+  SIelements: (value) =>
+    XMLParser.ParseArrayElements(value, "SIelement", () => new SIElementType(), ParseSIelementItem),
+  SamplingFrequency: number,
+  BLESamplingFrequency: number,
+  FastMode: whole,
+  ChartMode: whole,
+  GraphDisplayType: whole,
+  GraphContentType: text,
+  SIindex: whole,
+  VisibleInterval: number,
+  VisibleIntervalList: numbers("param"),
+  CalibrationData: (value) =>
+    XMLParser.ParseArrayElements(value, "param", () => new CalibrationParam(), ParseCalibElement),
+  CalibrateStageCount: whole,
+  CalibratePointCount: whole,
+  CalibrateCode: text,
+  IsEachStageCalibrateVisible: flag,
+  CalibrateCommand: whole,
+  ZeroSetting: number,
+  CalcZeroOnStart: flag,
+  isCalculatedZeroOnStart: flag,
+  IsResetToValue: flag,
+  ConversionTable: (value) =>
+    XMLParser.ParseArrayElements(value, "Element", () => new ConversionTableType(), ParseConvItem),
+  FilterACoef: numbers("Element"),
+  FilterBCoef: numbers("Element"),
+  HighFilter: flag,
+  Algorithm: text,
+  DataBytes: whole,
+  IsPhotoGate: flag,
+};
+const ParseModeArrayItem = itemParserOf(modeFields);
+
+const settingsFields: FieldTable<SensorSettings> = {
+  Caption: text,
+  GeneralText: text,
+  WarningText: text,
+  AdditionalText: text,
+  Icon: text,
+  ModeArray: (value) =>
+    XMLParser.ParseArrayElements(value, "Mode", () => new ModeArrayType(), ParseModeArrayItem),
+  SamplingFrequencyElements: numbers("cell"),
+  BLESamplingFrequencyElements: numbers("cell"),
+  ExtraDataArray: (value) =>
+    XMLParser.ParseArrayElements(value, "extradata", () => new ExtraData(), ParseExtraDataItem),
+  VirtualSensors: (value) => XMLParser.ParsePrimitiveArrayElements(value, "sensor", (entry) => entry),
+  MessageArray: (value) =>
+    XMLParser.ParseArrayElements(value, "message", () => new MessageElement(), ParseMessageItem),
+  OSC: (value) => XMLParser.ParseItem(value, new OSCSettingsType(), ParseOSCItem),
+  CompassAxis: text,
+  IsVisible: flag,
+  IsHidden: flag,
+  IsLinkDevice: flag,
+  IsActivateLinkDevice: flag,
+  IsAutoMinMax: flag,
+  LineColor: text,
+  LineThickness: whole,
+  PointColor: text,
+  PointSize: whole,
+  ShowPoints: flag,
+  RangeGraphClearing: flag,
+  MuxEnable: flag,
+  MuxConnect: text,
+  VisibleGroup: text,
+  SensorMode: flag,
+  ControlData: number,
+  PeriodDiv: whole,
+  withTable: flag,
+  withGraph: flag,
+  withIndicator: flag,
+  Template: text,
+  AxisYIndex: whole,
+  ModeIndex: whole,
+  WorkScreen: text,
+  IsSlave: flag,
+  SlaveGroup: text,
+};
+const ParseSettingsItem = itemParserOf(settingsFields);
+
+/** Reader of sensor description files. */
+export class SensorSettingsExt {
+  static readonly ParseSettingsItem = ParseSettingsItem;
+  static readonly ParseModeArrayItem = ParseModeArrayItem;
+  static readonly ParseSIelementItem = ParseSIelementItem;
+  static readonly ParseCalibElement = ParseCalibElement;
+  static readonly ParseConvItem = ParseConvItem;
+  static readonly ParseExtraDataItem = ParseExtraDataItem;
+  static readonly ParseMessageItem = ParseMessageItem;
+  static readonly ParseOSCItem = ParseOSCItem;
+
+  /**
+   * The description in the file, its `DescriptionName` taken from the file name; undefined, with a log
+   * line, when the file is missing or unreadable, has another root, or holds a repeated flag or list.
+   */
+  static ReadSettings(path: string): SensorSettings | undefined {
+    try {
+      const root = XMLParser.ReadXMLFile(path, DESCRIPTION_ROOT);
+      if (root === undefined) throw new Error(`${path} is not a sensor description`);
+      const settings = XMLParser.ParseItem(root, new SensorSettings(), ParseSettingsItem);
+      settings.DescriptionName = descriptionNameOf(Tools.pathBasename(path));
+      return settings;
+    } catch (error) {
+      Tools.PrintError(error);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,220 @@
+import type { USBDevice, USBEndpoint } from "../../host";
+import { osType } from "../../VX4Device/Common/Enums";
+import { Host } from "../../VX4Device/Common/Host";
+import { Tools } from "../../VX4Device/Common/Tools";
+import { HIDDevice } from "./HIDDevice";
+
+const INTERFACE = 0;
+const OPEN_SETTLE_MS = 20;
+const DESCRIPTOR_WAIT_STEP_MS = 5;
+const DESCRIPTOR_WAIT_STEPS = 20;
+const GET_DESCRIPTOR = 0x06;
+const DESCRIPTOR_REPORT = 0x22;
+const REPORT_DESCRIPTOR_LENGTH = 255;
+/** The byte of the report descriptor that states the feature report length. */
+const FEATURE_LENGTH_OFFSET = 49;
+const TRANSFERS_IN_FLIGHT = 16;
+const STOP_WAIT_STEP_MS = 3;
+const STOP_WAIT_BUDGET = 100;
+const SET_REPORT = 0x09;
+const FEATURE_REPORT = 0x0300;
+const WRITE_WAIT_STEP_MS = 5;
+const WRITE_WAIT_STEPS = 20;
+
+/** One run of IN polling: whether transfers are resubmitted, whether completions are handed on, how many wait. */
+interface Polling {
+  resubmit: boolean;
+  listening: boolean;
+  inFlight: number;
+}
+
+async function waitFor(done: () => boolean, stepMs: number, steps: number): Promise<void> {
+  for (let i = 0; i < steps && !done(); i++) await Tools.delay(stepMs);
+}
+
+function bytesOf(data: DataView): number[] {
+  return Array.from(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+}
+
+/**
+ * The HID transport on a raw USB device: interface 0 claimed (its kernel driver detached first), commands
+ * written as feature reports on the default pipe, reports received by keeping interrupt IN transfers in flight.
+ */
+export class HIDDeviceLibUSB extends HIDDevice {
+  protected inEndpoint: USBEndpoint | undefined;
+  protected outEndpoint: USBEndpoint | undefined;
+  /** The IN transfers of the present opening; a reopening starts a new one. */
+  private poll: Polling | undefined;
+
+  get libHandle(): USBDevice | undefined {
+    return this._handle;
+  }
+
+  protected override async OpenTransport(): Promise<boolean> {
+    const device = this._handle;
+    if (!device) return false;
+    if (this.isOpen) await this.Close();
+    await Tools.delay(OPEN_SETTLE_MS);
+    await device.open();
+    this.isOpen = true;
+    if (!device.configuration) await device.selectConfiguration(1);
+    const iface = device.configuration?.interfaces[INTERFACE];
+    if (!iface) return false;
+    if (Host.Platform !== osType.WINDOWS && (await device.isKernelDriverActive(iface.interfaceNumber)))
+      await device.detachKernelDriver(iface.interfaceNumber);
+    await device.claimInterface(iface.interfaceNumber);
+    this.inEndpoint = undefined;
+    this.outEndpoint = undefined;
+    for (const endpoint of iface.alternate.endpoints) {
+      if (endpoint.direction === "in") {
+        this.inEndpoint = endpoint;
+        this.maxInputReportLength = endpoint.packetSize;
+      } else {
+        this.outEndpoint = endpoint;
+        this.maxOutputReportLength = endpoint.packetSize;
+      }
+    }
+    if (!this.inEndpoint || !this.outEndpoint) return false;
+    if (!(await this.learnFeatureLength(device, iface.interfaceNumber))) return false;
+    this.startPolling(device, this.inEndpoint);
+    return true;
+  }
+
+  /** Reads the report descriptor for the feature report length, unless the device record preset one. */
+  private async learnFeatureLength(device: USBDevice, interfaceNumber: number): Promise<boolean> {
+    const preset = this.info.maxFeatureReportLength !== undefined;
+    device
+      .controlTransferIn(
+        {
+          requestType: "standard",
+          recipient: "interface",
+          request: GET_DESCRIPTOR,
+          value: DESCRIPTOR_REPORT << 8,
+          index: interfaceNumber & 0xff,
+        },
+        REPORT_DESCRIPTOR_LENGTH,
+      )
+      .then(
+        (result) => {
+          if (result.status !== "ok" || !result.data) {
+            Tools.Print(`HID report descriptor request failed: ${result.status}`);
+            return;
+          }
+          if (preset || result.data.byteLength <= FEATURE_LENGTH_OFFSET) return;
+          this.maxFeatureReportLength = result.data.getUint8(FEATURE_LENGTH_OFFSET);
+        },
+        (error: unknown) => Tools.Print(`HID report descriptor request failed: ${String(error)}`),
+      );
+    await waitFor(() => this.maxFeatureReportLength !== 0, DESCRIPTOR_WAIT_STEP_MS, DESCRIPTOR_WAIT_STEPS);
+    return this.maxFeatureReportLength !== 0;
+  }
+
+  private startPolling(device: USBDevice, endpoint: USBEndpoint): void {
+    const poll: Polling = { resubmit: true, listening: true, inFlight: 0 };
+    this.poll = poll;
+    for (let i = 0; i < TRANSFERS_IN_FLIGHT; i++) this.submit(device, endpoint, poll);
+  }
+
+  /** One IN transfer; it is submitted again when it completes while polling runs. */
+  private submit(device: USBDevice, endpoint: USBEndpoint, poll: Polling): void {
+    poll.inFlight++;
+    device.transferIn(endpoint.endpointNumber, this.maxInputReportLength).then(
+      (result) => {
+        poll.inFlight--;
+        if (!poll.listening) return;
+        if (result.status === "ok" && result.data) {
+          this.split(bytesOf(result.data));
+          if (poll.resubmit) this.submit(device, endpoint, poll);
+          return;
+        }
+        this.pollError(`IN transfer ${result.status}`);
+      },
+      (error: unknown) => {
+        poll.inFlight--;
+        if (!poll.listening) return;
+        poll.resubmit = false;
+        this.pollError(error);
+      },
+    );
+  }
+
+  private pollError(error: unknown): void {
+    Tools.PrintError(error);
+    this._rxHandler?.(0, []);
+  }
+
+  /** Hands a buffer on as reports of the maximum input length; nothing goes on once no handler is installed. */
+  private split(buffer: number[]): void {
+    const size = this.maxInputReportLength;
+    if (buffer.length <= size) {
+      this._rxHandler?.(undefined, buffer);
+      return;
+    }
+    for (let at = 0; at < buffer.length; at += size) {
+      const handler = this._rxHandler;
+      if (!handler) return;
+      handler(undefined, buffer.slice(at, at + size));
+    }
+  }
+
+  protected override async CloseTransport(): Promise<void> {
+    const device = this._handle;
+    try {
+      const poll = this.poll;
+      if (this.inEndpoint && poll) {
+        // Transfers in flight end as reports arrive; whatever still waits is cancelled by closing the device.
+        poll.resubmit = false;
+        let budget = STOP_WAIT_BUDGET;
+        while (poll.inFlight > 0) {
+          budget -= STOP_WAIT_STEP_MS;
+          if (budget <= 0) break;
+          await Tools.delay(STOP_WAIT_STEP_MS);
+        }
+        poll.listening = false;
+        this.poll = undefined;
+      }
+      await device?.close();
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+
+  override async SetFeature(data: readonly number[]): Promise<boolean> {
+    let written = 0;
+    let done = false;
+    try {
+      const report = new Uint8Array(Math.max(this.maxFeatureReportLength, data.length));
+      report.set(data);
+      const device = this._handle;
+      if (device) {
+        device
+          .controlTransferOut(
+            {
+              requestType: "class",
+              recipient: "interface",
+              request: SET_REPORT,
+              value: FEATURE_REPORT,
+              index: 0,
+            },
+            report,
+          )
+          .then(
+            (result) => {
+              done = true;
+              if (result.status === "ok") written = result.bytesWritten;
+              else Tools.Print(`controlTransfer error${result.status}`);
+            },
+            (error: unknown) => {
+              done = true;
+              Tools.Print(`controlTransfer error${String(error)}`);
+            },
+          );
+      }
+      await waitFor(() => done, WRITE_WAIT_STEP_MS, WRITE_WAIT_STEPS);
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+    if (written === 0) Tools.Print(`HID feature report of ${data.length} bytes not written`);
+    return written > 0;
+  }
+}

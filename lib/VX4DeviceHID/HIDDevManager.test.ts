@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SimHidUnit } from "../../sim/hid/SimHidUnit";
+import { FakeSensorUnit } from "../../test/support/FakeHIDSensor";
+import { type SimulatedHost, simulatedHost } from "../../test/support/simulatedHost";
+import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
+import { DataSavingMode, LibDriverType, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
+import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
+import { LibManager } from "../VX4Device/LibManager";
+import { HIDDevManager } from "./HIDDevManager";
+
+/** The HID manager with units whose sensors are fakes. */
+class FakeSensorManager extends HIDDevManager {
+  protected override UnitClass = FakeSensorUnit;
+}
+
+let host: SimulatedHost;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  LibManager.Platform = osType.LINUX;
+  host = simulatedHost();
+  USBDeviceCache.records.length = 0;
+});
+
+afterEach(async () => {
+  USBLoader.UnRegisterNotification();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function facadeWith(manager: HIDDevManager) {
+  const lib = new LibManager({}, {}, host.host);
+  const events: string[] = [];
+  const name = (d: PhysDevice) => d.SerialNumber;
+  lib.onAppear = (d) => events.push(`appear ${name(d)}`);
+  lib.onDisappear = (d) => events.push(`disappear ${name(d)}`);
+  lib.onDeviceUpdated = (d) => events.push(`updated ${name(d)} ${d.IsEnabled ? "enabled" : "disabled"}`);
+  lib.AddManager(manager);
+  return { lib, events };
+}
+
+function plugUnit(serial = "HID0001") {
+  const unit = new SimHidUnit({ model: "LabUnit4", serial });
+  host.bus.attach(unit);
+  return unit;
+}
+
+const settle = (ms = 3000) => vi.advanceTimersByTimeAsync(ms);
+
+describe("HIDDevManager", () => {
+  it("lists the five units' identifiers and picks the driver kind from the platform", () => {
+    const linux = new HIDDevManager();
+    expect(linux.VidpidList.map((p) => [p.VID, p.PID])).toEqual([
+      [0x16d0, 0x0b3f],
+      [0x32ab, 0x1001],
+      [0x32ab, 0x4005],
+      [0x32ab, 0x1003],
+      [0x32ab, 0x1002],
+    ]);
+    expect(linux.LIB_DRIVER).toBe(LibDriverType.LIBUSB);
+    LibManager.Platform = osType.WINDOWS;
+    expect(new HIDDevManager().LIB_DRIVER).toBe(LibDriverType.LIBUSB);
+    LibManager.Platform = osType.DARWIN;
+    expect(new HIDDevManager().LIB_DRIVER).toBe(LibDriverType.NODEHID);
+  });
+
+  it("opens a found unit, makes its sensors and reports it", async () => {
+    plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib, events } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    const [unit] = manager.PhysList as FakeSensorUnit[];
+    expect(unit?.IsEnabled).toBe(true);
+    expect(unit?.sensors.map((s) => s.Code)).toEqual(["0101", "0303"]);
+    expect(events).toEqual(["appear HID0001", "appear HID0001"]);
+  });
+
+  it("finds no unit on macOS", async () => {
+    LibManager.Platform = osType.DARWIN;
+    plugUnit();
+    const manager = new FakeSensorManager();
+    facadeWith(manager).lib.RefreshDevices();
+    await settle();
+    expect(manager.PhysList).toEqual([]);
+  });
+
+  it("never adds a device whose serial number is empty", async () => {
+    plugUnit("");
+    const manager = new FakeSensorManager();
+    facadeWith(manager).lib.RefreshDevices();
+    await settle();
+    expect(manager.PhysList).toEqual([]);
+  });
+
+  it("closes and drops a unit that fails to open, and tries it again at the next rescan", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const enumerated = manager.FindDevices();
+    await settle(100);
+    await enumerated;
+    // Once enumerated, the report descriptor request stalls once: the transport gets no feature length.
+    sim.injectFault({ kind: "stall", endpoint: "control" });
+    const { lib, events } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    expect(manager.PhysList).toEqual([]);
+    expect(events).toEqual(["appear HID0001", "updated HID0001 disabled", "disappear HID0001"]);
+    lib.RefreshDevices();
+    await settle();
+    expect(manager.PhysList.map((u) => u.IsEnabled)).toEqual([true]);
+  });
+
+  it("runs two rescans started within its wait only once", async () => {
+    const manager = new FakeSensorManager();
+    const find = vi.spyOn(manager, "FindDevices");
+    const first = manager.CheckForChangeCount();
+    await vi.advanceTimersByTimeAsync(100);
+    await manager.CheckForChangeCount();
+    await settle(600);
+    await first;
+    expect(find).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes an unplugged unit and removes it under the default removal rule", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib, events } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await settle(500);
+    events.length = 0;
+    sim.unplug();
+    await settle();
+    expect(events).toEqual(["updated HID0001 disabled", "disappear HID0001"]);
+    expect(manager.PhysList).toEqual([]);
+  });
+
+  it("keeps an unplugged unit disabled under NotRemove and reopens the same sensors when it returns", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib, events } = facadeWith(manager);
+    lib.SetRemoveMode(RemoveModeEnum.NotRemove);
+    lib.RefreshDevices();
+    await settle();
+    const [unit] = manager.PhysList as FakeSensorUnit[];
+    const sensors = [...(unit?.sensors ?? [])];
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await settle(500);
+    events.length = 0;
+    sim.unplug();
+    await settle();
+    expect(events).toEqual(["updated HID0001 disabled"]);
+    expect(manager.PhysList).toEqual([unit]);
+    host.bus.attach(sim);
+    await settle();
+    expect(unit?.IsEnabled).toBe(true);
+    expect(unit?.sensors).toEqual(sensors);
+    expect(unit?.sensors[0]).toBe(sensors[0]);
+    // Measuring goes on: the reopened unit is started and streams again.
+    expect(sim.streaming).toBe(true);
+    const decoded = unit?.sensors[0]?.decoded.length ?? 0;
+    await settle(500);
+    expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
+  });
+});

@@ -1,0 +1,124 @@
+import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
+import { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
+import { DataSavingMode, DeviceType, LibDriverType, osType } from "../VX4Device/Common/Enums";
+import { Host } from "../VX4Device/Common/Host";
+import { Tools } from "../VX4Device/Common/Tools";
+import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
+import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
+import type { HIDDeviceInfo } from "./Common/HIDDeviceInfo";
+import { PhysDeviceHID } from "./PhysDeviceHID";
+
+/** Vendor and product identifiers of the maker's HID measuring units. */
+export const HID_UNIT_IDS: ReadonlyArray<readonly [number, number]> = [
+  [0x16d0, 0x0b3f],
+  [0x32ab, 0x1001],
+  [0x32ab, 0x4005],
+  [0x32ab, 0x1003],
+  [0x32ab, 0x1002],
+];
+
+const RESCAN_SETTLE_MS = 500;
+const ENUMERATION_KIND = "HID";
+
+/**
+ * Owns the maker's USB HID measuring units: finds them by identifier, opens new ones, reopens known ones that
+ * come back, and closes (and by the removal rule drops) the ones that disappear.
+ */
+export class HIDDevManager extends BaseDevManager {
+  /** The unit class whose creator the create hook calls; a family of units puts its own here. */
+  protected UnitClass: typeof PhysDeviceHID = PhysDeviceHID;
+
+  constructor() {
+    super();
+    this.VidpidList = HID_UNIT_IDS.map(([vid, pid]) => new Uint16VIDPID(vid, pid));
+    // Raw USB is not available for HID units on macOS; the HID-library kind finds none there.
+    this.LIB_DRIVER = Host.Platform === osType.DARWIN ? LibDriverType.NODEHID : LibDriverType.LIBUSB;
+  }
+
+  async FindDevices(): Promise<HIDDeviceInfo[]> {
+    const found: HIDDeviceInfo[] = [];
+    try {
+      for (const pair of this.VidpidList) {
+        found.push(...(await USBLoader.GetAllDevices(pair.VID, pair.PID, this.LIB_DRIVER, ENUMERATION_KIND)));
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+    return found;
+  }
+
+  override async CheckForChangeCount(): Promise<void> {
+    if (this.isCheckForChange) return;
+    this.isCheckForChange = true;
+    try {
+      await Tools.delay(RESCAN_SETTLE_MS);
+      const found = await this.FindDevices();
+      await this.dropVanished(found);
+      for (const info of found) {
+        const unit = await this.bringUp(info);
+        if (!unit) continue;
+        unit.ResetPacketCounters();
+        unit.Enable();
+        if (this.isCalcValue)
+          unit
+            .Start(this.CurrentTime, DataSavingMode.Continuation)
+            .catch((e: unknown) => Tools.PrintError(e));
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    } finally {
+      this.isCheckForChange = false;
+    }
+  }
+
+  /** Closes the units that enumeration no longer lists and removes those the removal rule takes out. */
+  private async dropVanished(found: readonly HIDDeviceInfo[]): Promise<void> {
+    let index = 0;
+    while (index < this.physList.length) {
+      const unit = this.physList[index];
+      if (
+        unit &&
+        unit.Type === DeviceType.HID &&
+        !found.some((info) => info.serialNumber === unit.SerialNumber)
+      ) {
+        if (unit.IsEnabled) await unit.Close();
+        if (this.IsRemovedByRule(unit)) {
+          this.RemovePhysDevice(unit);
+          continue;
+        }
+      }
+      index++;
+    }
+  }
+
+  /** A new unit, or a known disabled one reopened; none when neither applies or it failed. */
+  private async bringUp(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
+    const known = this.FindPhysDevice(DeviceType.HID, info.serialNumber) as PhysDeviceHID | undefined;
+    if (!known) return this.CreateAndAddHIDPhysDevice(info);
+    if (known.IsEnabled) return undefined;
+    await known.Close();
+    if (await this.ReopenHIDPhysDevice(known, info)) return known;
+    await known.Close();
+    return undefined;
+  }
+
+  /** Creates, lists and opens a unit; on a failed opening it is closed and taken out again. */
+  async CreateAndAddHIDPhysDevice(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
+    const delegate = new DeviceManagerDelegate();
+    delegate.onDeviceAdded = (device) => this.DeviceAddedInvoke(device);
+    delegate.onDeviceRemoved = (device) => this.DeviceRemovedInvoke(device);
+    delegate.onDeviceUpdated = (device) => this.DeviceUpdatedInvoke(device);
+    const unit = this.UnitClass.Create(info.serialNumber, info.busReportedDeviceDesc, info.handle, delegate);
+    if (!unit) return undefined;
+    this.AddPhysDevice(unit);
+    if (await unit.Initialize(info, this.LIB_DRIVER)) return unit;
+    await unit.Close();
+    this.RemovePhysDevice(unit);
+    return undefined;
+  }
+
+  /** Opens the transport of a unit that came back; its sensors and their calibration stay as they were. */
+  async ReopenHIDPhysDevice(unit: PhysDeviceHID, info: HIDDeviceInfo): Promise<boolean> {
+    return unit.HID_HandleInit(info, this.LIB_DRIVER);
+  }
+}

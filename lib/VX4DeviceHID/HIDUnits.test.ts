@@ -1,0 +1,210 @@
+// HID units through the library facade with only the HID manager added, against the simulated units and
+// the shipped sensor descriptions.
+import { join, resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resourceViewOf } from "../../channel/resourceSnapshot";
+import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
+import { SimHidUnit, type SimHidUnitOptions } from "../../sim/hid/SimHidUnit";
+import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { MemoryFiles } from "../../test/support/simulatedHost";
+import type { HostServices } from "../host";
+import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
+import type { ReadoutPoint } from "../VX4Device/Base/Sensor";
+import { DataSavingMode, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
+import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
+import { LibManager } from "../VX4Device/LibManager";
+import { HIDDevManager } from "./HIDDevManager";
+import type { PhysDeviceHID } from "./PhysDeviceHID";
+import type { SensorHID } from "./SensorHID";
+
+const INTERNAL = join(resolve(import.meta.dirname, "../.."), "internal");
+const resources = resourceViewOf(readResourceSnapshot([INTERNAL]));
+
+let bus: SimulatedUsb;
+let lib: LibManager;
+let manager: HIDDevManager;
+let events: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  USBDeviceCache.records.length = 0;
+  bus = new SimulatedUsb();
+  const host: HostServices = { usb: bus, files: new MemoryFiles(), os: "linux", resources };
+  lib = new LibManager({ sensorsInternal: join(INTERNAL, "sensors") }, { platform: osType.LINUX }, host);
+  manager = new HIDDevManager();
+  lib.AddManager(manager);
+  events = [];
+  const name = (d: PhysDevice) => d.SerialNumber;
+  lib.onAppear = (d) => events.push(`appear ${name(d)}`);
+  lib.onDisappear = (d) => events.push(`disappear ${name(d)}`);
+  lib.onDeviceUpdated = (d) => events.push(`updated ${name(d)} ${d.IsEnabled ? "enabled" : "disabled"}`);
+});
+
+afterEach(async () => {
+  await lib.Clear();
+  USBLoader.UnRegisterNotification();
+  vi.useRealTimers();
+});
+
+async function plugged(options: Partial<SimHidUnitOptions> = {}) {
+  const sim = new SimHidUnit({ model: "LabUnit4", serial: "HID0001", ...options });
+  bus.attach(sim);
+  lib.RefreshDevices();
+  await vi.advanceTimersByTimeAsync(3000);
+  const unit = manager.PhysList[0] as PhysDeviceHID | undefined;
+  return { sim, unit, sensors: (unit?.DevList ?? []) as SensorHID[] };
+}
+
+/** The points of a sensor's read-outs, taken every 100 ms as the application takes them. */
+async function readEvery100ms(sensor: SensorHID, times: number) {
+  const points: ReadoutPoint[] = [];
+  for (let i = 0; i < times; i++) {
+    await vi.advanceTimersByTimeAsync(100);
+    points.push(...(await sensor.GetValuesArray(manager.CurrentTime)).arr);
+  }
+  return points;
+}
+
+function commandsOf(sim: SimHidUnit, code: number): number[][] {
+  return sim
+    .commands()
+    .filter((c) => c[0] === code)
+    .map((c) => Array.from(c));
+}
+
+describe("HID units through the library facade", () => {
+  it("shows a unit reporting 0101, 0303 and FFFF with two sensors whose values arrive at the unit period", async () => {
+    const { sim, unit, sensors } = await plugged();
+    expect(events).toContain("appear HID0001");
+    expect(sensors.map((s) => [s.Code, s.ChannelIndex])).toEqual([
+      ["0101", 0],
+      ["0303", 1],
+    ]);
+    expect(unit?.ChannelInfo.slice(0, 12)).toBe("01010303FFFF");
+    const [volts, celsius] = sensors as [SensorHID, SensorHID];
+    volts.SamplingFrequency = 0.01;
+    lib.Start(0, DataSavingMode.NewExperiment);
+    // The application reads every 100 ms; the unit starts streaming once its silence has been seen.
+    const points = await readEvery100ms(volts, 30);
+    const celsiusPoints = await readEvery100ms(celsius, 1);
+    expect(points.length).toBeGreaterThan(200);
+    const steps = points.slice(1).map((p, i) => Math.round((p.x - (points[i]?.x ?? 0)) * 1000));
+    expect(new Set(steps)).toEqual(new Set([sim.period]));
+    // A 5 V sine at 0.2 Hz: within ±5 V and rising over the first second.
+    expect(points.every((p) => Math.abs(p.y) <= 5.05)).toBe(true);
+    expect(points[100]?.y ?? 0).toBeGreaterThan(2);
+    expect(volts.StringValue).not.toBe("");
+    expect(celsiusPoints.length).toBeGreaterThan(4);
+    expect(celsiusPoints.every((p) => p.y > 21 && p.y < 23)).toBe(true);
+    expect(volts.lostPacketCount).toBe(0);
+  });
+
+  it("counts reports the unit lost while measuring", async () => {
+    const { sim, sensors } = await plugged();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(1000);
+    sim.injectFault({ kind: "drop", count: 2 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sensors.map((s) => s.lostPacketCount)).toEqual([2, 2]);
+  });
+
+  it("reports an unplugged unit updated, then removed under the default removal rule", async () => {
+    const { sim } = await plugged();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(500);
+    events.length = 0;
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events).toEqual(["updated HID0001 disabled", "disappear HID0001"]);
+  });
+
+  it("keeps an unplugged unit disabled under NotRemove and reopens the same sensors when it is back", async () => {
+    lib.SetRemoveMode(RemoveModeEnum.NotRemove);
+    const { sim, unit, sensors } = await plugged();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(500);
+    events.length = 0;
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events).toEqual(["updated HID0001 disabled"]);
+    bus.attach(sim);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList).toEqual([unit]);
+    expect(unit?.IsEnabled).toBe(true);
+    expect(unit?.DevList).toEqual(sensors);
+    const [volts] = sensors as [SensorHID];
+    const before = volts.realIndex;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(volts.realIndex - before).toBeGreaterThan(90);
+  });
+
+  it("gives back on the next opening the coefficients written through the unit", async () => {
+    const { sim, unit, sensors } = await plugged();
+    const [, celsius] = sensors as [SensorHID, SensorHID];
+    const written = unit?.SaveCalibrateDataToDevice(celsius, [
+      0.0125,
+      -41,
+      Number.NaN,
+      Number.NaN,
+      Number.NaN,
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await written;
+    expect(sim.coefficient(1, 0)).toBe(0.0125);
+    await lib.Clear();
+    USBDeviceCache.records.length = 0;
+    lib = new LibManager({}, {}, undefined);
+    manager = new HIDDevManager();
+    lib.AddManager(manager);
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(3000);
+    const [, again] = (manager.PhysList[0]?.DevList ?? []) as SensorHID[];
+    expect(again).not.toBe(celsius);
+    expect([again?.KoefA, again?.KoefB]).toEqual([Math.fround(0.0125), -41]);
+  });
+
+  it("binds the three modes of the magnetic probe to one sensor and switches its multiplexer", async () => {
+    const { sim, sensors } = await plugged({ model: "LabUnitMagnet" });
+    const [probe, light] = sensors as [SensorHID, SensorHID];
+    expect(sensors.map((s) => [s.Code, s.ChannelIndex])).toEqual([
+      ["070A", 0],
+      ["0505", 3],
+    ]);
+    expect(probe.ModeCount).toBe(3);
+    // After its initialisation the probe switches the multiplexer of its channel 0 on.
+    expect(commandsOf(sim, 0x0b)[0]?.slice(0, 3)).toEqual([0x0b, 0, 1]);
+    expect(probe.ChangeSensorMode(2)).toBe(true);
+    expect(probe.ChannelIndex).toBe(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(commandsOf(sim, 0x0b).at(-1)?.slice(0, 7)).toEqual([0x0b, 0, 0, 0, 0, 0, 1]);
+    expect(sim.muxChannels).toEqual([0, 2]);
+    expect(light.Code).toBe("0505");
+  });
+
+  it("drives the thermostat's heater to its set point, switches it off on stop, and zeroes through the unit", async () => {
+    const { sim, sensors } = await plugged({ model: "LabUnitControl" });
+    const [thermostat, , , current] = sensors as [SensorHID, SensorHID, SensorHID, SensorHID];
+    expect(thermostat.Code).toBe("0909");
+    thermostat.SetHeatValue(40);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(commandsOf(sim, 0x0d)).toEqual([]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(500);
+    thermostat.SetHeatOn(true);
+    await vi.advanceTimersByTimeAsync(200);
+    // (40 − (−40)) / 0.01 = 8000 = 0x1F40 in channel 0's slot.
+    expect(commandsOf(sim, 0x0d).at(-1)?.slice(0, 3)).toEqual([0x0d, 0x40, 0x1f]);
+    expect(sim.outputLevel(0)).toBe(8000);
+    await lib.Stop(DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(thermostat.IsHeatOn).toBe(false);
+    expect(sim.outputLevel(0)).toBe(0);
+    current.CurrentMode.CalibrateCommand = 0x1234;
+    current.CalcZeroSetting(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(commandsOf(sim, 0x0d).at(-1)?.slice(0, 9)).toEqual([0x0d, 0, 0, 0, 0, 0, 0, 0x34, 0x12]);
+    expect(current.IsCalcZeroSettingWork).toBe(true);
+    expect(sim.isZeroed(3)).toBe(true);
+  });
+});

@@ -1,0 +1,139 @@
+import { join, resolve } from "node:path";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { installResourceFolders } from "../../test/support/resources";
+import { DataSavingMode, FormulaEnum, KoefNameEnum } from "../VX4Device/Common/Enums";
+import { SensorDescriptions } from "../VX4Device/Common/SensorDescriptions";
+import { PhysDeviceHID } from "./PhysDeviceHID";
+import { SensorHID } from "./SensorHID";
+
+const INTERNAL = join(resolve(import.meta.dirname, "../.."), "internal");
+
+beforeAll(() => {
+  installResourceFolders([INTERNAL]);
+  SensorDescriptions.LoadInternalXMLList(join(INTERNAL, "sensors"));
+  SensorDescriptions.ExternalXMLList = [];
+});
+
+/** A unit that keeps the commands its sensors send instead of writing them. */
+class RecordingUnit extends PhysDeviceHID {
+  readonly sent: number[][] = [];
+  override HID_SetFeature(bytes: readonly number[] | undefined): void {
+    if (bytes) this.sent.push([...bytes]);
+  }
+}
+
+const NO_COEFFICIENTS = new Array<number>(8).fill(Number.NaN);
+
+function sensorOn(code: string, channel: number, unit = new RecordingUnit("HID0001", "LabUnit-4")) {
+  const sensor = SensorHID.Create(channel, unit, code, 10);
+  expect(sensor.Initialize(NO_COEFFICIENTS)).toBe(true);
+  unit.DevList.push(sensor);
+  return { unit, sensor };
+}
+
+describe("SensorHID", () => {
+  it("takes the unit's coefficients over the description's, leaving out those that are not numbers", () => {
+    const unit = new RecordingUnit("HID0001", "LabUnit-4");
+    const sensor = SensorHID.Create(1, unit, "0303", 10);
+    expect(sensor.Initialize([0.011, Number.NaN, ...NO_COEFFICIENTS.slice(2)])).toBe(true);
+    expect([sensor.KoefA, sensor.KoefB]).toEqual([0.011, -40]);
+    // Undoing a zero setting goes back to the unit's coefficients, not the description's.
+    expect(sensor.CurrentMode.CalibDataBackup.slice(0, 2)).toEqual([0.011, -40]);
+    expect(sensor.Initialize(undefined as unknown as number[])).toBe(false);
+    expect(sensor.MAX_WAIT_GETVALUES).toBe(2000);
+  });
+
+  it("switches the multiplexer of its channel on after its initialisation", () => {
+    const { unit } = sensorOn("070A", 3);
+    expect(unit.sent).toEqual([[0x0b, 0, 0, 0, 0, 0, 0, 0, 1]]);
+  });
+
+  it("follows its mode with its channel and brings its mux group along", () => {
+    const { unit, sensor } = sensorOn("070A", 4);
+    sensor.EnableNextMode();
+    sensor.EnableNextMode();
+    unit.sent.length = 0;
+    expect(sensor.ChangeSensorMode(2)).toBe(true);
+    expect(sensor.ChannelIndex).toBe(6);
+    expect(sensor.ChangeSensorMode(1)).toBe(true);
+    expect(sensor.ChannelIndex).toBe(5);
+    expect(unit.sent.map((c) => [c.length, c.at(-2), c.at(-1)])).toEqual([
+      [15, 0, 1],
+      [13, 0, 1],
+    ]);
+  });
+
+  it("lets the unit zero the channel when the mode has a zero command, and the pipeline otherwise", () => {
+    const cases = [
+      { command: 0x1234, sent: [[0x0d, 0, 0, 0, 0, 0x34, 0x12]], working: true },
+      { command: -1, sent: [], working: false },
+    ];
+    for (const c of cases) {
+      const { unit, sensor } = sensorOn("0101", 2);
+      sensor.CurrentMode.CalibrateCommand = c.command;
+      sensor.IsResetToValue = true;
+      sensor.CalcZeroSetting(0);
+      expect(unit.sent).toEqual(c.sent);
+      expect(sensor.IsCalcZeroSettingWork).toBe(c.working);
+      expect(sensor.IsResetToValue).toBe(!c.working);
+    }
+  });
+
+  it("zeroes through the unit when a measurement starts and the mode asks for it", () => {
+    const { sensor } = sensorOn("0101", 0);
+    sensor.CurrentMode.CalibrateCommand = 7;
+    sensor.CalcZeroOnStart = true;
+    const zero = vi.spyOn(sensor, "CalcZeroSetting");
+    sensor.Start(0, DataSavingMode.NewExperiment);
+    sensor.Start(0, DataSavingMode.Continuation);
+    expect(zero).toHaveBeenCalledTimes(1);
+    expect(sensor.isCalculatedZeroOnStart).toBe(true);
+  });
+
+  it("stores a set point while the output is off and sends its output value when switched on", () => {
+    const { unit, sensor } = sensorOn("0909", 0);
+    sensor.SetKoef(KoefNameEnum.A, 0, 2);
+    sensor.SetKoef(KoefNameEnum.B, 0, 10);
+    sensor.SetHeatValue(30);
+    expect(unit.sent).toEqual([]);
+    expect(sensor.ControlData).toBe(30);
+    sensor.SetHeatOn(true);
+    // (30 − 10) / 2 = 10.
+    expect(unit.sent).toEqual([[0x0d, 10, 0]]);
+    sensor.SetHeatValue(50);
+    expect(unit.sent.at(-1)).toEqual([0x0d, 20, 0]);
+  });
+
+  it("inverts the rational formula for the output value, and sends nothing for other formulas", () => {
+    const cases = [
+      { formula: FormulaEnum.FRACTION, sent: [[0x0d, 6, 0]] },
+      { formula: FormulaEnum.LOG10, sent: [] },
+    ];
+    for (const c of cases) {
+      const { unit, sensor } = sensorOn("0909", 0);
+      const si = sensor.CurrentMode.SIelements[sensor.CurrentMode.SIindex];
+      if (si) si.Formula = c.formula;
+      // A = 2, B = 1, C = 0, D = 1: (D·r − B)/(A − C·r) with r = 13 gives 6.
+      [2, 1, 0, 1].forEach((v, letter) => {
+        sensor.SetKoef(letter, 0, v);
+      });
+      sensor.SetHeatValue(13);
+      sensor.SetHeatOn(true);
+      expect(unit.sent).toEqual(c.sent);
+    }
+  });
+
+  it("switches the output off when the measurement stops or the sensor closes, if it has a set point", () => {
+    for (const end of ["stop", "close"] as const) {
+      const { unit, sensor } = sensorOn("0909", 1);
+      sensor.SetHeatOn(true);
+      if (end === "stop") sensor.Stop(DataSavingMode.NewExperiment);
+      else sensor.Close();
+      expect(sensor.IsHeatOn).toBe(false);
+      expect(unit.sent.at(-1)).toEqual([0x0d, 0, 0, 0, 0]);
+    }
+    const { unit, sensor } = sensorOn("0101", 0);
+    sensor.Stop(DataSavingMode.NewExperiment);
+    expect(unit.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { createSlice } from "@reduxjs/toolkit";
+import type { AppThunk } from "../../app/store";
+
+export enum Waveform {
+  Constant = 0,
+  Sine = 1,
+  Square = 2,
+  Sawtooth = 3,
+}
+
+export enum GeneratorScreen {
+  Default = 0,
+  Channel1 = 1,
+  Channel2 = 2,
+}
+
+export interface GeneratorChannel {
+  enabled: boolean;
+  selected: boolean;
+  waveform: Waveform;
+  voltage: number;
+  amplitude: number;
+  minLevelVoltage: number;
+  maxLevelVoltage: number;
+  frequency: number;
+  phase: number;
+  dutyCycle: number;
+}
+
+export interface GeneratorState {
+  initialized: boolean;
+  uuid: string;
+  screen: GeneratorScreen;
+  channel1: GeneratorChannel;
+  channel2: GeneratorChannel;
+}
+
+const idleChannel: GeneratorChannel = {
+  enabled: false,
+  selected: false,
+  waveform: Waveform.Constant,
+  voltage: 0,
+  amplitude: 0,
+  minLevelVoltage: 0,
+  maxLevelVoltage: 0,
+  frequency: 0,
+  phase: 0,
+  dutyCycle: 0,
+};
+
+const initialState: GeneratorState = {
+  initialized: false,
+  uuid: "",
+  screen: GeneratorScreen.Default,
+  channel1: idleChannel,
+  channel2: idleChannel,
+};
+
+const generatorSlice = createSlice({ name: "generator", initialState, reducers: {} });
+
+/** A signal generator with this physical-device uuid has appeared. The generator panel's module sets it up. */
+export function initGenerator(_deviceUuid: string): AppThunk {
+  return () => {};
+}
+
+/** The signal generator has gone. The generator panel's module clears its state. */
+export function resetGenerator(): AppThunk {
+  return () => {};
+}
+
+export default generatorSlice.reducer;

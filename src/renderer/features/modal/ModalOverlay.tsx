@@ -1,0 +1,27 @@
+import { useDispatch, useSelector } from "react-redux";
+import type { AppDispatch, RootState } from "../../app/store";
+import { hideModal } from "../navigation/navigationSlice";
+import { MessageDialog } from "./MessageDialog";
+import { ModalLayer } from "./ModalLayer";
+
+/** The message dialog of the open dialog's data; a dialog opened with other data shows no text. */
+export function DefaultModal() {
+  const modal = useSelector((state: RootState) => state.navigation.modal);
+  return <MessageDialog message={typeof modal === "string" ? modal : ""} />;
+}
+
+/** The open dialog: the message dialog for messages and for every type without a dialog of its own. */
+export function ModalContent() {
+  return <DefaultModal />;
+}
+
+/** The layer with the open dialog, drawn by the root while a dialog is open. */
+export function ModalOverlay() {
+  const canBeDismissed = useSelector((state: RootState) => state.navigation.modalCanBeDismissed);
+  const dispatch = useDispatch<AppDispatch>();
+  return (
+    <ModalLayer canBeDismissed={canBeDismissed} onDismiss={() => dispatch(hideModal())}>
+      <ModalContent />
+    </ModalLayer>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { classNames } from "./classNames";
+import styles from "./ImageButton3.module.css";
+import { type ClickHandler, PlainButton } from "./PlainButton";
+
+export interface ImageButton3Props {
+  icon: ReactNode;
+  hint: string;
+  enabled?: boolean;
+  selected?: boolean;
+  onClick: ClickHandler;
+}
+
+/** A rounded icon button with a margin of its own, for device tables and logger pages. */
+export function ImageButton3({ icon, hint, enabled = true, selected = false, onClick }: ImageButton3Props) {
+  const className = classNames(styles.ImageButton3, selected && styles.Selected, !enabled && styles.Disabled);
+  return (
+    <PlainButton className={className} hint={hint} enabled={enabled} onClick={onClick}>
+      {icon}
+    </PlainButton>
+  );
+}

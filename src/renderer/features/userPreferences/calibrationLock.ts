@@ -1,0 +1,41 @@
+// The calibration lock's password operations. Passwords are stored as salted PBKDF2 records; a password
+// still kept in the older hash form, or the installation's default password, is re-stored in the new form
+// as soon as it has been entered correctly.
+import {
+  constantTimeTextEqual,
+  isLegacyRecord,
+  isRecoveryCode,
+  makePasswordRecord,
+  passwordMatches,
+} from "../../../model/calibrationPassword";
+import { shellServices } from "../../../model/shellServices";
+import type { AppThunk } from "../../app/store";
+import { hasStoredCalibrationPassword, saveCalibrationPassword } from "./userPreferencesSlice";
+
+/** Whether the entered password opens the calibration lock. */
+export function checkCalibrationPassword(entered: string): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    const stored = getState().userPreferences.calibrationPassword;
+    const defaultPassword = shellServices().installation.defaultCalibrationPassword;
+    const matches =
+      !hasStoredCalibrationPassword() && defaultPassword !== ""
+        ? constantTimeTextEqual(entered, defaultPassword)
+        : await passwordMatches(entered, stored);
+    if (matches && (isLegacyRecord(stored) || !hasStoredCalibrationPassword())) {
+      dispatch(saveCalibrationPassword(await makePasswordRecord(entered)));
+    }
+    return matches;
+  };
+}
+
+/** Stores a new calibration password. */
+export function changeCalibrationPassword(password: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(saveCalibrationPassword(await makePasswordRecord(password)));
+  };
+}
+
+/** Whether the entered text is the recovery code of the installation's recovery value. */
+export function isCalibrationRecoveryCode(entered: string): boolean {
+  return isRecoveryCode(entered, shellServices().installation.calibrationRecoveryValue);
+}
