@@ -14,14 +14,9 @@ import {
   StopIcon,
   TableIcon,
 } from "../../icons/icons";
-import {
-  clearMeasurement,
-  pauseMeasurement,
-  requestPictureSave,
-  saveCameraVideo,
-  setImageToggled,
-} from "../measurement/frameOperations";
+import { clearMeasurement, pauseMeasurement, setImageToggled } from "../measurement/frameOperations";
 import { LoopState, setGeneratorToggled } from "../measurement/measurementSlice";
+import { pageServices } from "../pageServices";
 import { type DefaultMeasurement, MeasurementType, type SensorRecord } from "../sensorList/sensorRecord";
 import { classNames } from "../shared/classNames";
 import { ImageButton1 } from "../shared/ImageButton1";
@@ -147,13 +142,13 @@ export function MeasurementTopBar() {
             icon={<DownloadIcon />}
             hint={getString(Strings.HintDownloadVideo)}
             enabled={camera.downloadAvailable}
-            onClick={() => saveCameraVideo()}
+            onClick={() => pageServices().saveVideo()}
           />
         )}
         <ImageButton1
           icon={<PictureIcon />}
           hint={getString(Strings.HintSavePicture)}
-          onClick={() => requestPictureSave()}
+          onClick={() => pageServices().askPicturePath()}
         />
         {generatorReady && (
           <ImageButton1
