@@ -12,6 +12,15 @@ import type { PageModel } from "./pageModel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// The regions read the whole store, which this root's store does not have; they stand in as empty boxes.
+vi.mock("./frameRegions", () => ({
+  MainMenu: () => <nav className="main-menu" />,
+  TopBars: () => <header className="top-bars" />,
+  LeftPanel: () => <aside className="left-panel" />,
+  RightContent: () => <main className="right-content" />,
+  ModalOverlay: () => <div className="modal-overlay" />,
+}));
+
 const prefs = createSlice({
   name: "userPreferences",
   initialState: { autoDetectCamera: false, stored: false },

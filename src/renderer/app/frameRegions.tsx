@@ -1,23 +1,7 @@
-// The frame's regions as empty containers in the frame's own style classes, laid out by the root; the
-// menu, the bars and the panels fill them.
+// The frame's regions, laid out by the root: the menu, the bars, the panels and the dialog layer.
 
-import menuStyles from "../features/mainMenu/MainMenu.module.css";
-import styles from "./Application.module.css";
-
+export { LeftPanel } from "../features/left/LeftPanel";
+export { MainMenu } from "../features/mainMenu/MainMenu";
 export { ModalOverlay } from "../features/modal/ModalOverlay";
-
-export function MainMenu() {
-  return <nav className={`main-menu ${menuStyles["Menu"] ?? ""}`} />;
-}
-
-export function TopBars() {
-  return <header className={`top-bars ${styles["Top"] ?? ""}`} />;
-}
-
-export function LeftPanel() {
-  return <aside className={`left-panel ${styles["Left"] ?? ""}`} />;
-}
-
-export function RightContent() {
-  return <main className={`right-content ${styles["Right"] ?? ""}`} />;
-}
+export { RightContent } from "../features/right/RightContent";
+export { TopBars } from "../features/top/TopBars";
