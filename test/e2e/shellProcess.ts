@@ -30,7 +30,9 @@ export function newUserData(shellSettings?: Record<string, unknown>): string {
   return folder;
 }
 
-export function startShell(options: { args?: string[]; userData?: string } = {}): RunningShell {
+export function startShell(
+  options: { args?: string[]; userData?: string; env?: Record<string, string> } = {},
+): RunningShell {
   const userData = options.userData ?? newUserData();
   const port = nextPort++;
   const child = spawn(
@@ -46,7 +48,7 @@ export function startShell(options: { args?: string[]; userData?: string } = {})
       String(port),
       ...(options.args ?? []),
     ],
-    { cwd: APP_FOLDER, stdio: ["ignore", "pipe", "pipe"] },
+    { cwd: APP_FOLDER, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...options.env } },
   );
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -107,10 +109,18 @@ export async function stopShell(shell: RunningShell): Promise<void> {
 
 /** What the page shows to browser tests. */
 export interface LabHooks {
-  readonly store: { getState(): Record<string, Record<string, unknown>> };
+  readonly store: {
+    getState(): Record<string, Record<string, unknown>>;
+    dispatch(action: unknown): unknown;
+  };
   readonly startup: readonly string[];
   readonly host: import("../../lib/host").HostServices;
   readonly dialogs: ReturnType<typeof import("../../channel/shellDialogs").shellDialogs>;
   readonly capture: (area: import("../../channel/protocol").Rectangle) => Promise<Uint8Array>;
+  /** Preference operations to hand to the store's dispatch. */
+  readonly preferences: Record<
+    "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera",
+    (value: string | boolean) => unknown
+  >;
 }
 export type LabWindow = { __labTest: LabHooks };

@@ -24,6 +24,12 @@ import { init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
 import { videoRecorder } from "../../model/videoRecorder";
 import { installPageServices } from "../features/pageServices";
+import {
+  saveAutoDetectCamera,
+  saveFontSize,
+  saveLetterSpacing,
+  saveTheme,
+} from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
 import { applicationModel as model } from "./applicationModel";
 import { holdWindowOpenUntilReleased } from "./closeGuard";
@@ -86,6 +92,7 @@ if (testHooksWanted())
       host: pageHost(),
       dialogs: dialogs(),
       capture: capturePageArea,
+      preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera },
     },
   });
 
