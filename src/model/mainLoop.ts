@@ -63,6 +63,10 @@ interface LoopModuleState {
   timerPeriod: number;
   /** Time of the last tick that read the sensors. */
   lastPolledStep: number;
+  /** Time of the latest readings sent to the store. */
+  appliedTime: number;
+  /** Counts the resets, so that a read still in progress across a reset is dropped. */
+  timeline: number;
   dispatch?: AppDispatch;
   getState?: GetState;
 }
@@ -74,6 +78,8 @@ function initialLoopState(): LoopModuleState {
     step: INITIAL_PERIOD_MS,
     timerPeriod: INITIAL_PERIOD_MS,
     lastPolledStep: 0,
+    appliedTime: 0,
+    timeline: 0,
   };
 }
 
@@ -102,6 +108,9 @@ function applyReadings({ time, entries, angles, ranges }: Readings): AppThunk {
   };
 }
 
+/** A read that a reset overtook: its points belong to a timeline that no longer exists. */
+class StaleReadError extends Error {}
+
 /** Reads one visible, enabled sensor; undefined when it gets no values entry. */
 async function readSensor(
   sensor: LibrarySensor,
@@ -121,7 +130,9 @@ async function readSensor(
       value: sensor.StringValue,
     };
   }
+  const timeline = loop.timeline;
   const { result, arr } = await sensor.GetValuesArray(time);
+  if (timeline !== loop.timeline) throw new StaleReadError();
   const entry: ValuesEntry = { errorMessage: sensor.ErrorMessage, value: result };
   if (arr.length > 0) {
     datasets.updateData(sensor.guid, experimentUuid, time, sensor.SamplingFrequency * 1000, arr);
@@ -161,6 +172,9 @@ async function readSensors(time: number): Promise<void> {
     }
     if (sensor.CompassAxis !== CompassAxisEnum.NONE) readings.angles[sensor.guid] = sensor.CompassAngle;
   }
+  // A read that a later one overtook would put the time and the values back; the later one stands.
+  if (time < loop.appliedTime) return;
+  loop.appliedTime = time;
   dispatch(applyReadings(readings));
 }
 
@@ -185,7 +199,9 @@ function tick(): void {
   }
   loop.lastPolledStep = loop.time;
   // An exception abandons this tick's store update; the next tick starts afresh.
-  readSensors(loop.time).catch((error: unknown) => Tools.PrintError(error));
+  readSensors(loop.time).catch((error: unknown) => {
+    if (!(error instanceof StaleReadError)) Tools.PrintError(error);
+  });
 }
 
 function backgroundTick(): void {
@@ -243,6 +259,8 @@ export function reset(dispatch: AppDispatch, getState: GetState): void {
   loop.step = PERIOD_MS;
   loop.timerPeriod = PERIOD_MS;
   loop.lastPolledStep = 0;
+  loop.appliedTime = 0;
+  loop.timeline += 1;
   loop.startReference = 0;
   dispatch(setTime(0));
   dispatch(clearAllValues());
