@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PhysDevice } from "../../lib/VX4Device/Base/PhysDevice";
 import {
   CompassAxisEnum,
   DataSavingMode,
@@ -15,11 +16,7 @@ import {
   pauseMeasurement,
   startMeasurement,
 } from "../renderer/features/measurement/measurementSlice";
-import {
-  type DefaultMeasurement,
-  type GpsMeasurement,
-  setVisibility,
-} from "../renderer/features/sensorList/sensorListSlice";
+import { type GpsMeasurement, setVisibility } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
 import type { LibraryOscSensor, LibraryPoint } from "./libraryShapes";
 import { getIteration, mainLoop, resetMainLoop } from "./mainLoop";
@@ -54,7 +51,7 @@ const seconds = (from: number, to: number) =>
   Array.from({ length: Math.round((to - from) * 10) + 1 }, (_, i) => Math.round((from + i / 10) * 10) / 10);
 
 /** The times the store showed, in order, while `run` went on. */
-async function timesShownDuring(run: () => Promise<void>): Promise<number[]> {
+async function timesShownDuring(run: () => Promise<unknown>): Promise<number[]> {
   const shown: number[] = [];
   const unsubscribe = store.subscribe(() => {
     const { time } = measurement();
@@ -98,7 +95,7 @@ describe("the stepped timeline", () => {
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(await timesShownDuring(() => vi.advanceTimersByTimeAsync(400))).toEqual([200, 300, 400, 500]);
     expect(storedX(sensor)).toEqual(seconds(0, 0.5));
-    expect((record(sensor)?.measurement as DefaultMeasurement).value).toBe("0.5");
+    expect(record(sensor)?.measurement).toMatchObject({ value: "0.5" });
   });
 
   it.each([
@@ -208,7 +205,7 @@ describe("the end of a measurement", () => {
 
   it("pauses when the last active sensor goes and offers Start again once one is back", async () => {
     open();
-    streamingSensor();
+    const { sensor } = streamingSensor();
     store.dispatch(newMeasurement());
     store.dispatch(startMeasurement());
     await vi.advanceTimersByTimeAsync(300);
@@ -218,7 +215,7 @@ describe("the end of a measurement", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(measurement().time).toBe(300);
     activeSensors.mockReturnValue(1);
-    page.lib.onDeviceUpdated?.(undefined, undefined);
+    page.lib.onDeviceUpdated?.(sensor.physDevice as unknown as PhysDevice, undefined);
     expect(measurement().startEnabled).toBe(true);
   });
 });
