@@ -53,6 +53,13 @@ export function measurementPage(preloaded: Partial<RootState> = {}): Measurement
   datasets.reset(first.uuid);
   handler.init();
   const lib = handler.getLibManager() as LibManager;
+  // A library reset starts every streaming fake sensor's samples again, as it does for real sensors.
+  restarts.length = 0;
+  const reset = lib.Reset.bind(lib);
+  lib.Reset = () => {
+    reset();
+    for (const restart of restarts) restart();
+  };
   handler.updateDispatch(store.dispatch);
   handler.updateState(store.getState);
   updateDispatch(store.dispatch);
@@ -65,6 +72,8 @@ export function measurementPage(preloaded: Partial<RootState> = {}): Measurement
   };
 }
 
+const restarts: (() => void)[] = [];
+
 /**
  * Makes the sensor deliver points as the library does: at elapsed time t (ms) every sample up to t that it
  * has not delivered before, one per sampling interval, x in seconds and y = curve(x).
@@ -72,6 +81,9 @@ export function measurementPage(preloaded: Partial<RootState> = {}): Measurement
 export function streamPoints(sensor: FakeSensor, curve: (x: number) => number = (x) => x): LibraryPoint[] {
   const delivered: LibraryPoint[] = [];
   let next = 0;
+  restarts.push(() => {
+    next = 0;
+  });
   sensor.GetValuesArray = async (t: number) => {
     const intervalMs = sensor.SamplingFrequency * 1000;
     const arr: LibraryPoint[] = [];
