@@ -1,4 +1,3 @@
-import { LoadModeCoefficients } from "../VX4Device/Base/CalibrationCoefficients";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { FLAG_CODE } from "../VX4Device/Base/Sensor";
 import { type DataSavingMode, FormulaEnum, KoefNameEnum } from "../VX4Device/Common/Enums";
@@ -54,11 +53,6 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
       Tools.PrintError(error);
       return false;
     }
-  }
-
-  /** The current mode's coefficients become its defaults overlaid by the description's values. */
-  ReadAndSetCalibrationData(): void {
-    LoadModeCoefficients(this.CurrentMode);
   }
 
   override ChangeSensorMode(index: number): boolean {
