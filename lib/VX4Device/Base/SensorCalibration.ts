@@ -247,7 +247,7 @@ export function HasCalibrateResult(sensor: Sensor): boolean {
 function valueWithKoefs(sensor: Sensor, native: number, koefs: readonly number[]): number {
   let x = native;
   try {
-    if (!Tools.IsValidDouble(x)) return Number.NaN;
+    if (!Number.isFinite(x)) return Number.NaN;
     if (sensor.description === DescriptionNames.D1) {
       const reading = sensor.algValue;
       return Tools.IsValidDouble(reading) ? koefs[D] * (reading / sensor.KoefD) : Number.NaN;
@@ -450,7 +450,7 @@ function curve(sensor: Sensor, reading: (native: number) => number): Calibration
       const points: CalibrationPoint[] = [];
       for (let h = from; h < to; h++) {
         const y = reading(h);
-        if (Tools.IsValidDouble(y)) points.push({ x: h, y });
+        if (Number.isFinite(y)) points.push({ x: h, y });
       }
       return points;
     });
