@@ -43,9 +43,7 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
       const [coefficients] = args;
       if (!coefficients) return false;
       if (!super.Initialize()) return false;
-      coefficients.forEach((value, letter) => {
-        if (!Number.isNaN(value)) this.SetKoef(letter as KoefNameEnum, this.ModeIndex, value);
-      });
+      this.SetModeCalibration(this.ModeIndex, coefficients);
       if (this.ModeIndex !== 0) this.ChannelIndex += this.ModeIndex;
       if (this.MuxEnable) this.SendMuxEnable();
       return true;
@@ -53,6 +51,11 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
       Tools.PrintError(error);
       return false;
     }
+  }
+
+  /** Stores the coefficients of a set that are numbers into a mode, and refreshes its backup copy. */
+  SetModeCalibration(mode: number, coefficients: readonly number[]): void {
+    this.SetCalibrateKoefs(mode, coefficients);
   }
 
   override ChangeSensorMode(index: number): boolean {

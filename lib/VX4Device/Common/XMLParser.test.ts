@@ -14,7 +14,8 @@ describe("XML record model", () => {
   <Mult>007</Mult>
   <Mode name="first"><name>second</name></Mode>
   <Mode name="x" IsEnabled="true"/>
-  <Text>a &amp; b &#65;&#x42;</Text>
+  <Text>a &amp; b &#65;&#x42; &amp;#65; &lt;&gt;&quot;&apos;</Text>
+  <Attr v="x &amp; &#x3C;y&#62;"/>
 </settings>`,
       "settings",
     );
@@ -23,7 +24,8 @@ describe("XML record model", () => {
     expect(root.Caption).toEqual(["  Напряжение\n  постоянное "]);
     expect(root.Icon).toEqual([""]);
     expect(root.Mult).toEqual(["007"]);
-    expect(root.Text).toEqual(["a & b AB"]);
+    expect(root.Text).toEqual([`a & b AB &#65; <>"'`]);
+    expect(root.Attr).toEqual([{ v: ["x & <y>"] }]);
     expect(root["xmlns:xsi"]).toBeUndefined();
     expect(root["xmlns:xsd"]).toBeUndefined();
     const [first, second] = root.Mode;

@@ -32,9 +32,8 @@ const parser = new FastXMLParser({
   trimValues: false,
   ignoreDeclaration: true,
   ignorePiTags: true,
-  processEntities: true,
-  // Numeric character references (&#65;) are decoded along with the predefined entities.
-  htmlEntities: true,
+  // References are decoded in one pass by `decodeReferences`, which is cheaper and never decodes twice.
+  processEntities: false,
   isArray: () => true,
 });
 
@@ -44,9 +43,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+const REFERENCE = /&(#x[0-9a-fA-F]+|#[0-9]+|amp|lt|gt|quot|apos);/g;
+const PREDEFINED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** The text with its character references and predefined entities replaced, each exactly once. */
+function decodeReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  return text.replace(REFERENCE, (whole, name: string) => {
+    if (name[0] !== "#") return PREDEFINED[name] ?? whole;
+    const code = name[1] === "x" ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
 /** Turns one parser node into the record model: attributes join the children of the same name. */
 function normalize(node: RawNode): XMLValue {
-  if (!isRecord(node)) return String(node);
+  if (!isRecord(node)) return decodeReferences(String(node));
   const record: XMLRecord = {};
   const attributes: [string, XMLValue[]][] = [];
   for (const [key, occurrences] of Object.entries(node)) {

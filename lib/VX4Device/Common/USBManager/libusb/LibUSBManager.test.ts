@@ -170,6 +170,20 @@ describe("LibUSBManager interfaces and kernel drivers", () => {
     expect(port.IsOpen()).toBe(false);
   });
 
+  it("asks about no kernel driver on Windows", async () => {
+    Host.Platform = osType.WINDOWS;
+    const bridge = new CdcSerialBridge();
+    const { port } = rig(bridge, "9600", 1, BRIDGE_NONE);
+    const asked = vi.spyOn(bridge, "isKernelDriverActive");
+    await bridge.open();
+    await bridge.detachKernelDriver(1);
+    await bridge.close();
+    expect(await settle(port.OpenPort())).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
+    await settle(port.ClosePort());
+    expect(bridge.kernelDriverHolds(1)).toBe(false);
+  });
+
   it("does not attach a driver that it did not detach", async () => {
     const bridge = new Cp210xBridge();
     const { port } = rig(bridge, "9600", 1, BRIDGE_CP210X);
