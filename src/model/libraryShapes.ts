@@ -2,7 +2,6 @@
 // `Sensor`, `PhysDevice` and Bluetooth unit classes have these members; the model depends on nothing more.
 import type {
   BLEDeviceState,
-  CompassAxisEnum,
   DeviceType,
   MathFunc,
   OnOffSettingEnum,
@@ -88,7 +87,8 @@ export interface LibrarySensor {
   readonly ExtraDataView: readonly LibraryExtraValue[] | undefined;
   readonly OnOffSetting: boolean;
   OnOffSettingStatus(): OnOffSettingEnum;
-  readonly CompassAxis: CompassAxisEnum;
+  /** A `CompassAxisEnum` text; empty for a sensor without a compass axis. */
+  readonly CompassAxis: string;
   /** Heater reference of a thermostat channel (HID sensors); not a number when there is none. */
   readonly ControlData?: number;
   readonly IsHeatOn?: boolean;
