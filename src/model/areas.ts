@@ -38,7 +38,7 @@ export class AreaStore {
   /** Marks x1..x2 on the sensor's curve in place of its earlier area and fits a line through it. */
   async addArea(sensorUuid: string, x1: number, x2: number): Promise<Area | undefined> {
     const sensor = libHandler.getSensor(sensorUuid);
-    const created = sensor?.CreateGraphArea?.(x1, x2);
+    const created = sensor?.CreateGraphArea(x1, x2);
     if (!created) return undefined;
     const area: Area = {
       uuid: created.guid,
@@ -62,7 +62,7 @@ export class AreaStore {
   async adjustArea(sensorUuid: string, areaUuid: string, x1: number, x2: number): Promise<Area | undefined> {
     const area = this.getSensorAreas(sensorUuid)?.find((entry) => entry.uuid === areaUuid);
     const sensor = libHandler.getSensor(sensorUuid);
-    if (!area || !sensor?.UpdateGraphArea) return undefined;
+    if (!area || !sensor) return undefined;
     const moved: LibraryGraphArea | undefined = await sensor.UpdateGraphArea(areaUuid, x1, x2);
     if (!moved) {
       this.removeArea(sensorUuid, areaUuid);

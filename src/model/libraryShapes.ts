@@ -119,9 +119,10 @@ export interface LibrarySensor {
   UndoResetToZero(): void;
   ChangeSensorSIByName(unit: string): boolean;
   ChangeSensorModeByName(mode: string): boolean;
-  /** Absent while the library's graph areas are not part of the sensor. */
-  CreateGraphArea?(from: number, to: number): LibraryGraphArea | undefined;
-  UpdateGraphArea?(guid: string, from: number, to: number): Promise<LibraryGraphArea | undefined>;
+  /** A marked stretch from .. to (seconds) kept by the sensor; none when it holds fewer than two samples. */
+  CreateGraphArea(from: number, to: number): LibraryGraphArea | undefined;
+  /** Moves the area and recomputes its functions; none after removing an area whose new range is invalid. */
+  UpdateGraphArea(guid: string, from: number, to: number): Promise<LibraryGraphArea | undefined>;
 }
 
 export interface LibraryPoint {

@@ -96,6 +96,8 @@ export function fakeSensor(device: FakeDevice, fields: Partial<FakeSensor> = {})
     UndoResetToZero: () => {},
     ChangeSensorSIByName: () => false,
     ChangeSensorModeByName: () => false,
+    CreateGraphArea: () => undefined,
+    UpdateGraphArea: async () => undefined,
     ...fields,
   };
   device.DevList.push(sensor);
