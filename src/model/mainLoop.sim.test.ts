@@ -68,7 +68,7 @@ function expectUnbroken(seconds: number, experimentUuid?: string) {
   for (const { interval, xs } of stored(experimentUuid)) {
     const count = Math.floor(seconds / interval + 1e-9) + 1;
     expect(xs).toHaveLength(count);
-    xs.forEach((x, i) => expect(x).toBeCloseTo(i * interval, 6));
+    for (const [i, x] of xs.entries()) expect(x).toBeCloseTo(i * interval, 6);
   }
 }
 
