@@ -279,7 +279,8 @@ export function CalcValueWithKoefs(sensor: Sensor, native: number, koefs: readon
 
 /** The reading of a native with the fitted coefficients; NaN without a fit. */
 export function CalcCalibratedValue(sensor: Sensor, native: number): number {
-  return CalcValueWithKoefs(sensor, native, sensor.calibrateResultArray);
+  const koefs = sensor.calibrateResultArray;
+  return koefs.length === KOEF_COUNT ? CalcValueWithKoefs(sensor, native, koefs) : Number.NaN;
 }
 
 /** The present native's reading with a coefficient set, as a value text; '' without a full set or a value. */
