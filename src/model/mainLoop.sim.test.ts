@@ -18,6 +18,7 @@ import {
   pauseMeasurement,
   startMeasurement,
 } from "../renderer/features/measurement/measurementSlice";
+import { areas } from "./areas";
 import { datasets } from "./datasets";
 import * as handler from "./libHandler";
 import { resetMainLoop, updateDispatch, updateState } from "./mainLoop";
@@ -128,6 +129,21 @@ describe("measuring the simulated HID unit", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(measurement()).toMatchObject({ loopState: LoopState.Pause, time: 60_000, startEnabled: true });
     expectUnbroken(60);
+  });
+
+  it("fits a line through a stretch marked on the measured curve", async () => {
+    await pageWithUnit();
+    store.dispatch(newMeasurement());
+    store.dispatch(startMeasurement());
+    await vi.advanceTimersByTimeAsync(3_000);
+    store.dispatch(pauseMeasurement());
+    const [sensor] = handler.getSensors();
+    const area = await areas.addArea(sensor.guid, 1, 2);
+    expect(area).toMatchObject({ x1: 1, x2: 2 });
+    expect(area?.functions[0].points.length).toBeGreaterThan(1);
+    expect(area?.texts).toHaveLength(3);
+    expect(area?.texts[1]).toMatch(/^y = /);
+    expect(area?.texts[2]).toMatch(/^R² = /);
   });
 
   it.each([
