@@ -8,7 +8,7 @@ import { DataSavingMode, osType } from "../lib/VX4Device/Common/Enums";
 import { LibManager } from "../lib/VX4Device/LibManager";
 import { HIDDevManager } from "../lib/VX4DeviceHID/HIDDevManager";
 import { readResourceSnapshot } from "../shell/host/readResourceSnapshot";
-import { SimHidUnit } from "../sim/hid/SimHidUnit";
+import { demoHidUnits } from "../sim/hid/demoHidUnits";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
 import { MemoryFiles } from "../test/support/simulatedHost";
 
@@ -27,8 +27,7 @@ const lib = new LibManager({ sensorsInternal: join(internal, "sensors") }, { pla
 const manager = new HIDDevManager();
 lib.AddManager(manager);
 lib.onAppear = (unit) => console.log(`appeared: ${unit.Name} ${unit.SerialNumber}`);
-bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "LU4-0001" }));
-bus.attach(new SimHidUnit({ model: "LabUnitClimate", serial: "LUC-0001" }));
+for (const unit of demoHidUnits(["LabUnit4", "LabUnitClimate"])) bus.attach(unit);
 lib.RefreshDevices();
 while (manager.PhysList.filter((u) => u.IsEnabled).length < 2) await sleep(100);
 

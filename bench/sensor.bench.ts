@@ -1,6 +1,8 @@
 // The road of every measured value: packet bytes decoded, converted by the value pipeline and stored in
 // the raw and point rings, against what a full-speed USB HID unit can deliver (64 kB/s of two-byte
 // samples). The heap is sampled once the rings are full and again at the end: it must not grow.
+import { PointStore } from "../lib/VX4Device/Base/PointStore";
+import { middleOf } from "../lib/VX4Device/Base/Reductions";
 import { sensorOf } from "../test/support/SensorKit";
 
 const SAMPLES = 10_000_000;
@@ -44,4 +46,32 @@ console.log(
 console.log(
   `heap once the rings are full: ${(heapFull / 1e6).toFixed(1)} MB, after ${SAMPLES} more samples: ` +
     `${(heapEnd / 1e6).toFixed(1)} MB${globalThis.gc ? "" : " (run node with --expose-gc for exact figures)"}`,
+);
+
+// The rings alone, against keeping the last 8000 raw samples in a list trimmed from the front and
+// pushing every point onto a growing list.
+const RING_SAMPLES = 5_000_000;
+function typedRings(): number {
+  const store = new PointStore(8000, 300000);
+  store.Clear();
+  const start = performance.now();
+  for (let i = 0; i < RING_SAMPLES; i++) store.AddSample(i & 1023, 2, middleOf);
+  return performance.now() - start;
+}
+function shiftedList(): number {
+  const raw: number[] = [];
+  const points: number[] = [];
+  const start = performance.now();
+  for (let i = 0; i < RING_SAMPLES; i++) {
+    raw.push(i & 1023);
+    if (raw.length > 8000) raw.shift();
+    if (i % 2 === 1) points.push(middleOf(raw.slice(-2)));
+  }
+  return performance.now() - start;
+}
+const ringMs = typedRings();
+const listMs = shiftedList();
+console.log(
+  `rings: ${RING_SAMPLES} samples in ${ringMs.toFixed(0)} ms; lists trimmed with shift take ${listMs.toFixed(0)} ms ` +
+    `(${(listMs / ringMs).toFixed(1)}x slower, and their point list keeps growing)`,
 );

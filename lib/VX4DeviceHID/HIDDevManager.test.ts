@@ -94,6 +94,24 @@ describe("HIDDevManager", () => {
     expect(manager.PhysList).toEqual([]);
   });
 
+  it("closes and drops a unit that fails to open, and tries it again at the next rescan", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const enumerated = manager.FindDevices();
+    await settle(100);
+    await enumerated;
+    // Once enumerated, the report descriptor request stalls once: the transport gets no feature length.
+    sim.injectFault({ kind: "stall", endpoint: "control" });
+    const { lib, events } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    expect(manager.PhysList).toEqual([]);
+    expect(events).toEqual(["appear HID0001", "updated HID0001 disabled", "disappear HID0001"]);
+    lib.RefreshDevices();
+    await settle();
+    expect(manager.PhysList.map((u) => u.IsEnabled)).toEqual([true]);
+  });
+
   it("runs two rescans started within its wait only once", async () => {
     const manager = new FakeSensorManager();
     const find = vi.spyOn(manager, "FindDevices");

@@ -22,6 +22,8 @@ export interface HIDUnitSensor extends DeviceSensor {
   EnableNextMode(): number;
   GetKoef(letter: KoefNameEnum, mode: number): number;
   SetKoef(letter: KoefNameEnum, mode: number, value: number): void;
+  /** Takes coefficients A to H for a mode (entries that are not numbers keep the mode's own) and keeps a copy for undoing. */
+  SetModeCalibration(mode: number, coefficients: readonly number[]): void;
   /** Reloads the current mode's coefficients from the description. */
   ReadAndSetCalibrationData(): void;
   /** Decodes one block of raw bytes, after `lost` samples that never arrived. */

@@ -330,6 +330,27 @@ describe("PhysDeviceHID", () => {
       expect(volts.decoded.some((d) => d.lost === 3)).toBe(true);
     });
 
+    it("restores one lost report of the unit's paired fast channel and counts the samples of two", async () => {
+      const { sim, unit } = await opened({ fastLayout: "paired" });
+      const [fast] = unit.sensors as [FakeHIDSensor];
+      (fast.ModeArray[0] as { FastMode: SensorSpeedEnum }).FastMode = SensorSpeedEnum.SUPERFAST;
+      await vi.advanceTimersByTimeAsync(1000);
+      await run(unit.Start(0, DataSavingMode.NewExperiment));
+      await vi.advanceTimersByTimeAsync(100);
+      const cases = [
+        { dropped: 1, lost: 0 },
+        { dropped: 2, lost: 8 },
+      ];
+      for (const c of cases) {
+        const before = fast.lostPacketCount;
+        sim.injectFault({ kind: "drop", count: c.dropped });
+        await vi.advanceTimersByTimeAsync(100);
+        expect(fast.lostPacketCount - before).toBe(c.lost);
+      }
+      // Every decoded block holds eight 2-byte samples.
+      expect(fast.decoded.every((d) => d.bytes.length === 16)).toBe(true);
+    });
+
     it("disables and closes itself when the transport fails, reporting the unit updated", async () => {
       const delegate = new DeviceManagerDelegate();
       const updates: boolean[] = [];

@@ -58,13 +58,6 @@ function sameCoefficient(a: number, b: number): boolean {
   return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
-/** A command of `length` zero bytes with the command byte in byte 0. */
-function command(code: number, length = 1): number[] {
-  const bytes = new Array<number>(length).fill(0);
-  bytes[0] = code;
-  return bytes;
-}
-
 /**
  * One of the maker's multi-sensor units on USB: opened through the HID transport, it reports its period and
  * the sensor identifier of every channel, gives each channel's calibration coefficients, and once started
@@ -131,7 +124,7 @@ export class PhysDeviceHID extends PhysDevice {
   override async Initialize(info?: HIDDeviceInfo, driver?: LibDriverType): Promise<boolean> {
     try {
       if (!(await super.Initialize(info, driver)) || !info) return false;
-      if (!(await this.HID_HandleInit(info, driver ?? LibDriverType.LIBUSB))) return false;
+      if (!(await this.HID_HandleInit(info, driver))) return false;
       await Tools.delay(OPEN_SETTLE_MS);
       this.HID_SetFeature([HIDCommand.Period, 0, 0, 0]);
       await Tools.delay(ANSWER_WAIT_MS);
@@ -164,7 +157,7 @@ export class PhysDeviceHID extends PhysDevice {
   }
 
   /** Creates and opens the transport for the driver kind; true when it is open. */
-  async HID_HandleInit(info: HIDDeviceInfo, driver: LibDriverType): Promise<boolean> {
+  async HID_HandleInit(info: HIDDeviceInfo, driver: LibDriverType | undefined): Promise<boolean> {
     let transport: HIDDeviceLibUSB | undefined;
     try {
       this.physHandleHID = undefined;
@@ -207,9 +200,7 @@ export class PhysDeviceHID extends PhysDevice {
       if (sensor?.Initialize(holder.buffer)) this.DevList.push(sensor);
       return true;
     }
-    holder.buffer.forEach((value, letter) => {
-      if (!Number.isNaN(value)) known.SetKoef(letter as KoefNameEnum, mode, value);
-    });
+    known.SetModeCalibration(mode, holder.buffer);
     return true;
   }
 
@@ -385,9 +376,7 @@ export class PhysDeviceHID extends PhysDevice {
   ): Promise<void> {
     try {
       const hid = sensor as HIDUnitSensor;
-      coefficients.forEach((value, letter) => {
-        hid.SetKoef(letter as KoefNameEnum, hid.ModeIndex, value);
-      });
+      hid.SetModeCalibration(hid.ModeIndex, coefficients);
       if (!(await this.HID_WriteCalibrateData(hid.ChannelIndex, coefficients))) this.Disable();
     } catch (error) {
       Tools.PrintError(error);
@@ -417,7 +406,7 @@ export class PhysDeviceHID extends PhysDevice {
   /** Brings every sensor of a mux group to one mode and switches the group's multiplexer channels on. */
   UpdateMuxGroup(modeIndex: number, group: string): void {
     try {
-      const bytes = command(HIDCommand.MuxEnable);
+      const bytes: number[] = [HIDCommand.MuxEnable];
       let any = false;
       for (const sensor of this.hidSensors) {
         if (sensor.MuxConnect !== group) continue;

@@ -37,6 +37,8 @@ describe("SensorHID", () => {
     const sensor = SensorHID.Create(1, unit, "0303", 10);
     expect(sensor.Initialize([0.011, Number.NaN, ...NO_COEFFICIENTS.slice(2)])).toBe(true);
     expect([sensor.KoefA, sensor.KoefB]).toEqual([0.011, -40]);
+    // Undoing a zero setting goes back to the unit's coefficients, not the description's.
+    expect(sensor.CurrentMode.CalibDataBackup.slice(0, 2)).toEqual([0.011, -40]);
     expect(sensor.Initialize(undefined as unknown as number[])).toBe(false);
     expect(sensor.MAX_WAIT_GETVALUES).toBe(2000);
   });
@@ -84,7 +86,8 @@ describe("SensorHID", () => {
     const zero = vi.spyOn(sensor, "CalcZeroSetting");
     sensor.Start(0, DataSavingMode.NewExperiment);
     sensor.Start(0, DataSavingMode.Continuation);
-    expect(zero).toHaveBeenCalledTimes(1);
+    // The call without a value takes the mode's default zero and passes it on as a second call.
+    expect(zero.mock.calls.filter((args) => args.length === 0)).toHaveLength(1);
     expect(sensor.isCalculatedZeroOnStart).toBe(true);
   });
 

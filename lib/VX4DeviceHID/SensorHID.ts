@@ -1,4 +1,3 @@
-import { LoadModeCoefficients } from "../VX4Device/Base/CalibrationCoefficients";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { FLAG_CODE } from "../VX4Device/Base/Sensor";
 import { type DataSavingMode, FormulaEnum, KoefNameEnum } from "../VX4Device/Common/Enums";
@@ -44,9 +43,7 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
       const [coefficients] = args;
       if (!coefficients) return false;
       if (!super.Initialize()) return false;
-      coefficients.forEach((value, letter) => {
-        if (!Number.isNaN(value)) this.SetKoef(letter as KoefNameEnum, this.ModeIndex, value);
-      });
+      this.SetModeCalibration(this.ModeIndex, coefficients);
       if (this.ModeIndex !== 0) this.ChannelIndex += this.ModeIndex;
       if (this.MuxEnable) this.SendMuxEnable();
       return true;
@@ -56,9 +53,9 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
     }
   }
 
-  /** The current mode's coefficients become its defaults overlaid by the description's values. */
-  ReadAndSetCalibrationData(): void {
-    LoadModeCoefficients(this.CurrentMode);
+  /** Stores the coefficients of a set that are numbers into a mode, and refreshes its backup copy. */
+  SetModeCalibration(mode: number, coefficients: readonly number[]): void {
+    this.SetCalibrateKoefs(mode, coefficients);
   }
 
   override ChangeSensorMode(index: number): boolean {

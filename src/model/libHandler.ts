@@ -130,11 +130,20 @@ export function init(): void {
 }
 
 export function updateDispatch(dispatch: AppDispatch): void {
+  const first = !state.dispatch;
   state.dispatch = dispatch;
+  if (first) announceToStore();
 }
 
 export function updateState(getState: GetState): void {
+  const first = !state.getState;
   state.getState = getState;
+  if (first) announceToStore();
+}
+
+/** Once the store is handed over, the devices found before are announced again so that they get records. */
+function announceToStore(): void {
+  if (state.dispatch && state.getState) state.lib?.RefreshDevices();
 }
 
 export function updateBleReady(): void {
@@ -310,27 +319,31 @@ function onUpdate(message: MessageType): void {
 }
 
 /**
- * The shell's close request: clears the library and confirms once that has finished, or after
- * CLOSE_CONFIRM_TIMEOUT_MS at the latest, so that the shell never quits with device commands in flight.
+ * Clears the library for the window's close: stops measuring, closes every device, removes the managers and
+ * ends hot-plug notification. Completes when that is done, or after CLOSE_CONFIRM_TIMEOUT_MS at the latest;
+ * a second call waits for the same clearing.
  */
-export function handleCloseRequest(): Promise<void> {
+export function clearForClose(): Promise<void> {
   if (state.closing) return state.closing;
-  const shell = shellServices();
-  let confirmed = false;
-  const confirm = () => {
-    if (confirmed) return;
-    confirmed = true;
-    shell.sendCloseConfirm();
-  };
-  const timer = setTimeout(confirm, CLOSE_CONFIRM_TIMEOUT_MS);
-  const clearing = state.lib?.Clear() ?? Promise.resolve();
-  state.closing = clearing
-    .catch((error: unknown) => Tools.PrintError(error))
-    .finally(() => {
-      clearTimeout(timer);
-      confirm();
-    });
+  const clearing = (state.lib?.Clear() ?? Promise.resolve()).catch((error: unknown) =>
+    Tools.PrintError(error),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((done) => {
+    timer = setTimeout(done, CLOSE_CONFIRM_TIMEOUT_MS);
+  });
+  state.closing = Promise.race([clearing, timeout]).finally(() => clearTimeout(timer));
   return state.closing;
+}
+
+/**
+ * The shell's close request: the confirmation goes out once the library is cleared (or the time is up), so
+ * that the shell, which owns the USB handles, never quits with device commands in flight.
+ */
+export async function handleCloseRequest(): Promise<void> {
+  const first = !state.closing;
+  await clearForClose();
+  if (first) shellServices().sendCloseConfirm();
 }
 
 /** Forgets the facade, the announced sensors and devices and the store (tests: a new page). */

@@ -1,11 +1,6 @@
 // What the application model reads and sets on the device library's sensors and devices. The library's
 // `Sensor`, `PhysDevice` and Bluetooth unit classes have these members; the model depends on nothing more.
-import type {
-  BLEDeviceState,
-  CompassAxisEnum,
-  DeviceType,
-  OnOffSettingEnum,
-} from "../../lib/VX4Device/Common/Enums";
+import type { BLEDeviceState, DeviceType, OnOffSettingEnum } from "../../lib/VX4Device/Common/Enums";
 
 export interface LibraryIcon {
   readonly RawString: string;
@@ -83,10 +78,11 @@ export interface LibrarySensor {
   readonly lastStringValue: string;
   readonly StringValue: string;
   readonly ErrorMessage: string;
-  readonly ExtraDataValues: readonly LibraryExtraValue[] | undefined;
+  readonly ExtraDataView: readonly LibraryExtraValue[] | undefined;
   readonly OnOffSetting: boolean;
   OnOffSettingStatus(): OnOffSettingEnum;
-  readonly CompassAxis: CompassAxisEnum;
+  /** A `CompassAxisEnum` text; empty for a sensor without a compass axis. */
+  readonly CompassAxis: string;
   /** Heater reference of a thermostat channel (HID sensors); not a number when there is none. */
   readonly ControlData?: number;
   readonly IsHeatOn?: boolean;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Strings as LibraryStrings } from "../../lib/VX4Device/Strings/Strings";
 import { ColorName, Language } from "../commons/enums";
 import { en } from "./en";
 import { LibraryTextIds, Strings, Units } from "./keys";
@@ -34,6 +35,29 @@ describe("language tables", () => {
     expect(Strings.RightSettingsGraphXAxisTypeDescription).toBe(
       "RIGHT_SETTINGS_GRAPH_X_AXIS_TYPE_DESCRIPTION",
     );
+  });
+
+  it("has a text for every id the device library puts into its texts, and a unit for each of its symbols", () => {
+    const texts: string[] = Object.values(LibraryStrings);
+    for (const id of texts.filter((text) => /^[A-Z][A-Z0-9_]+$/.test(text)))
+      expect(LibraryTextIds).toContain(id);
+    for (const symbol of [
+      "В",
+      "мВ",
+      "В²",
+      "мВ/дел",
+      "В²/дел",
+      "дБВ/дел",
+      "мкс/дел",
+      "мс/дел",
+      "Гц",
+      "кГц",
+      "с",
+      "ч",
+      "д",
+    ]) {
+      expect(unitSymbols.has(symbol), symbol).toBe(true);
+    }
   });
 
   it("keeps the fixed English texts", () => {

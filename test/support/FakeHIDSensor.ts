@@ -47,10 +47,14 @@ export class FakeHIDSensor extends FakeSensor implements HIDUnitSensor, Coeffici
 
   Initialize(coefficients?: readonly number[]): boolean {
     this.initializedWith = coefficients;
-    coefficients?.forEach((v, letter) => {
-      if (!Number.isNaN(v)) this.SetKoef(letter, 0, v);
-    });
+    if (coefficients) this.SetModeCalibration(0, coefficients);
     return true;
+  }
+
+  SetModeCalibration(mode: number, coefficients: readonly number[]): void {
+    coefficients.forEach((v, letter) => {
+      if (!Number.isNaN(v)) this.SetKoef(letter, mode, v);
+    });
   }
 
   EnableNextMode(): number {

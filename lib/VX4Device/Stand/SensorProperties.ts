@@ -18,12 +18,12 @@ export class NameValue {
 }
 
 /** The sensor description code of an element that names none. */
-export const DEFAULT_STAND_TEMPLATE = "FFFF";
+const DEFAULT_STAND_TEMPLATE = "FFFF";
 /** The parameter text of an element that names none. */
-export const DEFAULT_OWEN_PARAM = "";
-export const NO_NUMBER = -1;
+const DEFAULT_OWEN_PARAM = "";
+const NO_NUMBER = -1;
 /** A read or write function number that leaves the device's own. */
-export const DEVICE_FUNCTION = 0xff;
+const DEVICE_FUNCTION = 0xff;
 
 /** One element of a stand description: what the sensor made for it shows, and where its values live. */
 export class SensorProperties {

@@ -78,7 +78,7 @@ export function fakeSensor(device: FakeDevice, fields: Partial<FakeSensor> = {})
     lastStringValue: "0",
     StringValue: "21,5",
     ErrorMessage: "",
-    ExtraDataValues: undefined,
+    ExtraDataView: undefined,
     OnOffSetting: false,
     OnOffSettingStatus: () => OnOffSettingEnum.WAIT,
     CompassAxis: CompassAxisEnum.NONE,

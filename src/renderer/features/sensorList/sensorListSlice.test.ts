@@ -106,7 +106,7 @@ describe("building a sensor record", () => {
         Icon: undefined,
         OnOffSetting: true,
         OnOffSettingStatus: () => OnOffSettingEnum.ON,
-        ExtraDataValues: [
+        ExtraDataView: [
           { Label: "Pulse", Unit: "1/min", Value: "72" },
           { Label: "", Unit: "", Value: "x" },
           { Label: "Max", Unit: "1/min", Value: "90" },
@@ -154,7 +154,7 @@ describe("sensor list reducers", () => {
     const record = buildSensorRecord(
       fakeSensor(fakeDevice(DeviceType.HID), {
         ControlData: 40,
-        ExtraDataValues: [{ Label: "Max", Unit: "°C", Value: "30" }],
+        ExtraDataView: [{ Label: "Max", Unit: "°C", Value: "30" }],
       }),
     );
     const store = storeWith(record);

@@ -122,7 +122,7 @@ export function shortCaption(caption: string): string {
 }
 
 function additionalValuesOf(sensor: LibrarySensor): AdditionalValue[] {
-  return (sensor.ExtraDataValues ?? [])
+  return (sensor.ExtraDataView ?? [])
     .filter((item) => item.Label !== "")
     .map((item, index) => ({
       label: item.Label,

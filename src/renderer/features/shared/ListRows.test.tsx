@@ -71,6 +71,7 @@ describe("clicks", () => {
     render(make(onClick));
     fireEvent.click(screen.getByText("Row"));
     expect(onClick).not.toHaveBeenCalled();
+    expect(getComputedStyle(rowOf("Row") as Element).pointerEvents).toBe("none");
   });
 
   it("a top button that stops its own click keeps the row's handler from running", () => {

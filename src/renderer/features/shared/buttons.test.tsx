@@ -64,6 +64,7 @@ describe("disabled buttons", () => {
     render(make(onClick));
     const button = screen.getByRole("button");
     expect(button.classList).toContain(disabledClass);
+    expect(getComputedStyle(button).pointerEvents).toBe("none");
     fireEvent.click(button);
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -136,6 +137,8 @@ describe("ToggleSwitch", () => {
     render(<ListItem content={<ToggleSwitch items={items} onClick={onClick} />} onClick={row} />);
     fireEvent.click(screen.getByText("Square"));
     expect(onClick).not.toHaveBeenCalled();
+    expect(getComputedStyle(screen.getByText("Square")).pointerEvents).toBe("none");
+    expect(getComputedStyle(screen.getByText("Saw")).pointerEvents).not.toBe("none");
     fireEvent.click(screen.getByText("Saw"));
     fireEvent.click(screen.getByText("Sine"));
     expect(onClick.mock.calls).toEqual([[2], [0]]);

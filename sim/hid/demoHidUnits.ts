@@ -1,0 +1,11 @@
+import { HID_MODELS, type SimHidModelName } from "./HidUnitCatalogue";
+import { SimHidUnit } from "./SimHidUnit";
+
+/** One unit of every HID model of the catalogue, each with its own serial number, for demonstrations. */
+export function demoHidUnits(
+  models: readonly SimHidModelName[] = Object.keys(HID_MODELS) as SimHidModelName[],
+) {
+  return models.map(
+    (model, i) => new SimHidUnit({ model, serial: `HID${String(i + 1).padStart(5, "0")}`, seed: i + 1 }),
+  );
+}

@@ -1,0 +1,80 @@
+// The library handler against the simulated HID unit and the shipped sensor descriptions.
+import { join, resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resourceViewOf } from "../../channel/resourceSnapshot";
+import { PATH_NOT_GIVEN } from "../../channel/startupArguments";
+import { Host } from "../../lib/VX4Device/Common/Host";
+import { USBDeviceCache } from "../../lib/VX4Device/Common/USBManager/USBDeviceCache";
+import { USBLoader } from "../../lib/VX4Device/Common/USBManager/USBLoader";
+import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
+import { SimHidUnit } from "../../sim/hid/SimHidUnit";
+import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { MemoryFiles } from "../../test/support/simulatedHost";
+import { createAppStore } from "../renderer/app/store";
+import { MeasurementType } from "../renderer/features/sensorList/sensorListSlice";
+import { datasets } from "./datasets";
+import * as handler from "./libHandler";
+import { installShellServices, resetShellServices } from "./shellServices";
+
+const args = (internal: string) => [
+  "--app",
+  "false",
+  "/home/pupil/logs",
+  internal,
+  PATH_NOT_GIVEN,
+  PATH_NOT_GIVEN,
+];
+
+describe("with the simulated HID unit", () => {
+  const INTERNAL = join(resolve(import.meta.dirname, "../.."), "internal");
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetShellServices();
+    handler.resetLibHandler();
+    USBDeviceCache.records.length = 0;
+  });
+
+  afterEach(async () => {
+    await handler.getLibManager()?.Clear();
+    USBLoader.UnRegisterNotification();
+    vi.useRealTimers();
+  });
+
+  it("gives every announced sensor its record with texts, icon, units, modes, colours and value", async () => {
+    const bus = new SimulatedUsb();
+    Host.Set({
+      usb: bus,
+      files: new MemoryFiles(),
+      os: "linux",
+      resources: resourceViewOf(readResourceSnapshot([INTERNAL])),
+    });
+    installShellServices({
+      startupArguments: args(INTERNAL),
+      folderExists: () => true,
+    });
+    const store = createAppStore();
+    handler.init();
+    handler.updateDispatch(store.dispatch);
+    handler.updateState(store.getState);
+    bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "HID0001" }));
+    handler.getLibManager()?.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(3000);
+
+    const sensors = handler.getSensors();
+    const records = store.getState().sensorList.sensors;
+    expect(sensors.length).toBeGreaterThan(0);
+    expect(records.map((record) => record.uuid)).toEqual(sensors.map((sensor) => sensor.guid));
+    for (const record of records) {
+      expect(record.caption).not.toBe("");
+      expect(record.icon).toMatch(/<svg/);
+      expect(record.si).not.toBe("");
+      expect(record.modeList.length).toBeGreaterThan(0);
+      expect(record.lineColor).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      expect(record.linkColor).toMatch(/^#[0-9A-F]{6}$/);
+      expect(record.measurementType).toBe(MeasurementType.Default);
+      expect(typeof (record.measurement as { value: string }).value).toBe("string");
+      expect(datasets.getDataset(record.uuid)?.experiments).toHaveLength(1);
+    }
+  });
+});
