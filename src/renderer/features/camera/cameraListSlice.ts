@@ -1,4 +1,4 @@
-import { createSlice } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 export interface CameraEntry {
   caption: string;
@@ -13,6 +13,16 @@ export interface CameraListState {
 
 const initialState: CameraListState = { cameras: [], downloadAvailable: false };
 
-const cameraListSlice = createSlice({ name: "cameraList", initialState, reducers: {} });
+const cameraListSlice = createSlice({
+  name: "cameraList",
+  initialState,
+  reducers: {
+    setDownloadAvailable(state, action: PayloadAction<boolean>) {
+      state.downloadAvailable = action.payload;
+    },
+  },
+});
+
+export const { setDownloadAvailable } = cameraListSlice.actions;
 
 export default cameraListSlice.reducer;
