@@ -57,6 +57,9 @@ describe("SensorHID", () => {
     expect(sensor.ChannelIndex).toBe(6);
     expect(sensor.ChangeSensorMode(1)).toBe(true);
     expect(sensor.ChannelIndex).toBe(5);
+    // A mode the description does not have changes neither the mode nor the channel.
+    expect(sensor.ChangeSensorMode(7)).toBe(false);
+    expect([sensor.ModeIndex, sensor.ChannelIndex]).toEqual([1, 5]);
     expect(unit.sent.map((c) => [c.length, c.at(-2), c.at(-1)])).toEqual([
       [15, 0, 1],
       [13, 0, 1],
