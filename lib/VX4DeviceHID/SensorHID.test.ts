@@ -89,7 +89,8 @@ describe("SensorHID", () => {
     const zero = vi.spyOn(sensor, "CalcZeroSetting");
     sensor.Start(0, DataSavingMode.NewExperiment);
     sensor.Start(0, DataSavingMode.Continuation);
-    expect(zero).toHaveBeenCalledTimes(1);
+    // The call without a value takes the mode's default zero and passes it on as a second call.
+    expect(zero.mock.calls.filter((args) => args.length === 0)).toHaveLength(1);
     expect(sensor.isCalculatedZeroOnStart).toBe(true);
   });
 

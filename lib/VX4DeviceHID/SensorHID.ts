@@ -1,4 +1,3 @@
-import { LoadModeCoefficients } from "../VX4Device/Base/CalibrationCoefficients";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { FLAG_CODE } from "../VX4Device/Base/Sensor";
 import { type DataSavingMode, FormulaEnum, KoefNameEnum } from "../VX4Device/Common/Enums";
@@ -54,18 +53,9 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
     }
   }
 
+  /** Stores the coefficients of a set that are numbers into a mode, and refreshes its backup copy. */
   SetModeCalibration(mode: number, coefficients: readonly number[]): void {
-    const target = this.ModeArray[mode];
-    if (!target) return;
-    coefficients.forEach((value, letter) => {
-      if (!Number.isNaN(value)) this.SetKoef(letter as KoefNameEnum, mode, value);
-    });
-    target.CalibDataBackup = [...target.CalibData];
-  }
-
-  /** The current mode's coefficients become its defaults overlaid by the description's values. */
-  ReadAndSetCalibrationData(): void {
-    LoadModeCoefficients(this.CurrentMode);
+    this.SetCalibrateKoefs(mode, coefficients);
   }
 
   override ChangeSensorMode(index: number): boolean {
