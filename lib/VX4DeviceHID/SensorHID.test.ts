@@ -108,6 +108,23 @@ describe("SensorHID", () => {
     expect(unit.sent.at(-1)).toEqual([0x0d, 20, 0]);
   });
 
+  it.each([
+    { setPoint: 5, sent: [0x0d, 0, 0] },
+    { setPoint: 131_090, sent: [0x0d, 0xff, 0xff] },
+  ])(
+    "keeps the output value of a set point ($setPoint) outside the channel's range at its nearest end",
+    ({ setPoint, sent }) => {
+      const { unit, sensor } = sensorOn("0909", 0);
+      sensor.SetKoef(KoefNameEnum.A, 0, 2);
+      sensor.SetKoef(KoefNameEnum.B, 0, 10);
+      // (5 − 10) / 2 is below 0 and (131090 − 10) / 2 above 0xFFFF: cut to 16 bits they would heat to a
+      // set point far from the one asked for.
+      sensor.SetHeatValue(setPoint);
+      sensor.SetHeatOn(true);
+      expect(unit.sent).toEqual([sent]);
+    },
+  );
+
   it("inverts the rational formula for the output value, and sends nothing for other formulas", () => {
     const cases = [
       { formula: FormulaEnum.FRACTION, sent: [[0x0d, 6, 0]] },

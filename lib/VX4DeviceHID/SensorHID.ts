@@ -145,7 +145,8 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
         return;
       }
       const output = this.OutputForSetPoint();
-      if (output !== undefined) this.SendControlDataACP(output);
+      // A level beyond the channel's 16 bits would wrap round to a far other set point: it takes the nearest end.
+      if (output !== undefined) this.SendControlDataACP(Math.min(MAX_COMMAND_VALUE, Math.max(0, output)));
     } catch (error) {
       Tools.PrintError(error);
     }
