@@ -14,8 +14,8 @@ export const VOLTS_PER_COUNT = 3.3 / 4095;
 export const FULL_SCALE_VOLTS = 3.3;
 /** The fixed slope of the fixed-slope rule and the two constants of its intercept. */
 const FIXED_SLOPE = 0.001944426;
-const FIXED_SLOPE_MEAN_FACTOR = -0.0019444258349143578;
-const FIXED_SLOPE_INTERCEPT = 2.5436807309344185;
+export const FIXED_SLOPE_MEAN_FACTOR = -0.0019444258349143578;
+export const FIXED_SLOPE_INTERCEPT = 2.5436807309344185;
 /** The fixed slope of the rule that passes through the mean native. */
 const FIXED_SLOPE_THROUGH_MEAN = -0.00097702;
 /** The slope of the one-stage logarithmic rule. */
@@ -279,7 +279,8 @@ export function CalcValueWithKoefs(sensor: Sensor, native: number, koefs: readon
 
 /** The reading of a native with the fitted coefficients; NaN without a fit. */
 export function CalcCalibratedValue(sensor: Sensor, native: number): number {
-  return CalcValueWithKoefs(sensor, native, sensor.calibrateResultArray);
+  const koefs = sensor.calibrateResultArray;
+  return koefs.length === KOEF_COUNT ? CalcValueWithKoefs(sensor, native, koefs) : Number.NaN;
 }
 
 /** The present native's reading with a coefficient set, as a value text; '' without a full set or a value. */

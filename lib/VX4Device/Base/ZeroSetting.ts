@@ -2,15 +2,19 @@ import { FormulaEnum } from "../Common/Enums";
 import { CalibrateCodes, DescriptionNames } from "../Common/SensorCodes";
 import { Tools } from "../Common/Tools";
 import type { Sensor } from "./Sensor";
-import { CalcNativeFromValue, FULL_SCALE_VOLTS, VOLTS_PER_COUNT } from "./SensorCalibration";
+import {
+  CalcNativeFromValue,
+  FIXED_SLOPE_INTERCEPT,
+  FIXED_SLOPE_MEAN_FACTOR,
+  FULL_SCALE_VOLTS,
+  VOLTS_PER_COUNT,
+} from "./SensorCalibration";
 import { applyUnitFormula, inverseUnitFormula } from "./ValueFormulas";
 import { ValueText } from "./ValueText";
 
 /** The two constants of the oxygen rule: A·x0 + B = −0.2344573… at the present native, 0 at full scale. */
 const OXYGEN_ZERO_A = -0.00018893995775526117;
 const OXYGEN_ZERO_B = 0.7737091270077945;
-const FIXED_SLOPE_MEAN_FACTOR = -0.0019444258349143578;
-const FIXED_SLOPE_INTERCEPT = 2.5436807309344185;
 const DEGREES_PER_TURN = 360;
 
 /** Formulas whose default zero passes between units unchanged. */
