@@ -1,6 +1,7 @@
 import type { USB } from "../lib/host";
 import { simulatedCatalogue } from "../sim/catalogue";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
+import { createUsbBackend } from "./usb";
 
 /** The simulator's bus with every simulated device of the catalogue plugged in. */
 export function simulatedBus(): USB {
@@ -9,12 +10,7 @@ export function simulatedBus(): USB {
   return bus;
 }
 
-/** The machine's USB bus; a bus without devices until the real backend adapter is there. */
+/** The machine's USB bus through the `usb` package. */
 export function realBus(log: (text: string) => void): USB {
-  log("no USB backend on this build: no real devices will be found");
-  return {
-    getDevices: async () => [],
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
+  return createUsbBackend((line) => log(`usb: ${line}`));
 }

@@ -299,6 +299,7 @@ export const en: LanguageTable = {
   // Caption templates
   [Strings.ExperimentCaptionTemplate]: "Experiment",
   [Strings.LinkCaptionTemplate]: "Combined chart",
+  [Strings.ChartLinearRegression]: "Linear regression",
   // Point-count words
   [Strings.PointOne]: "point",
   [Strings.PointFour]: "points",

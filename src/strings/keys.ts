@@ -297,6 +297,8 @@ export enum Strings {
   // Caption templates
   ExperimentCaptionTemplate = "EXPERIMENT_CAPTION_TEMPLATE",
   LinkCaptionTemplate = "LINK_CAPTION_TEMPLATE",
+  // Marked areas of the chart
+  ChartLinearRegression = "CHART_LINEAR_REGRESSION",
   // Point-count words
   PointOne = "POINT_ONE",
   PointFour = "POINT_FOUR",

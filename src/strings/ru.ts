@@ -299,6 +299,7 @@ export const ru: LanguageTable = {
   // Caption templates
   [Strings.ExperimentCaptionTemplate]: "Опыт",
   [Strings.LinkCaptionTemplate]: "Совмещение",
+  [Strings.ChartLinearRegression]: "Линейная регрессия",
   // Point-count words
   [Strings.PointOne]: "точка",
   [Strings.PointFour]: "точки",

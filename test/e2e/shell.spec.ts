@@ -25,14 +25,14 @@ function browserCommandLines(userData: string): string[] {
 }
 
 test("one window, titled with the version and -x; a second start quits at once", async () => {
-  const shell = startShell();
+  const shell = await startShell();
   try {
     const { browser, page } = await attach(shell);
     const pages = browser.contexts().flatMap((c) => c.pages());
     expect(pages.filter((p) => p.url().startsWith("http://127.0.0.1"))).toHaveLength(1);
     expect(await page.title()).toMatch(new RegExp(`${version.replaceAll(".", "\\.")}-x$`));
 
-    const second = startShell({ userData: shell.userData });
+    const second = await startShell({ userData: shell.userData });
     expect(await exitCodeOf(second)).toBe(0);
     expect(browserCommandLines(shell.userData).filter((l) => l.includes("--app="))).toHaveLength(1);
     expect(await page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.startup.length)).toBe(5);
@@ -44,7 +44,9 @@ test("one window, titled with the version and -x; a second start quits at once",
 
 test("the page gets the five start-up values in order, and the library starts before the first render", async () => {
   const external = newUserData();
-  const shell = startShell({ args: ["--no-internal-resources", "--show-lost-packets", `--ext=${external}`] });
+  const shell = await startShell({
+    args: ["--no-internal-resources", "--show-lost-packets", `--ext=${external}`],
+  });
   try {
     const { browser, page } = await attach(shell);
     const startup = await page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.startup);
@@ -59,7 +61,7 @@ test("the page gets the five start-up values in order, and the library starts be
 });
 
 test("the browser runs without the sandbox only as root, and the token is on no command line", async () => {
-  const shell = startShell();
+  const shell = await startShell();
   try {
     const { browser, page } = await attach(shell);
     const lines = browserCommandLines(shell.userData);
@@ -75,11 +77,11 @@ test("the browser runs without the sandbox only as root, and the token is on no 
 });
 
 test("the simulated devices reach the page's USB, and closing the window releases them", async () => {
-  const shell = startShell();
+  const shell = await startShell();
   const { browser, page } = await attach(shell);
   const echoed = await page.evaluate(async () => {
     const { usb } = (globalThis as unknown as LabWindow).__labTest.host;
-    const [device] = await usb.getDevices();
+    const device = (await usb.getDevices()).find((d) => d.productName === "Loop-back");
     if (!device) return "no device";
     await device.open();
     await device.selectConfiguration(1);
@@ -96,26 +98,47 @@ test("the simulated devices reach the page's USB, and closing the window release
   await page.close({ runBeforeUnload: true });
   expect(await exitCodeOf(shell)).toBe(0);
   expect(shell.output()).toContain("the page confirmed the close");
+  // The library closed its units itself; the shell released what the page had left open.
   expect(shell.output()).toMatch(/released 1 USB device/);
   await browser.close().catch(() => {});
 });
 
+test("with the simulator, the simulated HID units' sensors reach the store", async () => {
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    const records = () =>
+      page.evaluate(() => {
+        const list = (globalThis as unknown as LabWindow).__labTest.store.getState()
+          .sensorList as unknown as {
+          sensors: { caption: string; physDeviceCaption: string }[];
+        };
+        return list.sensors.map((s) => s.physDeviceCaption);
+      });
+    await expect.poll(async () => (await records()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(new Set(await records()).size).toBeGreaterThan(0);
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
+
 test("a page that vanishes without the prompt still lets the shell release the devices and end", async () => {
-  const shell = startShell();
+  const shell = await startShell();
   const { browser, page } = await attach(shell);
   await page.evaluate(async () => {
-    const [device] = await (globalThis as unknown as LabWindow).__labTest.host.usb.getDevices();
-    await device?.open();
+    const devices = await (globalThis as unknown as LabWindow).__labTest.host.usb.getDevices();
+    await devices.find((d) => d.productName === "Loop-back")?.open();
   });
   await page.close();
   expect(await exitCodeOf(shell)).toBe(0);
-  expect(shell.output()).toMatch(/released 1 USB device/);
+  expect(shell.output()).toMatch(/released \d+ USB device/);
   await browser.close().catch(() => {});
 });
 
 test("a file write outside the allowed places is refused with a clear error", async () => {
   const logs = newUserData();
-  const shell = startShell({ args: [`--logs=${logs}`] });
+  const shell = await startShell({ args: [`--logs=${logs}`] });
   try {
     const { browser, page } = await attach(shell);
     const outcome = await page.evaluate(async (logsFolder) => {
@@ -137,7 +160,7 @@ test("a file write outside the allowed places is refused with a clear error", as
 });
 
 test("a connection without the token or from another origin is refused", async () => {
-  const shell = startShell();
+  const shell = await startShell();
   try {
     const { browser, page } = await attach(shell);
     const origin = new URL(page.url()).origin;
@@ -167,7 +190,7 @@ test("a picture is saved where the save dialog said, from a capture of the page;
   const picture = join(userData, "pictures", "chart.png");
   const answers = join(userData, "dialogs.json");
   writeFileSync(answers, JSON.stringify([{ paths: [picture] }, "cancel", "missing"]));
-  const shell = startShell({ userData, args: [`--test-dialogs=${answers}`] });
+  const shell = await startShell({ userData, args: [`--test-dialogs=${answers}`] });
   try {
     const { browser, page } = await attach(shell);
     const outcome = await page.evaluate(async () => {
@@ -221,7 +244,7 @@ test("the update check: the version at once, and an offer only for a newer minor
   try {
     for (const [served, offered] of cases) {
       manifest = served;
-      const shell = startShell({ userData: newUserData({ updateServer: address }) });
+      const shell = await startShell({ userData: newUserData({ updateServer: address }) });
       try {
         const { browser, page } = await attach(shell);
         await page.waitForFunction(

@@ -3,12 +3,24 @@
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 
 export const APP_FOLDER = resolve(import.meta.dirname, "../..");
-let nextPort = 9400 + (process.pid % 200);
+
+/** A port that is free on 127.0.0.1 now. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
 
 export interface RunningShell {
   readonly process: ChildProcess;
@@ -30,15 +42,17 @@ export function newUserData(shellSettings?: Record<string, unknown>): string {
   return folder;
 }
 
-export function startShell(
+/** Starts the shell as its own process (no launcher between), so that a signal reaches it. */
+export async function startShell(
   options: { args?: string[]; userData?: string; env?: Record<string, string> } = {},
-): RunningShell {
+): Promise<RunningShell> {
   const userData = options.userData ?? newUserData();
-  const port = nextPort++;
+  const port = await freePort();
   const child = spawn(
     process.execPath,
     [
-      join(APP_FOLDER, "node_modules/tsx/dist/cli.mjs"),
+      "--import",
+      "tsx",
       join(APP_FOLDER, "shell/main.ts"),
       "--headless",
       "--simulate",

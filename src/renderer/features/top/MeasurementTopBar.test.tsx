@@ -205,7 +205,9 @@ describe("MeasurementTopBar", () => {
     });
     expect(button(Strings.HintCompass)?.className).toMatch(/Selected/);
     click(Strings.HintCompass);
-    expect(operations.setImageToggled).toHaveBeenCalledWith(false);
+    expect(store.getState().measurement.imageToggled).toBe(false);
+    click(Strings.HintCompass);
+    expect(store.getState().measurement.imageToggled).toBe(true);
     act(() => {
       store.dispatch(updateSensorMeasurement({ uuid: "compass", measurement: compass.measurement }));
     });
