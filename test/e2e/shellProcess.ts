@@ -133,7 +133,7 @@ export interface LabHooks {
   readonly capture: (area: import("../../channel/protocol").Rectangle) => Promise<Uint8Array>;
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
-    "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera",
+    "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera" | "saveExperimentMode",
     (value: string | boolean) => unknown
   >;
 }

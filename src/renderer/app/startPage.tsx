@@ -27,6 +27,7 @@ import { videoRecorder } from "../../model/videoRecorder";
 import { installPageServices } from "../features/pageServices";
 import {
   saveAutoDetectCamera,
+  saveExperimentMode,
   saveFontSize,
   saveLetterSpacing,
   saveTheme,
@@ -94,7 +95,7 @@ if (testHooksWanted())
       host: pageHost(),
       dialogs: dialogs(),
       capture: capturePageArea,
-      preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera },
+      preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
     },
   });
 

@@ -119,7 +119,9 @@ export function MeasurementTopBar() {
         {timeLabelFits(preferences.fontSize, preferences.letterSpacing) && (
           <span>{getString(Strings.TopRightMeasurementExperimentTime)}</span>
         )}
-        <span className={styles.Time}>{formattedTime}</span>
+        <span role="timer" className={styles.Time}>
+          {formattedTime}
+        </span>
         <span className={styles.Unit}>{formattedUnit}</span>
       </div>
       <div className={classNames(styles.PlayContainer, !showImages && styles.NoIcons)}>
