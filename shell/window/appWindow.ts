@@ -140,11 +140,11 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
   /**
    * A new window the page tried to open is held before it runs (the browser waits for the debugger),
    * its first page load is caught to learn the address, then it is closed and the address goes to the
-   * system browser. Other new targets (workers, the developer tools) are let run untouched.
+   * system browser. Other targets (workers, the developer tools, the window itself) run untouched.
    */
   private async divertNewTarget(sessionId: string, info: TargetInfo): Promise<void> {
     const run = () => this.devtools.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => {});
-    if (info.type !== "page" || info.targetId === this.targetId || info.url.startsWith("devtools://")) {
+    if (info.type !== "page" || info.openerId !== this.targetId) {
       await run();
       await this.devtools.send("Target.detachFromTarget", { sessionId }).catch(() => {});
       return;
