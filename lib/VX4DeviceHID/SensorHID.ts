@@ -1,4 +1,3 @@
-import { LoadModeCoefficients } from "../VX4Device/Base/CalibrationCoefficients";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { FLAG_CODE } from "../VX4Device/Base/Sensor";
 import { type DataSavingMode, FormulaEnum, KoefNameEnum } from "../VX4Device/Common/Enums";
@@ -54,24 +53,14 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
     }
   }
 
+  /** Stores the coefficients of a set that are numbers into a mode, and refreshes its backup copy. */
   SetModeCalibration(mode: number, coefficients: readonly number[]): void {
-    const target = this.ModeArray[mode];
-    if (!target) return;
-    coefficients.forEach((value, letter) => {
-      if (!Number.isNaN(value)) this.SetKoef(letter as KoefNameEnum, mode, value);
-    });
-    target.CalibDataBackup = [...target.CalibData];
-  }
-
-  /** The current mode's coefficients become its defaults overlaid by the description's values. */
-  ReadAndSetCalibrationData(): void {
-    LoadModeCoefficients(this.CurrentMode);
+    this.SetCalibrateKoefs(mode, coefficients);
   }
 
   override ChangeSensorMode(index: number): boolean {
     try {
-      this.ChannelIndex += index - this.ModeIndex;
-      const changed = super.ChangeSensorMode(index);
+      const changed = this.ChangeSensorModeWithoutCommand(index);
       if (changed) {
         if (this.MuxConnect !== "") this.unit.UpdateMuxGroup(index, this.MuxConnect);
         else if (this.MuxEnable) this.SendMuxEnable();
@@ -84,8 +73,12 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
   }
 
   ChangeSensorModeWithoutCommand(index: number): boolean {
+    const channel = this.ChannelIndex;
     this.ChannelIndex += index - this.ModeIndex;
-    return super.ChangeSensorMode(index);
+    const changed = super.ChangeSensorMode(index);
+    // A refused mode change leaves the sensor on its mode's channel, so the reports stay decoded right.
+    if (!changed) this.ChannelIndex = channel;
+    return changed;
   }
 
   /** Sends command 0x0B switching the multiplexer of one channel on (by default this sensor's). */
@@ -152,7 +145,8 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
         return;
       }
       const output = this.OutputForSetPoint();
-      if (output !== undefined) this.SendControlDataACP(output);
+      // A level beyond the channel's 16 bits would wrap round to a far other set point: it takes the nearest end.
+      if (output !== undefined) this.SendControlDataACP(Math.min(MAX_COMMAND_VALUE, Math.max(0, output)));
     } catch (error) {
       Tools.PrintError(error);
     }

@@ -1,6 +1,11 @@
 // What the application model reads and sets on the device library's sensors and devices. The library's
 // `Sensor`, `PhysDevice` and Bluetooth unit classes have these members; the model depends on nothing more.
-import type { BLEDeviceState, DeviceType, OnOffSettingEnum } from "../../lib/VX4Device/Common/Enums";
+import type {
+  BLEDeviceState,
+  DeviceType,
+  MathFunc,
+  OnOffSettingEnum,
+} from "../../lib/VX4Device/Common/Enums";
 
 export interface LibraryIcon {
   readonly RawString: string;
@@ -17,6 +22,9 @@ export interface LibraryPhysDevice {
   readonly Type: DeviceType;
   /** The caption of the unit's model name in the current language, else the name. */
   readonly Title: string;
+  readonly SerialNumber: string;
+  /** The serial text of a Bluetooth unit; other units have none. */
+  readonly BLESerialNumber?: string;
   /** Its sensors, in channel order: library `Sensor` objects (see `sensorsOf`). */
   readonly DevList: readonly object[];
   readonly HasLogging: boolean;
@@ -53,22 +61,22 @@ export interface LibrarySensor {
   readonly ModeName: string;
   readonly ModeList: readonly string[];
   readonly RangeGraphClearing: boolean;
-  readonly SamplingFrequency: number;
+  SamplingFrequency: number;
   readonly SamplingFrequencyList: readonly number[];
   readonly ResultLen: number;
   readonly GraphResultLen: number;
   readonly SignificantRound: boolean;
-  readonly VisibleInterval: number;
-  readonly LineColor: string;
-  readonly LineThickness: number;
+  VisibleInterval: number;
+  LineColor: string;
+  LineThickness: number;
   readonly ShowPoints: boolean;
-  readonly PointColor: string;
-  readonly PointSize: number;
+  PointColor: string;
+  PointSize: number;
   /** Absent while the library's calibration is not part of the sensor: not calibratable. */
   readonly IsCanBeCalibrated?: boolean;
-  readonly MinY: number;
-  readonly MaxY: number;
-  readonly IsAutoMinMax: boolean;
+  MinY: number;
+  MaxY: number;
+  IsAutoMinMax: boolean;
   readonly ZeroSetting: number;
   /** Absent while the library's zero setting is not part of the sensor: no value to reset to. */
   readonly ZeroSettingWithSI?: { readonly value: string; readonly si: string };
@@ -78,6 +86,7 @@ export interface LibrarySensor {
   readonly lastStringValue: string;
   readonly StringValue: string;
   readonly ErrorMessage: string;
+  /** The extra-data items as shown; absent when the sensor has no labelled item. */
   readonly ExtraDataView: readonly LibraryExtraValue[] | undefined;
   readonly OnOffSetting: boolean;
   OnOffSettingStatus(): OnOffSettingEnum;
@@ -86,6 +95,83 @@ export interface LibrarySensor {
   /** Heater reference of a thermostat channel (HID sensors); not a number when there is none. */
   readonly ControlData?: number;
   readonly IsHeatOn?: boolean;
+  /** Heater output of a thermostat channel (HID sensors). */
+  SetHeatOn?(on: boolean): void;
+  /** New heater reference of a thermostat channel (HID sensors). */
+  SetHeatValue?(setPoint: number): void;
+  /** The device is open and measuring can use it. */
+  readonly IsEnabled: boolean;
+  /** A channel that keeps only its last value (generator parameters, oscilloscope). */
+  readonly IsSlave: boolean;
+  /** The mode sets its zero at the first read-out of a measurement. */
+  readonly CalcZeroOnStart: boolean;
+  readonly isCalculatedZeroOnStart: boolean;
+  /** The text lines of a position sensor. */
+  readonly TextValueList: readonly string[];
+  /** The value text of the last value. */
+  StringLastValue(): string;
+  /** Smallest and largest point value seen. */
+  readonly RealMinY: number;
+  readonly RealMaxY: number;
+  /** Compass angle in degrees. */
+  readonly CompassAngle: number;
+  /** The points that are new at elapsed time t (ms), or every point with `fromStart`, x in seconds. */
+  GetValuesArray(t: number, fromStart?: boolean): Promise<LibraryReadout>;
+  /** Starts the zero setting of the current reading. */
+  CalcZeroSetting(): void;
+  UndoResetToZero(): void;
+  ChangeSensorSIByName(unit: string): boolean;
+  ChangeSensorModeByName(mode: string): boolean;
+  /** A marked stretch from .. to (seconds) kept by the sensor; none when it holds fewer than two samples. */
+  CreateGraphArea(from: number, to: number): LibraryGraphArea | undefined;
+  /** Moves the area and recomputes its functions; none after removing an area whose new range is invalid. */
+  UpdateGraphArea(guid: string, from: number, to: number): Promise<LibraryGraphArea | undefined>;
+}
+
+export interface LibraryPoint {
+  x: number;
+  y: number;
+}
+
+export interface LibraryReadout {
+  /** The value text. */
+  result: string;
+  arr: LibraryPoint[];
+}
+
+export interface LibraryMathResult {
+  readonly type: MathFunc;
+  readonly points: readonly LibraryPoint[];
+  readonly TextList: readonly string[];
+}
+
+/** A marked stretch of a sensor's curve, kept by the sensor, and the functions computed over it. */
+export interface LibraryGraphArea {
+  readonly guid: string;
+  /** Start and end of the stretch, seconds from the experiment start. */
+  readonly TimeFrom: number;
+  readonly TimeTo: number;
+  readonly functions: readonly LibraryMathResult[];
+  /** Computes a function of that type over the stretch and keeps it in place of an earlier one. */
+  AddMathFunction(type: MathFunc): Promise<LibraryMathResult | undefined>;
+}
+
+/** The oscilloscope's front-panel model as the background loop reads it. */
+export interface LibraryOscSensor extends LibrarySensor {
+  /** Screen points of channel 0 or 1; empty before a frame. */
+  GetDataByChannel(channel: number): LibraryPoint[];
+  /** One forced capture has been requested. */
+  readonly IsTriggerNow: boolean;
+  ResetTriggerNow(): void;
+  /** 0 to 2; 2 is single shot. */
+  readonly TriggerMode: number;
+  StopOSC(): void;
+}
+
+/** A channel parameter of a lab stand (the signal generator's). */
+export interface LibraryStandSensor extends LibrarySensor {
+  /** 0: the element has an input register; 1: a control register; 2: neither. */
+  readonly StandChannelKind: number;
 }
 
 /** The sensors of a device as the model reads them. */

@@ -1,6 +1,338 @@
-// The measurement loop and the background loop that serves the oscilloscope and the generator. The
-// measurement runtime fills these in; the library handler starts and stops the background loop.
+// The measurement loop and the background loop. The measurement loop keeps its own stepped timeline: each
+// tick works out from the wall clock which whole step the measurement has reached and, at a new step, reads
+// every visible sensor's new points into the data sets and sends values, ranges and counters to the store in
+// one batched update. Reads are started and not awaited, so a slow read never holds back the next tick; a
+// late tick simply reads more points. The background loop serves the oscilloscope and the signal generator.
+
+import { CompassAxisEnum, DeviceType } from "../../lib/VX4Device/Common/Enums";
+import { Tools } from "../../lib/VX4Device/Common/Tools";
+import { DurationUnit } from "../commons/enums";
+import type { AppDispatch, AppThunk, GetState } from "../renderer/app/store";
+import {
+  type GeneratorValue,
+  generatorAvailabilityCode,
+  isGeneratorOnOffCode,
+  parseGeneratorValues,
+} from "../renderer/features/generator/generatorSlice";
+import { updateAllLinksRealRanges } from "../renderer/features/linkList/linkListSlice";
+import {
+  pauseMeasurement,
+  setTime,
+  updateBackgroundChart,
+  updateChart,
+  updateStartEnabled,
+} from "../renderer/features/measurement/measurementSlice";
+import { updateAllOsc } from "../renderer/features/sensorList/osc";
+import {
+  additionalValuesOf,
+  clearAllValues,
+  MeasurementType,
+  startResetToValue,
+  updateCompassAngles,
+  updateMinMaxes,
+  updateValues,
+  type ValuesEntry,
+} from "../renderer/features/sensorList/sensorListSlice";
+import { datasets } from "./datasets";
+import * as libHandler from "./libHandler";
+import type { LibraryOscSensor, LibrarySensor, LibraryStandSensor } from "./libraryShapes";
+
+/** Step and tick period before the first reset. */
+export const INITIAL_PERIOD_MS = 500;
+/** Step and tick period after every reset. */
+export const PERIOD_MS = 100;
+export const BACKGROUND_PERIOD_MS = 100;
+/** The oscilloscope's single-shot trigger mode: it stops after one frame. */
+const SINGLE_SHOT_TRIGGER_MODE = 2;
+
+const DURATION_UNIT_MS: Record<DurationUnit, number> = {
+  [DurationUnit.Second]: 1000,
+  [DurationUnit.Minute]: 60_000,
+  [DurationUnit.Hour]: 3_600_000,
+};
+
+interface LoopModuleState {
+  timer?: ReturnType<typeof setInterval>;
+  backgroundTimer?: ReturnType<typeof setInterval>;
+  /** Wall-clock ms from which the time is counted. */
+  startReference: number;
+  /** Measurement time in ms, a whole multiple of the step. */
+  time: number;
+  step: number;
+  /** Period of the ticks; a running timer keeps the period it was started with. */
+  timerPeriod: number;
+  /** Time of the last tick that read the sensors. */
+  lastPolledStep: number;
+  /** Time of the latest readings sent to the store. */
+  appliedTime: number;
+  /** Counts the resets, so that a read still in progress across a reset is dropped. */
+  timeline: number;
+  dispatch?: AppDispatch;
+  getState?: GetState;
+}
+
+function initialLoopState(): LoopModuleState {
+  return {
+    startReference: 0,
+    time: 0,
+    step: INITIAL_PERIOD_MS,
+    timerPeriod: INITIAL_PERIOD_MS,
+    lastPolledStep: 0,
+    appliedTime: 0,
+    timeline: 0,
+  };
+}
+
+let loop: LoopModuleState = initialLoopState();
+
+type MinMax = { minY: number; maxY: number };
+
+interface Readings {
+  time: number;
+  entries: Record<string, ValuesEntry>;
+  angles: Record<string, number>;
+  ranges: Record<string, MinMax>;
+}
+
+/** One store update for a tick's readings, so that every view redraws once. */
+function applyReadings({ time, entries, angles, ranges }: Readings): AppThunk {
+  return (dispatch, _getState, { batch }) => {
+    batch(() => {
+      dispatch(setTime(time));
+      dispatch(updateChart());
+      dispatch(updateValues(entries));
+      dispatch(updateCompassAngles(angles));
+      if (Object.keys(ranges).length > 0) dispatch(updateMinMaxes(ranges));
+      dispatch(updateAllLinksRealRanges());
+    });
+  };
+}
+
+/** A read that a reset overtook: its points belong to a timeline that no longer exists. */
+class StaleReadError extends Error {}
+
+/** Reads one visible, enabled sensor; undefined when it gets no values entry. */
+async function readSensor(
+  sensor: LibrarySensor,
+  kind: MeasurementType,
+  time: number,
+  experimentUuid: string,
+  ranges: Record<string, MinMax>,
+): Promise<ValuesEntry | undefined> {
+  if (sensor.IsSlave) {
+    if (sensor.Type === DeviceType.OSC || sensor.Type === DeviceType.MEAS) return undefined;
+    return { errorMessage: sensor.ErrorMessage, value: sensor.StringLastValue() };
+  }
+  if (kind === MeasurementType.Gps) {
+    return {
+      errorMessage: sensor.ErrorMessage,
+      textValues: [...sensor.TextValueList],
+      value: sensor.StringValue,
+    };
+  }
+  const timeline = loop.timeline;
+  const { result, arr } = await sensor.GetValuesArray(time);
+  if (timeline !== loop.timeline) throw new StaleReadError();
+  const entry: ValuesEntry = { errorMessage: sensor.ErrorMessage, value: result };
+  if (arr.length > 0) {
+    datasets.updateData(sensor.guid, experimentUuid, time, sensor.SamplingFrequency * 1000, arr);
+  }
+  if (
+    sensor.Type === DeviceType.HID &&
+    sensor.ControlData !== undefined &&
+    Tools.IsValidDouble(sensor.ControlData)
+  ) {
+    entry.thermostat = {
+      controlData: Tools.numberToUserString(sensor.ControlData, 1),
+      isHeatOn: sensor.IsHeatOn ?? false,
+    };
+  }
+  if (sensor.OnOffSetting) entry.onOffState = sensor.OnOffSettingStatus();
+  if (sensor.IsAutoMinMax) ranges[sensor.guid] = { minY: sensor.RealMinY, maxY: sensor.RealMaxY };
+  return entry;
+}
+
+/** Reads every visible sensor for time t into the last experiment and sends the readings to the store. */
+async function readSensors(time: number): Promise<void> {
+  const { dispatch, getState } = loop;
+  if (!dispatch || !getState) return;
+  const { experimentList, sensorList } = getState();
+  const target = experimentList.experiments.at(-1);
+  if (!target) return;
+  const readings: Readings = { time, entries: {}, angles: {}, ranges: {} };
+  for (const record of sensorList.sensors) {
+    if (!record.isVisible) continue;
+    const sensor = libHandler.getSensor(record.uuid);
+    if (!sensor?.IsEnabled) continue;
+    const entry = await readSensor(sensor, record.measurementType, time, target.uuid, readings.ranges);
+    if (entry) {
+      const additional = additionalValuesOf(sensor);
+      if (additional.length > 0) entry.additionalValues = additional;
+      readings.entries[sensor.guid] = entry;
+    }
+    if (sensor.CompassAxis !== CompassAxisEnum.NONE) readings.angles[sensor.guid] = sensor.CompassAngle;
+  }
+  // A read that a later one overtook would put the time and the values back; the later one stands.
+  if (time < loop.appliedTime) return;
+  loop.appliedTime = time;
+  dispatch(applyReadings(readings));
+}
+
+function tick(): void {
+  const { dispatch } = loop;
+  if (!dispatch) return;
+  if (libHandler.getActiveSensorCount() === 0) {
+    dispatch(pauseMeasurement());
+    dispatch(updateStartEnabled());
+    return;
+  }
+  if (isExperimentEnded()) {
+    dispatch(pauseMeasurement());
+    return;
+  }
+  const elapsed = Date.now() - loop.startReference;
+  loop.time = Math.floor(elapsed / loop.step) * loop.step;
+  if (loop.time <= loop.lastPolledStep) {
+    loop.time = Math.floor(elapsed / loop.timerPeriod) * loop.timerPeriod;
+    dispatch(setTime(loop.time));
+    return;
+  }
+  loop.lastPolledStep = loop.time;
+  // An exception abandons this tick's store update; the next tick starts afresh.
+  readSensors(loop.time).catch((error: unknown) => {
+    if (!(error instanceof StaleReadError)) Tools.PrintError(error);
+  });
+}
+
+function backgroundTick(): void {
+  const { dispatch, getState } = loop;
+  if (!dispatch || !getState) return;
+  const generatorValues: GeneratorValue[] = [];
+  for (const record of getState().sensorList.sensors) {
+    if (!record.isVisible) continue;
+    const sensor = libHandler.getSensor(record.uuid);
+    if (!sensor?.IsEnabled || !sensor.IsSlave) continue;
+    if (sensor.Type === DeviceType.OSC) serveOscilloscope(sensor as LibraryOscSensor);
+    else if (sensor.Type === DeviceType.MEAS)
+      collectGeneratorValues(sensor as LibraryStandSensor, generatorValues);
+  }
+  dispatch((inner, _getState, { batch }) => {
+    batch(() => {
+      if (generatorValues.length > 0) inner(parseGeneratorValues(generatorValues));
+      inner(updateAllOsc());
+      inner(updateBackgroundChart());
+    });
+  });
+}
+
+/** Takes the oscilloscope's latest frame; a single-shot capture stops after its first frame. */
+function serveOscilloscope(osc: LibraryOscSensor): void {
+  const channel1 = osc.GetDataByChannel(0);
+  const channel2 = osc.GetDataByChannel(1);
+  if (channel1.length === 0 || channel2.length === 0) return;
+  if (osc.IsTriggerNow) osc.ResetTriggerNow();
+  else if (osc.TriggerMode === SINGLE_SHOT_TRIGGER_MODE) osc.StopOSC();
+  datasets.updateDataOsc(osc.guid, channel1, channel2);
+}
+
+function collectGeneratorValues(sensor: LibraryStandSensor, into: GeneratorValue[]): void {
+  into.push({ code: sensor.Code, value: sensor.StringLastValue() });
+  if (isGeneratorOnOffCode(sensor.Code)) {
+    into.push({ code: generatorAvailabilityCode(sensor.Code), value: String(sensor.StandChannelKind) });
+  }
+}
+
+export function updateState(getState: GetState): void {
+  loop.getState = getState;
+}
+
+export function updateDispatch(dispatch: AppDispatch): void {
+  loop.dispatch = dispatch;
+}
+
+/** A new timeline at 0 in 100 ms steps. Called only while the loop is stopped; the timer is left alone. */
+export function reset(dispatch: AppDispatch, getState: GetState): void {
+  libHandler.reset();
+  loop.dispatch = dispatch;
+  loop.getState = getState;
+  loop.time = 0;
+  loop.step = PERIOD_MS;
+  loop.timerPeriod = PERIOD_MS;
+  loop.lastPolledStep = 0;
+  loop.appliedTime = 0;
+  loop.timeline += 1;
+  loop.startReference = 0;
+  dispatch(setTime(0));
+  dispatch(clearAllValues());
+}
+
+/** Starts measuring from the current time, so that a start after a stop continues the same timeline. */
+export function start(): void {
+  libHandler.start(loop.time);
+  if (loop.timer === undefined) {
+    loop.startReference = Date.now() - loop.time;
+    loop.timer = setInterval(tick, loop.timerPeriod);
+  }
+  const { dispatch } = loop;
+  if (!dispatch) return;
+  for (const sensor of libHandler.getSensors()) {
+    if (sensor.IsEnabled && sensor.IsVisible && sensor.CalcZeroOnStart) {
+      dispatch(startResetToValue(sensor.guid, true));
+    }
+  }
+}
+
+/** Stops measuring; the time and the last polled step are kept. */
+export function stop(): void {
+  libHandler.stop();
+  clearInterval(loop.timer);
+  loop.timer = undefined;
+}
+
+export function startBackground(): void {
+  if (loop.backgroundTimer === undefined)
+    loop.backgroundTimer = setInterval(backgroundTick, BACKGROUND_PERIOD_MS);
+}
+
+export function stopBackground(): void {
+  clearInterval(loop.backgroundTimer);
+  loop.backgroundTimer = undefined;
+}
+
+/** The current measurement time in ms. */
+export function getIteration(): number {
+  return loop.time;
+}
+
+/** The current step in ms. */
+export function getInterval(): number {
+  return loop.step;
+}
+
+/** Whether the experiment duration of the preferences has been reached; no duration never ends. */
+export function isExperimentEnded(): boolean {
+  const preferences = loop.getState?.().userPreferences;
+  if (!preferences?.duration) return false;
+  const limit = preferences.duration * DURATION_UNIT_MS[preferences.durationUnit];
+  return limit > 0 && limit <= loop.time;
+}
+
+/** Stops both timers and forgets the timeline and the store (tests: a new page). */
+export function resetMainLoop(): void {
+  clearInterval(loop.timer);
+  clearInterval(loop.backgroundTimer);
+  loop = initialLoopState();
+}
+
 export const mainLoop = {
-  startBackground(): void {},
-  stopBackground(): void {},
+  updateState,
+  updateDispatch,
+  reset,
+  start,
+  stop,
+  startBackground,
+  stopBackground,
+  getIteration,
+  getInterval,
+  isExperimentEnded,
 };

@@ -11,6 +11,12 @@ export enum Strings {
   TopLeftTable = "TOP_LEFT_TABLE",
   TopLeftLogging = "TOP_LEFT_LOGGING",
   TopLeftMeasurementSensorSettings = "TOP_LEFT_MEASUREMENT_SENSOR_SETTINGS",
+  TopLeftCalibration = "TOP_LEFT_CALIBRATION",
+  TopLeftMeasurementLinkSettings = "TOP_LEFT_MEASUREMENT_LINK_SETTINGS",
+  TopLeftMeasurementOsc = "TOP_LEFT_MEASUREMENT_OSC",
+  TopLeftMeasurementSensorSettingsModes = "TOP_LEFT_MEASUREMENT_SENSOR_SETTINGS_MODES",
+  TopLeftMeasurementLoggedExperiment = "TOP_LEFT_MEASUREMENT_LOGGED_EXPERIMENT",
+  TopLeftSettings = "TOP_LEFT_SETTINGS",
   // Top-right bar titles
   TopRightDeviceList = "TOP_RIGHT_DEVICE_LIST",
   TopRightDetails = "TOP_RIGHT_DETAILS",
@@ -37,6 +43,12 @@ export enum Strings {
   TopRightMeasurementTimerFormatStopwatch = "TOP_RIGHT_MEASUREMENT_TIMER_FORMAT_STOPWATCH",
   TopRightSettingsLanguage = "TOP_RIGHT_SETTINGS_LANGUAGE",
   TopRightSettingsTheme = "TOP_RIGHT_SETTINGS_THEME",
+  TopRightSensor = "TOP_RIGHT_SENSOR",
+  TopRightSensorVisibleInterval = "TOP_RIGHT_SENSOR_VISIBLE_INTERVAL",
+  TopRightSensorGraphPointsSize = "TOP_RIGHT_SENSOR_GRAPH_POINTS_SIZE",
+  TopRightSettingsCalibrationPassword = "TOP_RIGHT_SETTINGS_CALIBRATION_PASSWORD",
+  TopRightMeasurementTimerFormatHhMm = "TOP_RIGHT_MEASUREMENT_TIMER_FORMAT_HH_MM",
+  TopRightMeasurementStopShort = "TOP_RIGHT_MEASUREMENT_STOP_SHORT",
   // Bluetooth page
   RightBluetoothFoundDevice = "RIGHT_BLUETOOTH_FOUND_DEVICE",
   RightBluetoothCaption = "RIGHT_BLUETOOTH_CAPTION",
@@ -237,6 +249,8 @@ export enum Strings {
   MenuLoggingShort = "MENU_LOGGING_SHORT",
   MenuSettingsShort = "MENU_SETTINGS_SHORT",
   MenuMeasurementShort = "MENU_MEASUREMENT_SHORT",
+  MenuMeasurement = "MENU_MEASUREMENT",
+  MenuSettings = "MENU_SETTINGS",
   // Button hints
   HintBack = "HINT_BACK",
   HintControl = "HINT_CONTROL",
@@ -252,6 +266,12 @@ export enum Strings {
   HintMeasurement = "HINT_MEASUREMENT",
   HintPause = "HINT_PAUSE",
   HintPlay = "HINT_PLAY",
+  HintSettings = "HINT_SETTINGS",
+  HintAddLink = "HINT_ADD_LINK",
+  HintTable = "HINT_TABLE",
+  HintStart = "HINT_START",
+  HintDownloadVideo = "HINT_DOWNLOAD_VIDEO",
+  HintSavePicture = "HINT_SAVE_PICTURE",
   // Zero setting
   ResetToZeroWithValue = "RESET_TO_ZERO_WITH_VALUE",
   RevertResetToZero = "REVERT_RESET_TO_ZERO",
@@ -277,6 +297,8 @@ export enum Strings {
   // Caption templates
   ExperimentCaptionTemplate = "EXPERIMENT_CAPTION_TEMPLATE",
   LinkCaptionTemplate = "LINK_CAPTION_TEMPLATE",
+  // Marked areas of the chart
+  ChartLinearRegression = "CHART_LINEAR_REGRESSION",
   // Point-count words
   PointOne = "POINT_ONE",
   PointFour = "POINT_FOUR",

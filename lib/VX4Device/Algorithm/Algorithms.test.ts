@@ -118,10 +118,16 @@ describe("GPS1", () => {
 
   it.each([
     [-0.5, { degrees: 0, minutes: 30, seconds: 0 }],
-    [10.99999, { degrees: 10, minutes: 59, seconds: 60 }],
+    [10.99999, { degrees: 11, minutes: 0, seconds: 0 }],
+    [10.99, { degrees: 10, minutes: 59, seconds: 24 }],
+    [-20.999999, { degrees: -21, minutes: 0, seconds: 0 }],
     [-12.5, { degrees: -12, minutes: 30, seconds: 0 }],
   ])("splits %d into degrees, minutes and seconds", (q, parts) => {
     expect(GPS1.ConvertFloatToGps(q)).toEqual(parts);
+  });
+
+  it("never writes 60 seconds: they carry into the minutes and degrees", () => {
+    expect(GPS1.FormatGpsText(10.99999, true, 4)).toBe("11° 0' 0.0000\" N");
   });
 
   it("takes the hemisphere letter from the sign, also below one degree", () => {

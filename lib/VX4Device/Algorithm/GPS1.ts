@@ -61,12 +61,22 @@ export class GPS1 extends AlgorithmBase {
     }
   }
 
+  /** Whole degrees (negative south or west), minutes and rounded seconds of an angle. */
   static ConvertFloatToGps(q: number): GpsParts {
     const a = Math.abs(q);
-    const whole = Math.floor(a);
+    let whole = Math.floor(a);
     const m = (a - whole) * 60;
-    const minutes = Math.floor(m);
-    const seconds = Tools.RoundFixed((m - minutes) * 60, 0);
+    let minutes = Math.floor(m);
+    let seconds = Tools.RoundFixed((m - minutes) * 60, 0);
+    // Seconds that round up to a whole minute carry on, as do minutes that make a whole degree.
+    if (seconds >= 60) {
+      seconds -= 60;
+      minutes++;
+    }
+    if (minutes >= 60) {
+      minutes -= 60;
+      whole++;
+    }
     return { degrees: q < 0 && whole > 0 ? -whole : whole, minutes, seconds };
   }
 

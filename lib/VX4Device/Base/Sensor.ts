@@ -1,13 +1,16 @@
+import { AlgorithmSelector } from "../Algorithm/AlgorithmSelector";
 import {
   ChartModeType,
   CompassAxisEnum,
   DataSavingMode,
   DeviceType,
   FormulaEnum,
+  type MathFunc,
   OnOffSettingEnum,
   SensorFormulaEnum,
   SensorSpeedEnum,
 } from "../Common/Enums";
+import { type GraphArea, GraphAreaList, type MathFunctionResult } from "../Common/GraphArea";
 import {
   FLAG_CODE,
   PAIR_CODE,
@@ -20,7 +23,12 @@ import { MaxDate, MinDate, TimeSpan, Tools } from "../Common/Tools";
 import { SensorCaptions } from "../Strings/SensorCaptions";
 import { Strings } from "../Strings/Strings";
 import { Translate } from "../Strings/Translate";
-import { LoadModeCoefficients } from "./CalibrationCoefficients";
+import {
+  DefaultKoef,
+  InitCalibrationSettings,
+  LoadModeCoefficients,
+  UpdateCalibDataFromXMLData,
+} from "./CalibrationCoefficients";
 import {
   type CounterState,
   counterIncrement,
@@ -40,6 +48,9 @@ import {
   SampleFlag,
 } from "./SampleDecoding";
 import { SensorBase } from "./SensorBase";
+import type { CalibrationOutput, CalibrationPoint } from "./SensorCalibration";
+import * as Calibration from "./SensorCalibration";
+import type { CalibrationParam } from "./SensorSettings";
 import { SlidingAverage } from "./SlidingAverage";
 import {
   applyUnitFormula,
@@ -50,6 +61,8 @@ import {
   vn35Transform,
 } from "./ValueFormulas";
 import { ValueText } from "./ValueText";
+import * as VirtualValues from "./VirtualValues";
+import * as ZeroSetting from "./ZeroSetting";
 
 export {
   FLAG_CODE,
@@ -73,6 +86,7 @@ const LOST_PACKET_SPAN_POINTS = 5000;
 /** The flag that a message byte sends when there is no message. */
 const NO_MESSAGE_BYTE = 0xff;
 const RUN_LENGTH_ERROR = "Run-length packet does not add up to 100 samples: ";
+const UNSENDABLE_CALIBRATION = "Calibration not saved, a coefficient is not a number: ";
 
 /** One chart point of a read-out: seconds since the start and the value. */
 export interface ReadoutPoint {
@@ -112,6 +126,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
   calibrateArrayDataX: number[][] = [];
   calibrateArrayDataY: number[][] = [];
   calibrateResultArray: number[] = [];
+  /** The stage index of each row of the two stage lists. */
+  calibrateStageIndexes: number[] = [];
   /** Native readings collected for a calibration stage. */
   calibrateNativeList: number[] = [];
   isCalcZeroSettingWork = false;
@@ -121,7 +137,10 @@ export class Sensor extends SensorBase implements DeviceSensor {
   alg: SensorAlgorithm | undefined;
   /** A second sensor that an algorithm compares with. */
   HelpSensor: Sensor | undefined;
-  GraphAreaList: unknown[] = [];
+  /** The filtered cuff oscillation that a blood-pressure algorithm writes for the oscillation sensor. */
+  valOSC = 0;
+  /** The marked areas of the sensor's curve and their operations. */
+  readonly graphAreas = new GraphAreaList(this);
   readonly COMPASS_ANGLE_STEP = 2;
   DiscardChangesTimePeriod = 300;
   LogDataBits = 16;
@@ -241,8 +260,9 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
-  /** Gives a fresh algorithm instance for a mode's algorithm name; none until the algorithm framework installs its selector. */
-  static AlgorithmSelector: (name: string) => SensorAlgorithm | undefined = () => undefined;
+  /** Gives a fresh algorithm instance for a mode's algorithm name; none for an unknown name. */
+  static AlgorithmSelector: (name: string) => SensorAlgorithm | undefined = (name) =>
+    AlgorithmSelector.init(name);
 
   Close(): void {}
 
@@ -262,14 +282,168 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
-  /** Sets the zero of the current reading; the zero-setting module fills it in. */
-  CalcZeroSetting(_value?: number): void {}
+  /** Makes the present reading the given value, or the mode's default zero when none is given. */
+  CalcZeroSetting(value?: number): void {
+    ZeroSetting.CalcZeroSetting(this, value);
+  }
 
-  /** Takes back a zero setting; the zero-setting module fills it in. */
-  UndoResetToZero(): void {}
+  UndoResetToZero(): void {
+    ZeroSetting.UndoResetToZero(this);
+  }
 
-  /** Computes a virtual sensor's value from its helper sensors; the virtual-sensor module fills it in. */
-  CalcVirtualValue(): void {}
+  /** The default zero value in the current display unit. */
+  get ZeroSettingWithSI(): { value: string; si: string } {
+    return ZeroSetting.ZeroSettingWithSI(this);
+  }
+
+  /** Computes a virtual sensor's value from its helper sensors and stores it. */
+  CalcVirtualValue(): void {
+    VirtualValues.CalcVirtualValue(this);
+  }
+
+  // Calibration.
+
+  get IsCanBeCalibrated(): boolean {
+    return Calibration.IsCanBeCalibrated(this);
+  }
+
+  ResetCalibrateProcess(): void {
+    Calibration.ResetCalibrateProcess(this);
+  }
+
+  /** Records stage `stage` at a reference value and fits anew; the stage's mean native as text, or ''. */
+  CalibrateStage(stage: number, reference: number): Promise<string> {
+    return Calibration.CalibrateStage(this, stage, reference);
+  }
+
+  RemoveCalibrateStage(stage: number): string {
+    return Calibration.RemoveCalibrateStage(this, stage);
+  }
+
+  get CalibXPoints(): number[] {
+    return Calibration.CalibXPoints(this);
+  }
+
+  get CalibYPoints(): number[] {
+    return Calibration.CalibYPoints(this);
+  }
+
+  HasCalibrateResult(): boolean {
+    return Calibration.HasCalibrateResult(this);
+  }
+
+  get CalibratedStringValue(): string {
+    return this.CalibratedValueText(this.calibrateResultArray);
+  }
+
+  CalibratedValueText(koefs: readonly number[]): string {
+    return Calibration.CalibratedValueText(this, koefs);
+  }
+
+  CalcCalibratedValue(native: number): number {
+    return Calibration.CalcCalibratedValue(this, native);
+  }
+
+  CalcValueWithKoefs(native: number, koefs: readonly number[]): number {
+    return Calibration.CalcValueWithKoefs(this, native, koefs);
+  }
+
+  CalcCalibrationKoefs(out: CalibrationOutput): boolean {
+    return Calibration.CalcCalibrationKoefs(this, out);
+  }
+
+  CalcCalibrateTarget(reference: number): number {
+    return Calibration.CalcCalibrateTarget(this, reference);
+  }
+
+  CalcNativeFromValue(value: number): number {
+    return Calibration.CalcNativeFromValue(this, value);
+  }
+
+  CollectCalibrateNatives(): Promise<number[]> {
+    return Calibration.CollectCalibrateNatives(this);
+  }
+
+  CalibrationCurveOld(): CalibrationPoint[] {
+    return Calibration.CalibrationCurveOld(this);
+  }
+
+  CalibrationCurveNew(): CalibrationPoint[] {
+    return Calibration.CalibrationCurveNew(this);
+  }
+
+  DefaultKoef(letter: string, formula: string): number {
+    return DefaultKoef(letter, formula);
+  }
+
+  /** The default coefficients of one mode, or of every mode without an index. */
+  InitCalibrationSettings(modeIndex?: number): void {
+    try {
+      const modes = this.settings.ModeArray;
+      for (const mode of modeIndex === undefined ? modes : [modes[modeIndex]]) InitCalibrationSettings(mode);
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+
+  UpdateCalibDataFromXMLData(params: readonly CalibrationParam[], koefs: number[]): number[] {
+    return UpdateCalibDataFromXMLData(params, koefs);
+  }
+
+  /** The current mode's coefficients become its defaults overlaid by the description's values. */
+  ReadAndSetCalibrationData(): void {
+    LoadModeCoefficients(this.CurrentMode);
+  }
+
+  /** Stores the coefficients of a set that are numbers into a mode, and refreshes its backup copy. */
+  SetCalibrateKoefs(modeIndex: number, koefs: readonly number[]): void {
+    Calibration.SetCalibrateKoefs(this, modeIndex, koefs);
+  }
+
+  /** Has the unit store the fitted set; a set with a coefficient that is not a finite number is refused. */
+  async SaveCalibrateData(): Promise<void> {
+    const koefs = this.calibrateResultArray;
+    if (koefs.length === 0) return;
+    if (!Calibration.IsSendableCalibration(this, koefs)) {
+      Tools.PrintError(`${UNSENDABLE_CALIBRATION}${koefs.join(", ")}`);
+      return;
+    }
+    await this.physDevice.SaveCalibrateDataToDevice(this, [...koefs]);
+  }
+
+  async RestoreFactoryCalibration(): Promise<void> {
+    await this.physDevice.RestoreFactoryCalibration(this);
+  }
+
+  // Curve areas.
+
+  get GraphAreaList(): GraphArea[] {
+    return this.graphAreas.areas;
+  }
+
+  CreateGraphArea(t1: number, t2: number): GraphArea | undefined {
+    return this.graphAreas.CreateGraphArea(t1, t2);
+  }
+
+  UpdateGraphArea(guid: string, t1: number, t2: number): Promise<GraphArea | undefined> {
+    return this.graphAreas.UpdateGraphArea(guid, t1, t2);
+  }
+
+  GetGraphArea(guid: string): GraphArea | undefined {
+    return this.graphAreas.GetGraphArea(guid);
+  }
+
+  RemoveGraphArea(guid: string): void {
+    this.graphAreas.RemoveGraphArea(guid);
+  }
+
+  AddGraphAreaFunction(guid: string, type: MathFunc): Promise<MathFunctionResult | undefined> {
+    return this.graphAreas.AddGraphAreaFunction(guid, type);
+  }
+
+  RemoveGraphAreaFunction(guid: string, type: MathFunc): void {
+    this.graphAreas.RemoveGraphAreaFunction(guid, type);
+  }
 
   // Modes and units.
 
@@ -510,6 +684,31 @@ export class Sensor extends SensorBase implements DeviceSensor {
     } catch (error) {
       Tools.PrintError(error);
       return x;
+    }
+  }
+
+  /**
+   * Runs a computation that converts readings of its own (curves, calibrated readings) and then puts
+   * back the running state that conversions change: counter, filter and average histories, the last
+   * native and the calibration sample list. So the live readings carry on as if it had not run.
+   */
+  KeepingPipelineState<T>(compute: () => T): T {
+    const counter = { ...this.counter };
+    const filterX = [...this.filterX];
+    const filterY = [...this.filterY];
+    const { slideArray, slideSumm, slidePosition } = this.slide;
+    const slideCopy = slideArray.slice();
+    const native = this.nativeValue;
+    const collected = this.calibrateNativeList.length;
+    try {
+      return compute();
+    } finally {
+      Object.assign(this.counter, counter);
+      this.filterX = filterX;
+      this.filterY = filterY;
+      Object.assign(this.slide, { slideArray: slideCopy, slideSumm, slidePosition });
+      this.nativeValue = native;
+      this.calibrateNativeList.length = Math.min(collected, this.calibrateNativeList.length);
     }
   }
 
@@ -1157,9 +1356,11 @@ export class Sensor extends SensorBase implements DeviceSensor {
 
   Reset(): void {
     try {
+      // The undo comes first: on a counter it takes the shift off the running total, which the new run
+      // then starts afresh at 0.
+      if (this.Type !== DeviceType.OSC) this.UndoResetToZero();
       this.StartNewExperiment();
       this.lastUpdateTime = MinDate;
-      if (this.Type !== DeviceType.OSC) this.UndoResetToZero();
       this.isCalculatedZeroOnStart = false;
       this.runIndex = 0;
       this.savedRuns = [];

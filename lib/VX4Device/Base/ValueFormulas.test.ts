@@ -3,6 +3,7 @@ import { FormulaEnum } from "../Common/Enums";
 import {
   applyUnitFormula,
   convertByTable,
+  inverseUnitFormula,
   lightWordValue,
   reverseByTable,
   type TablePoint,
@@ -70,4 +71,29 @@ describe("conversion tables", () => {
     expect(reverseByTable(2, points([1, 2], [3, 2]))).toBe(1);
     expect(reverseByTable(4, points([1, 2]))).toBe(4);
   });
+});
+
+describe("inverseUnitFormula", () => {
+  it.each<[string, number, number, number, number, number]>([
+    [FormulaEnum.LINE, 3, 2, 1, Number.NaN, Number.NaN],
+    [FormulaEnum.LOG10, 40, 0.5, 2, 3, 1],
+    [FormulaEnum.EXP, 700, 0.001, -0.4, -100, 100],
+    [FormulaEnum.POWER10, 900, 0.0004, 2.5, 1, 0],
+    [FormulaEnum.FRACTION, 40, 2, 1, 0.5, 3],
+    [FormulaEnum.PERCENT, 120, 0.25, Number.NaN, Number.NaN, Number.NaN],
+    [FormulaEnum.INVERSE, 0.02, 3, 1, Number.NaN, Number.NaN],
+    [FormulaEnum.SQRT, 300, 2, 5, 1.5, -1],
+    [FormulaEnum.SIGNSQRT, 10, 1, -40, 2, 0.5],
+    [FormulaEnum.SOIL, 1800, 1.2, 0.3, Number.NaN, Number.NaN],
+  ])("gives back the reading that %s turned into a value", (formula, x, a, b, c, d) => {
+    const y = applyUnitFormula(formula, x, a, b, c, d, "");
+    expect(inverseUnitFormula(formula, y, a, b, c, d)).toBeCloseTo(x, 9);
+  });
+
+  it.each([FormulaEnum.FREQLINE, FormulaEnum.COUNTER, FormulaEnum.LOCAL, "unknown"])(
+    "has no inverse for %s",
+    (formula) => {
+      expect(inverseUnitFormula(formula, 5, 1, 0, 1, 0)).toBeUndefined();
+    },
+  );
 });

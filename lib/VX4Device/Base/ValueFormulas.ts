@@ -8,7 +8,7 @@ export interface TablePoint {
 }
 
 /** 4095², the square of the soil sensor's full scale. */
-const SOIL_FULL_SCALE_SQUARED = 16769025;
+export const SOIL_FULL_SCALE_SQUARED = 16769025;
 /** Lux per mantissa step of the light sensor's exponent-and-mantissa word. */
 const LIGHT_LUX_PER_STEP = 0.045;
 
@@ -72,6 +72,49 @@ export function applyUnitFormula(
       return x !== 0 ? a / x + b : x;
     default:
       return x;
+  }
+}
+
+/**
+ * The reading that a display unit's formula turns into y, with the mode's coefficients A..D; undefined
+ * for the formulas that have no inverse here ("freqline", "counter", "local" and unknown texts).
+ */
+export function inverseUnitFormula(
+  formula: string,
+  y: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+): number | undefined {
+  switch (formula) {
+    case FormulaEnum.LINE:
+      return (y - b) / a;
+    case FormulaEnum.LOG10:
+      return (10 ** ((y - d) / c) - b) / a;
+    case FormulaEnum.EXP:
+      return (Math.log((y - d) / c) - b) / a;
+    case FormulaEnum.POWER10:
+      return (Math.log10((y - d) / c) - b) / a;
+    case FormulaEnum.FRACTION:
+      return (y * d - b) / (a - y * c);
+    case FormulaEnum.PERCENT:
+      return y / a;
+    case FormulaEnum.INVERSE:
+      return a / (y - b);
+    case FormulaEnum.SQRT:
+      return (((y - d) / c) ** 2 - b) / a;
+    case FormulaEnum.SIGNSQRT: {
+      const t = (y - d) / c;
+      return (Math.sign(t) * t * t - b) / a;
+    }
+    case FormulaEnum.SOIL: {
+      // The soil curve falls from +∞ at 0 to 0 at full scale; below 0 no reading gives y.
+      const q = (y - b) / a;
+      return q < 0 ? Number.NaN : Math.sqrt(SOIL_FULL_SCALE_SQUARED / (1 + q * q));
+    }
+    default:
+      return undefined;
   }
 }
 

@@ -56,6 +56,25 @@ const initialState: GeneratorState = {
   channel2: idleChannel,
 };
 
+/** The on/off (state) parameter of each channel. */
+export const onOffCodes = { code1: "State1", code2: "State2" } as const;
+/** Appended to an on/off code for the entry that tells whether the channel can be switched. */
+export const AVAILABILITY_SUFFIX = "_available";
+
+export function isGeneratorOnOffCode(code: string): boolean {
+  return code === onOffCodes.code1 || code === onOffCodes.code2;
+}
+
+export function generatorAvailabilityCode(onOffCode: string): string {
+  return `${onOffCode}${AVAILABILITY_SUFFIX}`;
+}
+
+/** A generator parameter's value text as the background loop reads it from the device. */
+export interface GeneratorValue {
+  code: string;
+  value: string;
+}
+
 const generatorSlice = createSlice({ name: "generator", initialState, reducers: {} });
 
 /** A signal generator with this physical-device uuid has appeared. The generator panel's module sets it up. */
@@ -65,6 +84,11 @@ export function initGenerator(_deviceUuid: string): AppThunk {
 
 /** The signal generator has gone. The generator panel's module clears its state. */
 export function resetGenerator(): AppThunk {
+  return () => {};
+}
+
+/** The generator's parameters as read from the device. The generator panel's module fills this in. */
+export function parseGeneratorValues(_values: readonly GeneratorValue[]): AppThunk {
   return () => {};
 }
 

@@ -17,7 +17,9 @@ import {
   type Thermostat,
 } from "./sensorRecord";
 
+export * from "./sensorOperations";
 export * from "./sensorRecord";
+export * from "./zeroSettingWait";
 
 export interface SensorListState {
   sensors: SensorRecord[];

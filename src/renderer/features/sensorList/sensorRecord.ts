@@ -121,7 +121,8 @@ export function shortCaption(caption: string): string {
   return caption.length <= 10 ? caption : `${caption.slice(0, 10).trim()}…`;
 }
 
-function additionalValuesOf(sensor: LibrarySensor): AdditionalValue[] {
+/** The labelled extra-data items of a sensor as the values shown under its main value. */
+export function additionalValuesOf(sensor: LibrarySensor): AdditionalValue[] {
   return (sensor.ExtraDataView ?? [])
     .filter((item) => item.Label !== "")
     .map((item, index) => ({

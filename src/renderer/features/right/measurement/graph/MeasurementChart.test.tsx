@@ -1,0 +1,235 @@
+// @vitest-environment jsdom
+import "../testing/fakeCanvas";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { colorPalette, resetSeriesColor } from "../../../../../commons/colors";
+import { ExperimentMode, GraphType, Language, XAxisType } from "../../../../../commons/enums";
+import type { ExperimentData } from "../../../../../model/datasets";
+import { PointSeries } from "../../../../../model/pointSeries";
+import { changeLanguage } from "../../../../../strings";
+import { createAppStore, type RootState } from "../../../../app/store";
+import { LoopState } from "../../../measurement/measurementSlice";
+import { Axis, experimentRecord, linkRecord, sensorRecord } from "../testing/records";
+import type { MeasurementChartDriver } from "./chartDriver";
+import type { PlanData } from "./chartPlan";
+import { GraphView } from "./GraphView";
+import { MeasurementChart, type MeasurementChartProps } from "./MeasurementChart";
+
+afterEach(cleanup);
+
+class TestData implements PlanData {
+  readonly sets = new Map<string, ExperimentData>();
+
+  series(sensor: string, experiment: string): PointSeries {
+    const key = `${sensor}/${experiment}`;
+    let set = this.sets.get(key);
+    if (!set) {
+      set = { experimentUuid: experiment, experimentTime: 0, period: 100, data: new PointSeries() };
+      this.sets.set(key, set);
+    }
+    return set.data as PointSeries;
+  }
+
+  getExperiment(sensor: string, experiment: string) {
+    return this.sets.get(`${sensor}/${experiment}`);
+  }
+
+  getLastX(sensor: string, experiment: string) {
+    const data = this.sets.get(`${sensor}/${experiment}`)?.data;
+    return data && data.length > 0 ? data.x(data.length - 1) : undefined;
+  }
+}
+
+const sensor = sensorRecord("s", { caption: "Temperature", visibleInterval: 10 });
+
+function chartProps(data: PlanData, fields: Partial<MeasurementChartProps> = {}): MeasurementChartProps {
+  return {
+    startDate: 0,
+    link: undefined,
+    y1Sensors: [sensor],
+    y2Sensors: [],
+    areaSensorUuid: "s",
+    experiments: [experimentRecord(1)],
+    chartUpdateWorkaround: 0,
+    zoomAndPanEnabled: false,
+    graphType: GraphType.Line,
+    xAxisType: XAxisType.Second,
+    experimentMode: ExperimentMode.Continue,
+    restrictLength: true,
+    data,
+    ...fields,
+  };
+}
+
+function renderChart(props: MeasurementChartProps) {
+  let chart: MeasurementChartDriver | undefined;
+  const onChart = (made: MeasurementChartDriver | undefined) => {
+    chart = made;
+  };
+  const view = render(<MeasurementChart {...props} onChart={onChart} />);
+  return {
+    ...view,
+    chart: () => chart as MeasurementChartDriver,
+    redraw: (next: Partial<MeasurementChartProps>) =>
+      view.rerender(<MeasurementChart {...props} {...next} onChart={onChart} />),
+  };
+}
+
+function appendPoints(series: PointSeries, upTo: number, step = 0.1): void {
+  for (let x = series.length === 0 ? 0 : series.x(series.length - 1) + step; x <= upTo + 1e-9; x += step) {
+    series.push(Math.round(x * 10) / 10, 50 + Math.sin(x) * 10);
+  }
+}
+
+describe("MeasurementChart", () => {
+  beforeEach(() => resetSeriesColor());
+
+  it("moves the visible window with the newest points and keeps the value range with its margins", () => {
+    const data = new TestData();
+    const series = data.series("s", "e1");
+    appendPoints(series, 4);
+    const view = renderChart(chartProps(data));
+    const first = view.chart().scales();
+    expect(first.x.min).toBeCloseTo(-0.1, 9);
+    expect(first.x.max).toBeCloseTo(10.1, 9);
+    expect(first.y).toEqual({ min: -1, max: 101 });
+
+    appendPoints(series, 25);
+    view.redraw({ chartUpdateWorkaround: 1 });
+    const later = view.chart().scales();
+    expect(later.x.min).toBeCloseTo(14.9, 9);
+    expect(later.x.max).toBeCloseTo(25.1, 9);
+  });
+
+  it("hands the plot the reduced columns of a long series, not its points", () => {
+    const data = new TestData();
+    const series = data.series("s", "e1");
+    for (let i = 0; i < 300_000; i++) series.push(i * 0.001, i === 299_000 ? 500 : Math.sin(i / 100));
+    const view = renderChart(
+      chartProps(data, { restrictLength: false, y1Sensors: [{ ...sensor, visibleInterval: 300 }] }),
+    );
+    const [x, y] = view.chart().data();
+    expect(x.length).toBeLessThan(5000);
+    expect(y).toContain(500);
+  });
+
+  it("names, colours and lists the experiments' series in Restart mode", () => {
+    const data = new TestData();
+    for (const experiment of ["e1", "e2", "e3", "e4"]) appendPoints(data.series("s", experiment), 2);
+    const experiments = [experimentRecord(1), experimentRecord(2), experimentRecord(3)];
+    const view = renderChart(chartProps(data, { experimentMode: ExperimentMode.Restart, experiments }));
+    expect(view.chart().legend()).toEqual([
+      { name: "Temperature. Experiment 1", color: colorPalette[1].hex },
+      { name: "Temperature. Experiment 2", color: colorPalette[2].hex },
+      { name: "Temperature. Experiment 3", color: colorPalette[3].hex },
+    ]);
+    view.redraw({ experiments: [...experiments, experimentRecord(4)], chartUpdateWorkaround: 1 });
+    expect(
+      view
+        .chart()
+        .legend()
+        .map((entry) => entry.name),
+    ).toEqual([
+      "Temperature. Experiment 1",
+      "Temperature. Experiment 2",
+      "Temperature. Experiment 3",
+      "Temperature. Experiment 4",
+    ]);
+    const legendBox = view.container.querySelector("#graph")?.textContent ?? "";
+    expect(legendBox).toContain("Temperature. Experiment 4");
+  });
+
+  it("shows no legend outside Restart mode without a link, and the link's series with one", () => {
+    const data = new TestData();
+    appendPoints(data.series("s", "e1"), 2);
+    appendPoints(data.series("t", "e1"), 2);
+    const other = sensorRecord("t", { caption: "Voltage", linkColor: "#02B718" });
+    const view = renderChart(chartProps(data));
+    expect(view.chart().legend()).toEqual([]);
+    const link = linkRecord("l", [
+      ["s", Axis.Y1],
+      ["t", Axis.Y2],
+    ]);
+    view.redraw({ link, y1Sensors: [sensor], y2Sensors: [other], chartUpdateWorkaround: 1 });
+    expect(view.chart().legend()).toEqual([
+      { name: "Temperature", color: sensor.linkColor },
+      { name: "Voltage", color: "#02B718" },
+    ]);
+  });
+
+  it("reads the closest point under the paused cursor, and shows no cursor while running", () => {
+    changeLanguage(Language.Russian);
+    const data = new TestData();
+    data.series("s", "e1").push(5, 3.14159);
+    const view = renderChart(chartProps(data, { zoomAndPanEnabled: true, restrictLength: false }));
+    act(() => view.chart().moveCursor(120, 200));
+    expect(view.chart().resultText()).toEqual(["X: 5 с", "Y: 3,14 °C"]);
+
+    view.redraw({ zoomAndPanEnabled: false, restrictLength: true, chartUpdateWorkaround: 1 });
+    act(() => view.chart().moveCursor(120, 200));
+    expect(view.chart().resultText()).toEqual([]);
+  });
+
+  it("leaves no canvas and no window listener behind when it is made anew", () => {
+    const added = new Set<EventListenerOrEventListenerObject>();
+    const addSpy = vi.spyOn(window, "addEventListener").mockImplementation((...args) => {
+      const listener = args[1] as EventListenerOrEventListenerObject;
+      added.add(listener);
+      const options = args[2];
+      const signal = typeof options === "object" ? options.signal : undefined;
+      signal?.addEventListener("abort", () => added.delete(listener));
+    });
+    const removeSpy = vi.spyOn(window, "removeEventListener").mockImplementation((...args) => {
+      added.delete(args[1] as EventListenerOrEventListenerObject);
+    });
+    try {
+      const data = new TestData();
+      appendPoints(data.series("s", "e1"), 3);
+      const props = chartProps(data, { zoomAndPanEnabled: true, restrictLength: false });
+      const view = render(<MeasurementChart key={0} {...props} />);
+      const listenersOfOne = added.size;
+      for (let recreate = 1; recreate <= 3; recreate++) {
+        // A drag that is still under way when the chart goes away.
+        fireEvent.mouseDown(view.container.querySelector(".u-over") as Element, { button: 0 });
+        view.rerender(<MeasurementChart key={recreate} {...props} />);
+      }
+      expect(view.container.querySelectorAll("canvas")).toHaveLength(1);
+      expect(added.size).toBe(listenersOfOne);
+      view.unmount();
+      expect(added.size).toBe(0);
+    } finally {
+      addSpy.mockRestore();
+      removeSpy.mockRestore();
+    }
+  });
+});
+
+describe("GraphView", () => {
+  it("shows the title and unit captions of a link above a chart made in the graph element", () => {
+    const base = createAppStore().getState();
+    const a = sensorRecord("a", { si: "°C" });
+    const b = sensorRecord("b", { si: "мВ" });
+    const state: Partial<RootState> = {
+      measurement: { ...base.measurement, loopState: LoopState.Pause },
+      navigation: { ...base.navigation, selected: "l" },
+      linkList: {
+        links: [
+          linkRecord("l", [
+            ["a", Axis.Y1],
+            ["b", Axis.Y2],
+          ]),
+        ],
+      },
+    };
+    const view = render(
+      <Provider store={createAppStore(state)}>
+        <GraphView sensors={[a, b]} />
+      </Provider>,
+    );
+    expect(view.getByRole("heading").textContent).toBe("Link l");
+    expect(view.getByText("°C")).toBeTruthy();
+    expect(view.getByText("мВ")).toBeTruthy();
+    expect(view.container.querySelector("#graph canvas")).not.toBeNull();
+  });
+});

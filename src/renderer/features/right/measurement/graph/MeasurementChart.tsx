@@ -1,0 +1,77 @@
+// The live chart of the measurement graph: made once after the first render, refilled after every render,
+// disposed when it goes away (or when the start date or the kind of x axis changes).
+import { useEffect, useRef } from "react";
+import { nextSeriesColor, resetSeriesColor } from "../../../../../commons/colors";
+import type { ExperimentMode, GraphType, XAxisType } from "../../../../../commons/enums";
+import { datasets } from "../../../../../model/datasets";
+import type { Experiment } from "../../../experimentList/experimentListSlice";
+import type { Link } from "../../../linkList/linkListSlice";
+import type { SensorRecord } from "../../../sensorList/sensorListSlice";
+import { MeasurementChartDriver } from "./chartDriver";
+import { type PlanData, planUpdate } from "./chartPlan";
+import styles from "./Graph.module.css";
+import { legendState, resetLegendState, setLegendState } from "./legendState";
+
+export interface MeasurementChartProps {
+  startDate: number;
+  link: Link | undefined;
+  y1Sensors: readonly SensorRecord[];
+  y2Sensors: readonly SensorRecord[];
+  areaSensorUuid: string | undefined;
+  experiments: readonly Experiment[];
+  chartUpdateWorkaround: number;
+  zoomAndPanEnabled: boolean;
+  graphType: GraphType;
+  xAxisType: XAxisType;
+  experimentMode: ExperimentMode;
+  restrictLength: boolean;
+  /** Where the points come from; the window content's data sets unless a test gives others. */
+  data?: PlanData;
+  /** Handed the chart once it is made, and undefined when it is disposed (for tests and pictures). */
+  onChart?: (chart: MeasurementChartDriver | undefined) => void;
+}
+
+const seriesColors = { reset: resetSeriesColor, next: nextSeriesColor };
+
+export function MeasurementChart(props: MeasurementChartProps) {
+  const graphRef = useRef<HTMLDivElement>(null);
+  const chartRef = useRef<MeasurementChartDriver | undefined>(undefined);
+  const { startDate, xAxisType, onChart } = props;
+
+  useEffect(() => {
+    const container = graphRef.current;
+    if (!container) return;
+    const chart = new MeasurementChartDriver(container, { startDate, xAxisType });
+    chartRef.current = chart;
+    onChart?.(chart);
+    return () => {
+      chart.dispose();
+      chartRef.current = undefined;
+      resetLegendState();
+      onChart?.(undefined);
+    };
+  }, [startDate, xAxisType, onChart]);
+
+  // The update runs after every render, after the chart is made.
+  useEffect(() => {
+    const chart = chartRef.current;
+    if (!chart) return;
+    const plan = planUpdate(
+      props,
+      props.data ?? datasets,
+      legendState(),
+      chart.legend().length > 0,
+      seriesColors,
+    );
+    if (!plan) return;
+    chart.update(plan, props.zoomAndPanEnabled);
+    setLegendState(plan.legend);
+  });
+
+  return (
+    <div className={styles.chartHolder}>
+      <div id="graph" className={styles.graph} ref={graphRef} />
+      <div className={styles.areaTexts} />
+    </div>
+  );
+}

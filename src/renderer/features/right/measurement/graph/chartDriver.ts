@@ -1,0 +1,502 @@
+// The measurement graph's chart: one uPlot plot with the value axes Y1 (left) and Y2 (right), series reused
+// from redraw to redraw, and what the plot does not draw itself, added in its hooks: the legend box, the
+// cursor's point marker and result box, the month row of the date-time axis, and panning and zooming.
+//
+// Points stay in the data sets: the plot is handed only the per-column reduction of the visible window.
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import { XAxisType } from "../../../../../commons/enums";
+import type { PointList } from "../../../../../model/datasets";
+import { Axis } from "../../../linkList/linkListSlice";
+import type { SensorRecord } from "../../../sensorList/sensorListSlice";
+import { chartColors, chartFont, chartStyles, formatAxisTick } from "../../shared/ChartShared";
+import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
+import { buildFrame, columnView, type FrameSeries, SeriesColumns } from "./columnReduction";
+import { cursorRows } from "./cursorText";
+import { dateTimeLabel, dateTimeStep, dateTimeTicks, monthLabel } from "./dateTimeTicks";
+import styles from "./Graph.module.css";
+import { closestPointIndex } from "./pointSearch";
+
+const FONT_SIZE = 12;
+const Y_AXIS_SIZE = 56;
+const X_AXIS_SIZE = 32;
+const MONTH_AXIS_SIZE = 20;
+/** Least distance in pixels between two ticks. */
+const TICK_SPACE = 60;
+/** A right-button drag shorter than this is no rectangle. */
+const MIN_ZOOM_PIXELS = 5;
+
+/** One series of the plot and what it shows in the current redraw. */
+interface SeriesSlot {
+  readonly kind: SeriesKind;
+  readonly axis: ValueAxis;
+  readonly columns: SeriesColumns;
+  plan: SeriesPlan | undefined;
+}
+
+export interface ChartSetup {
+  readonly xAxisType: XAxisType;
+  readonly startDate: number;
+}
+
+function scaleOf(axis: ValueAxis): string {
+  return axis === Axis.Y1 ? "y" : "y2";
+}
+
+function font(): string {
+  return `${FONT_SIZE}px ${chartFont.family}`;
+}
+
+function numericTicks(scale: string) {
+  return (u: uPlot, splits: number[]) => {
+    const { min, max } = u.scales[scale];
+    return splits.map((value) => formatAxisTick(value, { innerStart: min ?? 0, innerEnd: max ?? 0 }));
+  };
+}
+
+export class MeasurementChartDriver {
+  private readonly plot: uPlot;
+  private readonly slots: SeriesSlot[] = [];
+  private readonly legendBox: HTMLDivElement;
+  private legendEntries: SeriesSlot[] = [];
+  private legendShown = false;
+  private readonly marker: HTMLDivElement;
+  private readonly resultBox: HTMLDivElement;
+  private readonly selection: HTMLDivElement;
+  private readonly listeners = new AbortController();
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private interactive = false;
+  private y2Visible = false;
+  private lastPlan: ChartPlan | undefined;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly setup: ChartSetup,
+  ) {
+    const dateTime = setup.xAxisType === XAxisType.DateTime;
+    const axisLine = { stroke: () => chartStyles.axis.line?.color ?? chartColors.axis, width: 2 };
+    const grid = {
+      stroke: () => chartStyles.grid.line?.color ?? chartColors.grid,
+      width: chartStyles.grid.line?.width,
+    };
+    const ticks = { stroke: () => chartStyles.grid.line?.color ?? chartColors.grid, width: 1, size: 7 };
+    const axisText = () => chartStyles.axisText.fill ?? chartColors.axisText;
+    const xAxis: uPlot.Axis = {
+      scale: "x",
+      stroke: axisText,
+      font: font(),
+      size: X_AXIS_SIZE,
+      space: TICK_SPACE,
+      border: { show: true, ...axisLine },
+      grid,
+      ticks,
+      ...(dateTime
+        ? {
+            splits: (u: uPlot) => {
+              const { min, max } = u.scales.x;
+              if (min == null || max == null) return [];
+              const step = dateTimeStep(max - min, u.bbox.width / devicePixelRatioOf() / TICK_SPACE);
+              return dateTimeTicks(min, max, this.setup.startDate, step);
+            },
+            values: (u: uPlot, splits: number[]) => {
+              const step = splits.length > 1 ? splits[1] - splits[0] : 1000;
+              return splits.map((x) => dateTimeLabel(x, this.setup.startDate, step));
+            },
+          }
+        : { values: numericTicks("x") }),
+    };
+    const axes: uPlot.Axis[] = [
+      xAxis,
+      {
+        scale: "y",
+        side: 3,
+        stroke: axisText,
+        font: font(),
+        size: Y_AXIS_SIZE,
+        space: TICK_SPACE / 2,
+        border: { show: true, ...axisLine },
+        grid,
+        ticks,
+        values: numericTicks("y"),
+      },
+      {
+        scale: "y2",
+        side: 1,
+        stroke: () => (this.y2Visible ? axisText() : "transparent"),
+        font: font(),
+        size: () => (this.y2Visible ? Y_AXIS_SIZE : 0),
+        space: TICK_SPACE / 2,
+        border: { show: true, stroke: () => (this.y2Visible ? axisLine.stroke() : "transparent"), width: 2 },
+        grid: { show: false },
+        ticks: { ...ticks, stroke: () => (this.y2Visible ? ticks.stroke() : "transparent") },
+        values: (u: uPlot, splits: number[]) =>
+          this.y2Visible ? numericTicks("y2")(u, splits) : splits.map(() => ""),
+      },
+    ];
+    if (dateTime) {
+      axes.push({
+        scale: "x",
+        side: 2,
+        stroke: axisText,
+        font: font(),
+        size: MONTH_AXIS_SIZE,
+        gap: 0,
+        grid: { show: false },
+        ticks: { show: false },
+        splits: (u: uPlot) => (u.scales.x.min == null ? [] : [u.scales.x.min]),
+        values: (_u: uPlot, splits: number[]) => splits.map((x) => monthLabel(x, this.setup.startDate)),
+        align: 1,
+      });
+    }
+    const { width, height } = this.containerSize();
+    this.plot = new uPlot(
+      {
+        width,
+        height,
+        padding: [0, 0, 0, 0],
+        legend: { show: false },
+        scales: { x: { time: false, auto: false }, y: { auto: false }, y2: { auto: false } },
+        axes,
+        series: [{}],
+        cursor: {
+          show: true,
+          points: { show: false },
+          drag: { x: false, y: false, setScale: false },
+        },
+        select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+        hooks: { setCursor: [() => this.showCursor()] },
+      },
+      [[]],
+      container,
+    );
+    this.plot.root.classList.add(styles.chart);
+    container.style.background = chartColors.background;
+
+    this.legendBox = this.element(styles.legend, this.plot.root);
+    this.marker = this.element(styles.marker, this.plot.over);
+    this.resultBox = this.element(styles.resultBox, this.plot.over);
+    this.selection = this.element(styles.selection, this.plot.over);
+    this.installInteractions();
+    if (typeof ResizeObserver !== "undefined") {
+      this.resizeObserver = new ResizeObserver(() => this.resize());
+      this.resizeObserver.observe(container);
+    }
+    this.setInteractive(false);
+  }
+
+  /** Applies one redraw: series, legend, window and ranges, and whether the user may move the chart. */
+  update(plan: ChartPlan, interactive: boolean): void {
+    this.lastPlan = plan;
+    for (const slot of this.slots) slot.plan = undefined;
+    const pools = new Map<string, SeriesSlot[]>();
+    for (const slot of this.slots) {
+      const key = `${slot.kind}/${slot.axis}`;
+      pools.set(key, [...(pools.get(key) ?? []), slot]);
+    }
+    if (plan.disposeLegend || !plan.showLegend) this.legendEntries = [];
+    this.legendShown = plan.showLegend;
+    for (const entry of plan.series) {
+      const slot = pools.get(`${entry.kind}/${entry.axis}`)?.shift() ?? this.addSlot(entry.kind, entry.axis);
+      slot.plan = entry;
+      const series = this.plot.series[this.slots.indexOf(slot) + 1];
+      series.width = entry.width;
+      if (series.points) series.points.size = entry.pointSize;
+      if (entry.addToLegend && !this.legendEntries.includes(slot)) this.legendEntries.push(slot);
+    }
+    this.drawLegend();
+    if (this.y2Visible !== plan.y2Visible) {
+      this.y2Visible = plan.y2Visible;
+      this.plot.setSize(this.containerSize());
+    }
+    this.setInteractive(interactive);
+    this.show(plan.x, { y: plan.y1, y2: plan.y2 });
+  }
+
+  /** The x window and value ranges shown now. */
+  scales(): { x: Interval; y: Interval; y2: Interval } {
+    const read = (key: string): Interval => ({
+      min: this.plot.scales[key].min ?? Number.NaN,
+      max: this.plot.scales[key].max ?? Number.NaN,
+    });
+    return { x: read("x"), y: read("y"), y2: read("y2") };
+  }
+
+  /** The names and colours of the legend's entries, in order; none without a legend. */
+  legend(): { name: string; color: string }[] {
+    if (!this.legendShown) return [];
+    return this.legendEntries.map((slot) => ({ name: slot.plan?.name ?? "", color: slot.plan?.color ?? "" }));
+  }
+
+  /** The plot's x column and series columns as last handed over. */
+  data(): uPlot.AlignedData {
+    return this.plot.data;
+  }
+
+  /** Moves the cursor to a place in the plot area (pixels from its top-left corner); outside when negative. */
+  moveCursor(left: number, top: number): void {
+    this.plot.setCursor({ left, top });
+  }
+
+  resultText(): string[] {
+    return this.resultBox.style.display === "none"
+      ? []
+      : Array.from(this.resultBox.children, (row) => row.textContent ?? "");
+  }
+
+  dispose(): void {
+    this.listeners.abort();
+    this.resizeObserver?.disconnect();
+    this.legendBox.remove();
+    this.plot.destroy();
+    this.slots.length = 0;
+    this.legendEntries = [];
+  }
+
+  private element(className: string, parent: HTMLElement): HTMLDivElement {
+    const element = document.createElement("div");
+    element.className = className;
+    element.style.font = font();
+    parent.appendChild(element);
+    return element;
+  }
+
+  private containerSize(): { width: number; height: number } {
+    return {
+      width: Math.max(this.container.clientWidth, 1) || 600,
+      height: Math.max(this.container.clientHeight, 1) || 400,
+    };
+  }
+
+  private resize(): void {
+    this.plot.setSize(this.containerSize());
+    if (this.lastPlan) this.show(this.scales().x, { y: this.scales().y, y2: this.scales().y2 });
+  }
+
+  private addSlot(kind: SeriesKind, axis: ValueAxis): SeriesSlot {
+    const slot: SeriesSlot = { kind, axis, columns: new SeriesColumns(), plan: undefined };
+    this.slots.push(slot);
+    const color = () => slot.plan?.color ?? "transparent";
+    this.plot.addSeries({
+      scale: scaleOf(axis),
+      spanGaps: true,
+      stroke: color,
+      width: 1,
+      points: {
+        show: () => slot.kind === SeriesKind.PointLine,
+        size: 4,
+        width: 0,
+        fill: () => slot.plan?.pointColor ?? "transparent",
+        stroke: () => slot.plan?.pointColor ?? "transparent",
+      },
+    });
+    return slot;
+  }
+
+  /** Shows the window: the series are reduced to its pixel columns and handed over with the ranges. */
+  private show(x: Interval, ranges: { y: Interval; y2: Interval }): void {
+    const plotWidth = Math.max(1, Math.round(this.plot.bbox.width / devicePixelRatioOf()));
+    const view = columnView(x.min, x.max, plotWidth);
+    const framed: FrameSeries[] = [];
+    const framedSlots: SeriesSlot[] = [];
+    for (const slot of this.slots) {
+      const data = slot.plan?.data;
+      if (!data) continue;
+      framed.push({ columns: slot.columns, data, fromIndex: slot.plan?.fromIndex ?? 0 });
+      framedSlots.push(slot);
+    }
+    const frame = view ? buildFrame(framed, view) : { x: [], y: framed.map(() => []) };
+    const columns = this.slots.map((slot) => {
+      const at = framedSlots.indexOf(slot);
+      return at >= 0 ? frame.y[at] : new Array<number | null>(frame.x.length).fill(null);
+    });
+    this.plot.batch(() => {
+      this.plot.setData([frame.x, ...columns], false);
+      setScale(this.plot, "x", x);
+      setScale(this.plot, "y", ranges.y);
+      setScale(this.plot, "y2", ranges.y2);
+    });
+  }
+
+  private drawLegend(): void {
+    this.legendBox.replaceChildren();
+    this.legendBox.style.display = this.legendShown && this.legendEntries.length > 0 ? "" : "none";
+    this.legendBox.style.background = chartStyles.legendBackground.fill ?? chartColors.legendBackground;
+    this.legendBox.style.color = chartStyles.legendText.fill ?? chartColors.legendText;
+    for (const entry of this.legend()) {
+      const row = document.createElement("div");
+      row.className = styles.legendEntry;
+      const button = document.createElement("span");
+      button.className = styles.legendButton;
+      button.style.background = entry.color;
+      const name = document.createElement("span");
+      name.textContent = entry.name;
+      row.append(button, name);
+      this.legendBox.appendChild(row);
+    }
+  }
+
+  private setInteractive(interactive: boolean): void {
+    this.interactive = interactive;
+    this.plot.root.classList.toggle(styles.running, !interactive);
+    if (!interactive) this.hideCursor();
+  }
+
+  private hideCursor(): void {
+    this.marker.style.display = "none";
+    this.resultBox.style.display = "none";
+  }
+
+  /** Snaps the cursor to the closest raw point of the series shown and writes its result box. */
+  private showCursor(): void {
+    const { left, top } = this.plot.cursor;
+    if (!this.interactive || left == null || top == null || left < 0 || top < 0) {
+      this.hideCursor();
+      return;
+    }
+    let best: { distance: number; x: number; y: number; sensor: SensorRecord; scale: string } | undefined;
+    const xValue = this.plot.posToVal(left, "x");
+    for (const slot of this.slots) {
+      const data: PointList | undefined = slot.plan?.data;
+      if (!slot.plan || !data) continue;
+      const index = closestPointIndex(data, xValue, slot.plan.fromIndex);
+      if (index < 0 || !Number.isFinite(data.y(index))) continue;
+      const scale = scaleOf(slot.axis);
+      const px = this.plot.valToPos(data.x(index), "x");
+      const py = this.plot.valToPos(data.y(index), scale);
+      const distance = Math.hypot(px - left, py - top);
+      if (!best || distance < best.distance) {
+        best = { distance, x: data.x(index), y: data.y(index), sensor: slot.plan.sensor, scale };
+      }
+    }
+    if (!best) {
+      this.hideCursor();
+      return;
+    }
+    const px = this.plot.valToPos(best.x, "x");
+    const py = this.plot.valToPos(best.y, best.scale);
+    this.marker.style.display = "";
+    this.marker.style.background = chartStyles.markerLine.fill ?? "";
+    this.marker.style.left = `${px}px`;
+    this.marker.style.top = `${py}px`;
+    const rows = cursorRows(best.x, best.y, best.sensor, this.setup.xAxisType, this.setup.startDate);
+    this.resultBox.replaceChildren(
+      ...rows.map((text) => {
+        const row = document.createElement("div");
+        row.textContent = text;
+        return row;
+      }),
+    );
+    this.resultBox.style.display = "";
+    this.resultBox.style.color = chartStyles.legendText.fill ?? "";
+    this.resultBox.style.background = chartStyles.legendBackground.fill ?? "";
+    // The box stands beside the point, on the side with more room.
+    const plotWidth = this.plot.over.clientWidth || this.plot.bbox.width / devicePixelRatioOf();
+    const onLeft = px > plotWidth / 2;
+    this.resultBox.style.left = onLeft ? "" : `${px + 10}px`;
+    this.resultBox.style.right = onLeft ? `${plotWidth - px + 10}px` : "";
+    this.resultBox.style.top = `${py + 10}px`;
+  }
+
+  /** Left-button drag pans, right-button drag to the right zooms into the rectangle, to the left fits. */
+  private installInteractions(): void {
+    const over = this.plot.over;
+    const signal = this.listeners.signal;
+    over.addEventListener("contextmenu", (event) => event.preventDefault(), { signal });
+    over.addEventListener(
+      "mousedown",
+      (event) => {
+        if (!this.interactive || (event.button !== 0 && event.button !== 2)) return;
+        event.preventDefault();
+        const start = { x: event.clientX, y: event.clientY, scales: this.scales() };
+        const rect = over.getBoundingClientRect();
+        const moveHandler = (move: MouseEvent) => {
+          if (event.button === 0) this.pan(start.scales, move.clientX - start.x, move.clientY - start.y);
+          else
+            this.drawSelection(
+              start.x - rect.left,
+              start.y - rect.top,
+              move.clientX - rect.left,
+              move.clientY - rect.top,
+            );
+        };
+        const moves = new AbortController();
+        const stop = () => moves.abort();
+        signal.addEventListener("abort", stop, { once: true });
+        window.addEventListener("mousemove", moveHandler, { signal: moves.signal });
+        window.addEventListener(
+          "mouseup",
+          (up) => {
+            stop();
+            signal.removeEventListener("abort", stop);
+            this.selection.style.display = "none";
+            if (event.button !== 2) return;
+            const x0 = start.x - rect.left;
+            const x1 = up.clientX - rect.left;
+            if (x1 - x0 >= MIN_ZOOM_PIXELS) this.zoom(x0, x1, start.y - rect.top, up.clientY - rect.top);
+            else if (x0 - x1 >= MIN_ZOOM_PIXELS) this.fit();
+          },
+          { signal: moves.signal, once: true },
+        );
+      },
+      { signal },
+    );
+  }
+
+  private pan(from: { x: Interval; y: Interval; y2: Interval }, dx: number, dy: number): void {
+    const u = this.plot;
+    const width = u.bbox.width / devicePixelRatioOf();
+    const height = u.bbox.height / devicePixelRatioOf();
+    const shift = (interval: Interval, pixels: number, size: number): Interval => {
+      const delta = ((interval.max - interval.min) * pixels) / size;
+      return { min: interval.min + delta, max: interval.max + delta };
+    };
+    this.show(shift(from.x, -dx, width), { y: shift(from.y, dy, height), y2: shift(from.y2, dy, height) });
+  }
+
+  private drawSelection(x0: number, y0: number, x1: number, y1: number): void {
+    const s = this.selection.style;
+    s.display = "";
+    s.left = `${Math.min(x0, x1)}px`;
+    s.top = `${Math.min(y0, y1)}px`;
+    s.width = `${Math.abs(x1 - x0)}px`;
+    s.height = `${Math.abs(y1 - y0)}px`;
+  }
+
+  private zoom(x0: number, x1: number, y0: number, y1: number): void {
+    const u = this.plot;
+    const range = (scale: string, a: number, b: number): Interval => {
+      const first = u.posToVal(a, scale);
+      const second = u.posToVal(b, scale);
+      return { min: Math.min(first, second), max: Math.max(first, second) };
+    };
+    const y = Math.abs(y1 - y0) >= MIN_ZOOM_PIXELS ? [y0, y1] : [0, u.bbox.height / devicePixelRatioOf()];
+    this.show(range("x", x0, x1), { y: range("y", y[0], y[1]), y2: range("y2", y[0], y[1]) });
+  }
+
+  /** Fits the window to every point shown and the value ranges to the redraw's ranges. */
+  private fit(): void {
+    const plan = this.lastPlan;
+    if (!plan) return;
+    let min = Number.POSITIVE_INFINITY;
+    let max = Number.NEGATIVE_INFINITY;
+    for (const slot of this.slots) {
+      const data = slot.plan?.data;
+      if (!slot.plan || !data || data.length <= slot.plan.fromIndex) continue;
+      min = Math.min(min, data.x(slot.plan.fromIndex));
+      max = Math.max(max, data.x(data.length - 1));
+    }
+    const x = max > min ? { min, max } : plan.x;
+    this.show(x, { y: plan.y1, y2: plan.y2 });
+  }
+}
+
+function devicePixelRatioOf(): number {
+  return typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+}
+
+/** Sets a scale unless the interval is not a usable range (no bounds, as when nothing is visible). */
+function setScale(u: uPlot, key: string, interval: Interval): void {
+  if (!Number.isFinite(interval.min) || !Number.isFinite(interval.max)) return;
+  const flat = interval.max <= interval.min;
+  u.setScale(key, flat ? { min: interval.min - 1, max: interval.min + 1 } : interval);
+}
