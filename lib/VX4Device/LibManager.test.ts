@@ -229,8 +229,10 @@ describe("LibManager reports", () => {
   it("refuses a rescan while one is running", async () => {
     const lib = new LibManager({}, {}, sim.host);
     const manager = new TestManager();
-    lib.AddManager(manager);
+    // Plugged in before the manager is added: no hot-plug event asks for a further rescan.
     sim.bus.attach(plainUnit(0x32ab, 0x4005, { product: "LabUnit-4" }));
+    await vi.advanceTimersByTimeAsync(0);
+    lib.AddManager(manager);
     lib.RefreshDevices();
     lib.RefreshDevices();
     await vi.advanceTimersByTimeAsync(1100);

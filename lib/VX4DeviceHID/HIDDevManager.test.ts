@@ -123,6 +123,20 @@ describe("HIDDevManager", () => {
     expect(find).toHaveBeenCalledTimes(1);
   });
 
+  it("finds a unit plugged in while the rescan of another one is under way", async () => {
+    const manager = new FakeSensorManager();
+    facadeWith(manager);
+    plugUnit("HID0001");
+    // Past the rescan's wait: the first unit is being opened when the second one's notification comes.
+    await settle(700);
+    plugUnit("HID0002");
+    await settle(5000);
+    expect(manager.PhysList.map((u) => [u.SerialNumber, u.IsEnabled])).toEqual([
+      ["HID0001", true],
+      ["HID0002", true],
+    ]);
+  });
+
   it("closes an unplugged unit and removes it under the default removal rule", async () => {
     const sim = plugUnit();
     const manager = new FakeSensorManager();

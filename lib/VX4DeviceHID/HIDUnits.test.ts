@@ -139,6 +139,21 @@ describe("HID units through the library facade", () => {
     expect(volts.realIndex - before).toBeGreaterThan(90);
   });
 
+  it("reopens a unit that fell silent while plugged in and gets its data again", async () => {
+    const { unit, sensors } = await plugged();
+    // The read-out disables a unit whose data stopped; the unit itself is still on the bus.
+    unit?.Disable();
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(unit?.IsEnabled).toBe(true);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    const [volts] = sensors as [SensorHID];
+    const before = volts.realIndex;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(unit?.IsEnabled).toBe(true);
+    expect(volts.realIndex - before).toBeGreaterThan(90);
+  });
+
   it("gives back on the next opening the coefficients written through the unit", async () => {
     const { sim, unit, sensors } = await plugged();
     const [, celsius] = sensors as [SensorHID, SensorHID];

@@ -72,6 +72,8 @@ export class PhysDeviceHID extends PhysDevice {
   private replyBuffer: number[] = [];
   /** Data reports still to drop after the transport restarted its reading; -1 when none. */
   RestorePacketCount = -1;
+  /** The closing of the last transport; a new one on the same device opens only after it. */
+  private transportClosing: Promise<void> | undefined;
 
   constructor(serial: string, productName: string) {
     super(DeviceType.HID, serial, productName);
@@ -161,6 +163,8 @@ export class PhysDeviceHID extends PhysDevice {
     let transport: HIDDeviceLibUSB | undefined;
     try {
       this.physHandleHID = undefined;
+      // A closing still under way would otherwise close the device under the new transport.
+      await this.transportClosing;
       if (driver === LibDriverType.LIBUSB) {
         transport = new HIDDeviceLibUSB(info);
         if (await transport.Open()) this.physHandleHID = transport;
@@ -475,7 +479,7 @@ export class PhysDeviceHID extends PhysDevice {
   override async Close(): Promise<void> {
     try {
       await super.Close();
-      this.physHandleHID?.Close();
+      this.transportClosing = this.physHandleHID?.Close();
     } catch (error) {
       Tools.PrintError(error);
     }

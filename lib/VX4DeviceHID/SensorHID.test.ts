@@ -57,6 +57,9 @@ describe("SensorHID", () => {
     expect(sensor.ChannelIndex).toBe(6);
     expect(sensor.ChangeSensorMode(1)).toBe(true);
     expect(sensor.ChannelIndex).toBe(5);
+    // A mode the description does not have changes neither the mode nor the channel.
+    expect(sensor.ChangeSensorMode(7)).toBe(false);
+    expect([sensor.ModeIndex, sensor.ChannelIndex]).toEqual([1, 5]);
     expect(unit.sent.map((c) => [c.length, c.at(-2), c.at(-1)])).toEqual([
       [15, 0, 1],
       [13, 0, 1],
@@ -104,6 +107,23 @@ describe("SensorHID", () => {
     sensor.SetHeatValue(50);
     expect(unit.sent.at(-1)).toEqual([0x0d, 20, 0]);
   });
+
+  it.each([
+    { setPoint: 5, sent: [0x0d, 0, 0] },
+    { setPoint: 131_090, sent: [0x0d, 0xff, 0xff] },
+  ])(
+    "keeps the output value of a set point ($setPoint) outside the channel's range at its nearest end",
+    ({ setPoint, sent }) => {
+      const { unit, sensor } = sensorOn("0909", 0);
+      sensor.SetKoef(KoefNameEnum.A, 0, 2);
+      sensor.SetKoef(KoefNameEnum.B, 0, 10);
+      // (5 − 10) / 2 is below 0 and (131090 − 10) / 2 above 0xFFFF: cut to 16 bits they would heat to a
+      // set point far from the one asked for.
+      sensor.SetHeatValue(setPoint);
+      sensor.SetHeatOn(true);
+      expect(unit.sent).toEqual([sent]);
+    },
+  );
 
   it("inverts the rational formula for the output value, and sends nothing for other formulas", () => {
     const cases = [

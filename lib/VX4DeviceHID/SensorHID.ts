@@ -60,8 +60,7 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
 
   override ChangeSensorMode(index: number): boolean {
     try {
-      this.ChannelIndex += index - this.ModeIndex;
-      const changed = super.ChangeSensorMode(index);
+      const changed = this.ChangeSensorModeWithoutCommand(index);
       if (changed) {
         if (this.MuxConnect !== "") this.unit.UpdateMuxGroup(index, this.MuxConnect);
         else if (this.MuxEnable) this.SendMuxEnable();
@@ -74,8 +73,12 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
   }
 
   ChangeSensorModeWithoutCommand(index: number): boolean {
+    const channel = this.ChannelIndex;
     this.ChannelIndex += index - this.ModeIndex;
-    return super.ChangeSensorMode(index);
+    const changed = super.ChangeSensorMode(index);
+    // A refused mode change leaves the sensor on its mode's channel, so the reports stay decoded right.
+    if (!changed) this.ChannelIndex = channel;
+    return changed;
   }
 
   /** Sends command 0x0B switching the multiplexer of one channel on (by default this sensor's). */
@@ -142,7 +145,8 @@ export class SensorHID extends SensorStand implements HIDUnitSensor {
         return;
       }
       const output = this.OutputForSetPoint();
-      if (output !== undefined) this.SendControlDataACP(output);
+      // A level beyond the channel's 16 bits would wrap round to a far other set point: it takes the nearest end.
+      if (output !== undefined) this.SendControlDataACP(Math.min(MAX_COMMAND_VALUE, Math.max(0, output)));
     } catch (error) {
       Tools.PrintError(error);
     }

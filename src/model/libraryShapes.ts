@@ -22,6 +22,9 @@ export interface LibraryPhysDevice {
   readonly Type: DeviceType;
   /** The caption of the unit's model name in the current language, else the name. */
   readonly Title: string;
+  readonly SerialNumber: string;
+  /** The serial text of a Bluetooth unit; other units have none. */
+  readonly BLESerialNumber?: string;
   /** Its sensors, in channel order: library `Sensor` objects (see `sensorsOf`). */
   readonly DevList: readonly object[];
   readonly HasLogging: boolean;

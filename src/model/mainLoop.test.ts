@@ -280,6 +280,24 @@ describe("reading the sensors", () => {
     });
   });
 
+  it("marks a sensor that sets its zero on start as waiting until its first read-out has set it", async () => {
+    open();
+    const { sensor } = streamingSensor({ CalcZeroOnStart: true });
+    const stream = sensor.GetValuesArray;
+    sensor.GetValuesArray = (t) => {
+      sensor.isCalculatedZeroOnStart = true;
+      return stream(t);
+    };
+    store.dispatch(newMeasurement());
+    store.dispatch(startMeasurement());
+    expect(record(sensor)?.measurement).toMatchObject({ resetToValueWaiting: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(record(sensor)?.measurement).toMatchObject({
+      resetToValueWaiting: false,
+      resetToValueRevertVisible: true,
+    });
+  });
+
   it("skips a hidden record and a sensor whose unit is disabled", async () => {
     open();
     const { sensor: hidden } = streamingSensor();

@@ -3,7 +3,7 @@ import { FakeSensor } from "../../../test/support/FakeSensor";
 import { TestDevice, TestManager } from "../../../test/support/TestFamily";
 import { DataSavingMode, DeviceType, MessageType, RemoveModeEnum } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
-import { removedByRule } from "./BaseDevManager";
+import { BaseDevManager, removedByRule } from "./BaseDevManager";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 
 function reportingManager() {
@@ -25,6 +25,28 @@ function devices(manager: TestManager, ...serials: string[]): TestDevice[] {
     manager.PhysList.push(device);
     return device;
   });
+}
+
+/** A manager whose rescan lasts until the test lets it end. */
+class GatedManager extends BaseDevManager {
+  rescans = 0;
+  private end: (() => void) | undefined;
+
+  override async CheckForChangeCount(): Promise<void> {
+    if (this.isCheckForChange) return;
+    this.isCheckForChange = true;
+    this.rescans++;
+    await new Promise<void>((resolve) => {
+      this.end = resolve;
+    });
+    this.isCheckForChange = false;
+  }
+
+  async endRescan(): Promise<void> {
+    this.end?.();
+    this.end = undefined;
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
 }
 
 afterEach(() => {
@@ -124,6 +146,22 @@ describe("BaseDevManager list and reports", () => {
     expect(manager.IsAllEnabled()).toBe(true);
     second.Disable();
     expect(manager.IsAllEnabled()).toBe(false);
+  });
+});
+
+describe("BaseDevManager hot-plug", () => {
+  it("rescans once more after a rescan during which hot-plug events came, and not otherwise", async () => {
+    const manager = new GatedManager();
+    manager.RescanTick();
+    manager.OnNotification();
+    manager.OnNotification();
+    expect(manager.rescans).toBe(1);
+    await manager.endRescan();
+    expect(manager.rescans).toBe(2);
+    await manager.endRescan();
+    expect(manager.rescans).toBe(2);
+    manager.OnNotification();
+    expect(manager.rescans).toBe(3);
   });
 });
 

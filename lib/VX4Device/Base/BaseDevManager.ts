@@ -37,6 +37,8 @@ export class BaseDevManager {
   /** Set while the family's rescan runs, so that a second one returns at once. */
   isCheckForChange = false;
   private _removeMode: RemoveModeEnum = RemoveModeEnum.RemoveNotEnabled;
+  /** A hot-plug event came while a rescan was under way. */
+  private searchAgain = false;
 
   get PhysList(): PhysDevice[] {
     return this.physList;
@@ -153,13 +155,29 @@ export class BaseDevManager {
     this.SearchNew();
   }
 
-  /** The search after a hot-plug event: the family's rescan, which refuses to run twice at once. */
+  /**
+   * The search after a hot-plug event: the family's rescan. A rescan under way may have listed the bus before
+   * this device came or went, so an event during one is served by a further rescan once it is over.
+   */
   SearchNew(): void {
-    this.RescanTick();
+    if (this.isCheckForChange) this.searchAgain = true;
+    else this.RescanTick();
   }
 
   RescanTick(): void {
-    this.CheckForChangeCount().catch((error: unknown) => Tools.PrintError(error));
+    this.CheckForChangeCount().then(
+      () => this.serveSearchAgain(),
+      (error: unknown) => {
+        Tools.PrintError(error);
+        this.serveSearchAgain();
+      },
+    );
+  }
+
+  private serveSearchAgain(): void {
+    if (!this.searchAgain || this.isCheckForChange) return;
+    this.searchAgain = false;
+    this.RescanTick();
   }
 
   /** The family's rescan: finds its devices, opens new ones, closes and removes vanished ones. */

@@ -1356,9 +1356,11 @@ export class Sensor extends SensorBase implements DeviceSensor {
 
   Reset(): void {
     try {
+      // The undo comes first: on a counter it takes the shift off the running total, which the new run
+      // then starts afresh at 0.
+      if (this.Type !== DeviceType.OSC) this.UndoResetToZero();
       this.StartNewExperiment();
       this.lastUpdateTime = MinDate;
-      if (this.Type !== DeviceType.OSC) this.UndoResetToZero();
       this.isCalculatedZeroOnStart = false;
       this.runIndex = 0;
       this.savedRuns = [];

@@ -211,6 +211,17 @@ describe("zero setting in the read-out", () => {
     expect(sensor.KoefB).toBe(1);
     expect(sensor.isCalculatedZeroOnStart).toBe(false);
   });
+
+  it("starts a zeroed counter's total at 0 after a reset", () => {
+    const sensor = zeroable({ units: [{ Formula: FormulaEnum.COUNTER }] }, [0, 120]);
+    sensor.CalcZeroSetting(0);
+    sensor.Reset();
+    expect(sensor.lastValue).toBe(0);
+    expect(sensor.ZeroSettingAdd).toBe(0);
+    sensor.CalcValue(10);
+    sensor.CalcValue(15);
+    expect(sensor.lastValue).toBe(5);
+  });
 });
 
 describe("IsCalcZeroSettingWork", () => {

@@ -25,6 +25,7 @@ export function fakeDevice(type: DeviceType = DeviceType.HID, fields: Partial<Fa
     canFirmwareUpdate: false,
     FirmwareOldVersion: () => "",
     FirmwareNewVersion: () => "",
+    SerialNumber: `${counter}00`,
     SerialNumberText: `SN${counter}`,
     BLEState: BLEDeviceState.NotConnected,
     Rssi: "-60 dBm",

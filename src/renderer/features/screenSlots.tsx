@@ -1,0 +1,28 @@
+// The screens that the left panel and the right content place, one named slot each. A screen that is not
+// built yet stands as an empty placeholder box; building it means putting its component into its slot.
+import type { ComponentType } from "react";
+
+/** The empty box that holds the place of a screen not built yet. */
+function Placeholder({ slot }: { slot: string }) {
+  return <div data-slot={slot} />;
+}
+
+/** The left content of each screen and the link filter above the measurement sensor list. */
+export const leftSlots = {
+  LeftControl: () => <Placeholder slot="LeftControl" />,
+  LeftMeasurement: () => <Placeholder slot="LeftMeasurement" />,
+  LinkFilter: () => <Placeholder slot="LinkFilter" />,
+  LinksLeftContent: () => <Placeholder slot="LinksLeftContent" />,
+  LoggingLeftContent: () => <Placeholder slot="LoggingLeftContent" />,
+  LeftSettingsMenu: () => <Placeholder slot="LeftSettingsMenu" />,
+} satisfies Record<string, ComponentType>;
+
+/** The right content of each screen, and the generator panel above the measurement area. */
+export const rightSlots = {
+  ControlPanel: () => <Placeholder slot="ControlPanel" />,
+  LinkSettingsScreen: () => <Placeholder slot="LinkSettingsScreen" />,
+  MeasurementArea: () => <Placeholder slot="MeasurementArea" />,
+  GeneratorPanel: () => <Placeholder slot="GeneratorPanel" />,
+  LoggingRouter: () => <Placeholder slot="LoggingRouter" />,
+  SettingsRouter: () => <Placeholder slot="SettingsRouter" />,
+} satisfies Record<string, ComponentType>;
