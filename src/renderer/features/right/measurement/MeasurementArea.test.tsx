@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import "./testing/fakeCanvas";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import "../testing/fakeCanvas";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
