@@ -487,8 +487,9 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
+  /** Switches the display unit; false when it is already the unit or the mode has no unit of that index. */
   ChangeSensorSI(index: number): boolean {
-    if (index === this.SIindex) return false;
+    if (index === this.SIindex || this.CurrentMode.SIelements[index] === undefined) return false;
     this.SIindex = index;
     if (this.IntegralOption) this.RestartIntegral();
     return true;
