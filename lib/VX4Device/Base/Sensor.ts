@@ -919,7 +919,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
         this.AddValues(values);
         return;
       }
-      if (this.lastWriteTime !== MaxDate) {
+      // Compared by time: a family may keep its own copy of the no-hold date.
+      if (this.lastWriteTime.getTime() !== MaxDate.getTime()) {
         if (Date.now() - this.lastWriteTime.getTime() < this.DiscardChangesTimePeriod)
           newest = this.lastValue;
         else this.lastWriteTime = MaxDate;

@@ -163,4 +163,11 @@ describe("slave channels", () => {
     expect(sensor.lastWriteTime).toBe(MaxDate);
     expect(sensor.pointsIndex).toBe(1);
   });
+
+  it("hold nothing when the last write time is a copy of the no-hold date", () => {
+    const sensor = running([{ SamplingFrequency: 0.01 }], { root: { IsSlave: true } });
+    sensor.lastWriteTime = new Date(MaxDate.getTime());
+    sensor.CalcValue(7);
+    expect(sensor.lastValue).toBe(7);
+  });
 });
