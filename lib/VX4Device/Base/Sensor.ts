@@ -837,7 +837,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
     const isFlagged = this._code === FLAG_CODE && width === 2;
     for (let at = 0; at < bytes.length; at += width) {
       let reading = readSample(bytes, at, width);
-      if (isFlagged) {
+      // A sample cut short by the packet's end has no flags: it is no value, and the text stays.
+      if (isFlagged && !Number.isNaN(reading)) {
         const flagged = readFlaggedSample(reading);
         this.ErrorMessage = this.FlagText(flagged.flag);
         reading = flagged.reading;
