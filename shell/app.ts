@@ -257,8 +257,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
       origin: server.origin,
       token,
       openExternal: (address) => {
-        if (!openExternal(address))
-          log(`did not open ${address}: only http and https addresses leave the window`);
+        if (openExternal(address)) log(`handed ${address} to the system's browser`);
+        else log(`did not open ${address}: only http and https addresses leave the window`);
       },
     });
   } catch (error) {

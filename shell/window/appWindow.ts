@@ -55,6 +55,11 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
     });
     const window = new AppWindow(devtools, target.targetId, sessionId, options);
     await window.prepare();
+    await devtools.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
     return window;
   }
 
@@ -118,8 +123,8 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
     }
     if (event.method === "Target.targetDestroyed" && params["targetId"] === this.targetId) this.lose();
     if (event.method === "Target.detachedFromTarget" && params["sessionId"] === this.sessionId) this.lose();
-    if (event.method === "Target.targetCreated")
-      void this.divertNewWindow(params["targetInfo"] as TargetInfo);
+    if (event.method === "Target.attachedToTarget" && event.sessionId === undefined)
+      void this.divertNewTarget(String(params["sessionId"]), params["targetInfo"] as TargetInfo);
   }
 
   /** Page loads of the shell's origin pass; any other address goes to the system browser instead. */
@@ -132,29 +137,38 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
     this.options.openExternal(url);
   }
 
-  /** A new window the page tried to open is closed; its address goes to the system browser. */
-  private async divertNewWindow(info: TargetInfo): Promise<void> {
-    if (info.type !== "page" || info.targetId === this.targetId) return;
-    let url = info.url;
-    if (url === "" || url === "about:blank") {
-      const changed = await this.devtools
-        .waitFor(
-          "Target.targetInfoChanged",
-          (e) => {
-            const changedInfo = e.params["targetInfo"] as TargetInfo;
-            return (
-              changedInfo.targetId === info.targetId &&
-              changedInfo.url !== "about:blank" &&
-              changedInfo.url !== ""
-            );
-          },
-          3000,
-        )
-        .catch(() => undefined);
-      url = (changed?.params["targetInfo"] as TargetInfo | undefined)?.url ?? "";
+  /**
+   * A new window the page tried to open is held before it runs (the browser waits for the debugger),
+   * its first page load is caught to learn the address, then it is closed and the address goes to the
+   * system browser. Other targets (workers, the developer tools, the window itself) run untouched.
+   */
+  private async divertNewTarget(sessionId: string, info: TargetInfo): Promise<void> {
+    const run = () => this.devtools.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => {});
+    if (info.type !== "page" || info.openerId !== this.targetId) {
+      await run();
+      await this.devtools.send("Target.detachFromTarget", { sessionId }).catch(() => {});
+      return;
     }
-    await this.devtools.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+    const firstLoad = this.devtools
+      .waitFor("Fetch.requestPaused", (e) => e.sessionId === sessionId, 3000)
+      .catch(() => undefined);
+    await this.devtools
+      .send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document" }] }, sessionId)
+      .catch(() => {});
+    // Not awaited: the answer may only come once the held page load has gone on.
+    void run();
+    const paused = await firstLoad;
+    const url = (paused?.params["request"] as { url?: string } | undefined)?.url;
     if (url) this.options.openExternal(url);
+    if (paused)
+      await this.devtools
+        .send(
+          "Fetch.failRequest",
+          { requestId: paused.params["requestId"], errorReason: "Aborted" },
+          sessionId,
+        )
+        .catch(() => {});
+    await this.devtools.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
   }
 
   /** The window is set back to 800×600 when it was made smaller. */

@@ -60,6 +60,46 @@ test("the page gets the five start-up values in order, and the library starts be
   }
 });
 
+test("the window is set back to 800×600 when made smaller, and links open in the system's browser", async () => {
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+    const size = async () =>
+      (
+        (await session.send("Browser.getWindowBounds", { windowId })) as {
+          bounds: { width: number; height: number };
+        }
+      ).bounds;
+    expect(await size()).toMatchObject({ width: 1000, height: 770 });
+    await session.send("Browser.setWindowBounds", { windowId, bounds: { width: 640, height: 480 } });
+    await expect.poll(size, { timeout: 10_000 }).toMatchObject({ width: 800, height: 600 });
+
+    await page.evaluate(() => {
+      type Page = {
+        createElement(tag: "a"): { href: string; textContent: string; id: string };
+        body: { append(node: unknown): void };
+      };
+      const doc = (globalThis as unknown as { document: Page }).document;
+      const link = doc.createElement("a");
+      link.href = "https://example.org/lab";
+      link.textContent = "lab";
+      link.id = "outside";
+      doc.body.append(link);
+    });
+    await page.click("#outside");
+    await expect
+      .poll(() => shell.output())
+      .toContain("handed https://example.org/lab to the system's browser");
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(shell.output()).not.toContain("close");
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
+
 test("the browser runs without the sandbox only as root, and the token is on no command line", async () => {
   const shell = await startShell();
   try {

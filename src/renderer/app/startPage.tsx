@@ -35,6 +35,7 @@ import {
 import { Application, configureApplication } from "./Application";
 import { applicationModel as model } from "./applicationModel";
 import { holdWindowOpenUntilReleased } from "./closeGuard";
+import { openLinksOutside } from "./externalLinks";
 import { installPathPrompt } from "./pathPrompt";
 import { blockReloadKeys } from "./reloadKeys";
 import { installShiftTracker } from "./shiftKey";
@@ -86,6 +87,7 @@ document.body.append(rootElement);
 
 installShiftTracker(document);
 blockReloadKeys(document);
+openLinksOutside(document, (address) => window.open(address, "_blank", "noopener"), location.origin);
 installPathPrompt(onShellMessage, sendToShell);
 if (testHooksWanted())
   Object.assign(window, {

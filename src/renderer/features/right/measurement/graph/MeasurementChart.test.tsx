@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import "../testing/fakeCanvas";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -161,7 +160,7 @@ describe("MeasurementChart", () => {
   it("reads the closest point under the paused cursor, and shows no cursor while running", () => {
     changeLanguage(Language.Russian);
     const data = new TestData();
-    data.series("s", "e1").push(5, 3.14159);
+    data.series("s", "e1").push(5, 3.14162);
     const view = renderChart(chartProps(data, { zoomAndPanEnabled: true, restrictLength: false }));
     act(() => view.chart().moveCursor(120, 200));
     expect(view.chart().resultText()).toEqual(["X: 5 с", "Y: 3,14 °C"]);

@@ -98,7 +98,7 @@ export class MeasurementChartDriver {
               const step = dateTimeStep(max - min, u.bbox.width / devicePixelRatioOf() / TICK_SPACE);
               return dateTimeTicks(min, max, this.setup.startDate, step);
             },
-            values: (u: uPlot, splits: number[]) => {
+            values: (_u: uPlot, splits: number[]) => {
               const step = splits.length > 1 ? splits[1] - splits[0] : 1000;
               return splits.map((x) => dateTimeLabel(x, this.setup.startDate, step));
             },
