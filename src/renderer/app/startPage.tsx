@@ -21,7 +21,6 @@ import {
   testHooksWanted,
 } from "../../commons/shellChannel";
 import { init as initLibrary } from "../../model/libHandler";
-import { installRecorder } from "../../model/measurementRecorder";
 import { installShellServices } from "../../model/shellServices";
 import { videoRecorder } from "../../model/videoRecorder";
 import { installPageServices } from "../features/pageServices";
@@ -65,7 +64,6 @@ installShellServices({
   },
 });
 
-installRecorder(videoRecorder);
 installPageServices({
   askPicturePath: () => sendToShell(IpcChannel.SavePicture),
   onPicturePath: (handler) => onShellMessage(IpcChannel.SavePictureReply, handler),
