@@ -1,28 +1,52 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction, type ThunkAction, type UnknownAction } from "@reduxjs/toolkit";
+import { videoRecorder } from "../../../model/videoRecorder";
 
-export interface CameraEntry {
-  caption: string;
-  id: string;
+export interface Camera {
+  readonly caption: string;
+  readonly id: string;
 }
 
 export interface CameraListState {
-  cameras: CameraEntry[];
-  currentCamera?: CameraEntry;
+  cameras: Camera[];
+  currentCamera?: Camera;
   downloadAvailable: boolean;
 }
 
-const initialState: CameraListState = { cameras: [], downloadAvailable: false };
+const initialState: CameraListState = { cameras: [], currentCamera: undefined, downloadAvailable: false };
 
-const cameraListSlice = createSlice({
+export const cameraListSlice = createSlice({
   name: "cameraList",
   initialState,
   reducers: {
+    setCameraList(state, action: PayloadAction<Camera[]>) {
+      state.cameras = action.payload;
+    },
+    setCurrentCamera(state, action: PayloadAction<Camera | undefined>) {
+      state.currentCamera = action.payload;
+    },
     setDownloadAvailable(state, action: PayloadAction<boolean>) {
       state.downloadAvailable = action.payload;
     },
+    reset: () => initialState,
   },
 });
 
-export const { setDownloadAvailable } = cameraListSlice.actions;
+export const { setCameraList, setCurrentCamera, setDownloadAvailable, reset } = cameraListSlice.actions;
+
+type CameraThunk = ThunkAction<void, unknown, unknown, UnknownAction>;
+
+/** Stores the cameras found; the first becomes the one shown (none for an empty list). */
+export const updateCameraList =
+  (cameras: Camera[]): CameraThunk =>
+  (dispatch) => {
+    dispatch(setCameraList(cameras));
+    dispatch(setCurrentCamera(cameras[0]));
+  };
+
+/** No cameras, none shown, and the recording discarded. */
+export const resetCameraList = (): CameraThunk => (dispatch) => {
+  dispatch(reset());
+  videoRecorder.resetRecorder();
+};
 
 export default cameraListSlice.reducer;

@@ -31,8 +31,9 @@ import {
 export type { UserPreferences } from "./preferenceSchema";
 
 /** The environment variable that names the settings store; the default name applies when it is unset or empty. */
-export const SETTINGS_NAME_VARIABLE = "LAB_MEASUREMENTS_SETTINGS";
-export const DEFAULT_SETTINGS_NAME = "lab-measurements";
+import { DEFAULT_SETTINGS_NAME, SETTINGS_NAME_VARIABLE } from "../../../../channel/settingsStoreName";
+
+export { DEFAULT_SETTINGS_NAME, SETTINGS_NAME_VARIABLE };
 
 const userPreferencesSlice = createSlice({
   name: "userPreferences",

@@ -1,0 +1,23 @@
+import type { FileServices } from "../lib/host";
+import { decodeBase64, encodeBase64 } from "./base64";
+import type { ShellConnection } from "./connection";
+
+/** The page's file operations, each a call to the shell's file service. */
+export function filesClient(connection: ShellConnection): FileServices {
+  return {
+    async append(path, text) {
+      await connection.call("files.append", path, text);
+    },
+    async write(path, data) {
+      const contents = typeof data === "string" ? { text: data } : { base64: encodeBase64(data) };
+      await connection.call("files.write", path, contents);
+    },
+    async delete(path) {
+      await connection.call("files.delete", path);
+    },
+    list: (folder) => connection.call("files.list", folder),
+    async readBytes(path) {
+      return decodeBase64(await connection.call("files.readBytes", path));
+    },
+  };
+}

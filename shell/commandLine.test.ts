@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { PATH_NOT_GIVEN } from "../channel/names";
+import { parseCommandLine, startupValues } from "./commandLine";
+
+const values = (argv: string[], platform: NodeJS.Platform = "linux") =>
+  startupValues(parseCommandLine(argv, platform), "/app/internal", "/home/u/Documents");
+
+describe("start-up values", () => {
+  it.each([
+    [[], ["false", "/home/u/Documents", "/app/internal", PATH_NOT_GIVEN, PATH_NOT_GIVEN]],
+    [
+      ["--show-lost-packets", "--ext=/data/ext", "--logs", "/tmp/logs"],
+      ["true", "/home/u/Documents", "/app/internal", "/data/ext", "/tmp/logs"],
+    ],
+    [
+      ["--no-internal-resources", "--ext=/data/ext"],
+      ["false", "/home/u/Documents", PATH_NOT_GIVEN, "/data/ext", PATH_NOT_GIVEN],
+    ],
+    [
+      ["--ext=", "--logs="],
+      ["false", "/home/u/Documents", "/app/internal", "", ""],
+    ],
+  ])("%j gives %j", (argv, expected) => {
+    expect(values(argv)).toEqual(expected);
+  });
+
+  it("drops only the first quote of a Windows folder, and only on Windows", () => {
+    expect(values(['--ext=C:\\res\\"', '--logs=a"b"'], "win32").slice(3)).toEqual(["C:\\res\\", 'ab"']);
+    expect(values(['--ext=/r/"'], "linux")[3]).toBe('/r/"');
+  });
+
+  it("refuses unknown switches, missing values and bad ports", () => {
+    expect(() => parseCommandLine(["--nope"])).toThrow(/unknown switch/);
+    expect(() => parseCommandLine(["stray"])).toThrow(/unknown argument/);
+    expect(() => parseCommandLine(["--ext"])).toThrow(/needs a value/);
+    expect(() => parseCommandLine(["--test-devtools-port=http"])).toThrow(/port number/);
+  });
+});

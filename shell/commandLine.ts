@@ -1,0 +1,93 @@
+import { PATH_NOT_GIVEN } from "../channel/names";
+import type { StartupValues } from "../channel/protocol";
+
+export interface ShellOptions {
+  readonly ext?: string;
+  readonly logs?: string;
+  readonly showLostPackets: boolean;
+  readonly noInternalResources: boolean;
+  readonly forceDevtools: boolean;
+  /** The simulated devices stand behind the USB service instead of the real bus. */
+  readonly simulate: boolean;
+  readonly headless: boolean;
+  /** The browser to run, before the setting and the search on PATH. */
+  readonly browser?: string;
+  /** Folder of the settings, the browser profile and the instance lock (default: the per-user folder). */
+  readonly userData?: string;
+  /** Browser tests only: also open a DevTools port on 127.0.0.1. */
+  readonly testDevToolsPort?: number;
+  /** Browser tests only: a JSON file of dialog answers given in order instead of native dialogs. */
+  readonly testDialogs?: string;
+}
+
+export class CommandLineError extends Error {
+  override readonly name = "CommandLineError";
+}
+
+const VALUE_SWITCHES = new Set(["ext", "logs", "browser", "user-data", "test-devtools-port", "test-dialogs"]);
+const FLAG_SWITCHES = new Set([
+  "show-lost-packets",
+  "no-internal-resources",
+  "force-devtools",
+  "simulate",
+  "headless",
+]);
+
+/** On Windows a folder given as "C:\dir\" reaches the process with a stray quote: its first quote is dropped. */
+function folderValue(value: string | undefined, platform: NodeJS.Platform): string | undefined {
+  if (value === undefined || platform !== "win32") return value;
+  return value.replace('"', "");
+}
+
+/** Reads `--name=value`, `--name value` and `--flag` switches; anything else is an error. */
+export function parseCommandLine(
+  argv: readonly string[],
+  platform: NodeJS.Platform = process.platform,
+): ShellOptions {
+  const values = new Map<string, string>();
+  const flags = new Set<string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
+    const name = match?.[1];
+    if (!match || name === undefined) throw new CommandLineError(`unknown argument: ${arg}`);
+    if (FLAG_SWITCHES.has(name) && match[2] === undefined) flags.add(name);
+    else if (VALUE_SWITCHES.has(name)) {
+      const value = match[2] ?? argv[++i];
+      if (value === undefined) throw new CommandLineError(`--${name} needs a value`);
+      values.set(name, value);
+    } else throw new CommandLineError(`unknown switch: --${name}`);
+  }
+  const port = values.get("test-devtools-port");
+  const portNumber = port === undefined ? undefined : Number(port);
+  if (portNumber !== undefined && !(Number.isInteger(portNumber) && portNumber > 0 && portNumber < 65536))
+    throw new CommandLineError(`--test-devtools-port needs a port number, not ${port}`);
+  return {
+    ext: folderValue(values.get("ext"), platform),
+    logs: folderValue(values.get("logs"), platform),
+    showLostPackets: flags.has("show-lost-packets"),
+    noInternalResources: flags.has("no-internal-resources"),
+    forceDevtools: flags.has("force-devtools"),
+    simulate: flags.has("simulate"),
+    headless: flags.has("headless"),
+    browser: values.get("browser"),
+    userData: values.get("user-data"),
+    testDevToolsPort: portNumber,
+    testDialogs: values.get("test-dialogs"),
+  };
+}
+
+/** The five start-up values of the window content, in their fixed order. */
+export function startupValues(
+  options: ShellOptions,
+  internalFolder: string,
+  defaultLoggingFolder: string,
+): StartupValues {
+  return [
+    String(options.showLostPackets),
+    defaultLoggingFolder,
+    options.noInternalResources ? PATH_NOT_GIVEN : internalFolder,
+    options.ext ?? PATH_NOT_GIVEN,
+    options.logs ?? PATH_NOT_GIVEN,
+  ];
+}

@@ -1,0 +1,86 @@
+// The three dialogs the page asks for. Each runs asynchronously (the shell keeps carrying USB traffic
+// meanwhile); a cancel and a failure both answer with no value, a failure is also logged; when the system
+// has no dialog tool, the page shows its own path prompt.
+
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
+import type { DialogOutcome, DialogRequest, ShowDialog } from "./dialogTypes";
+
+/** Local time as year_month_day__hours_minutes_seconds, without leading zeros, the month from 1. */
+export function timeStamp(date: Date): string {
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].join("_");
+  const time = [date.getHours(), date.getMinutes(), date.getSeconds()].join("_");
+  return `${day}__${time}`;
+}
+
+/** A default path that starts with "~/" is taken inside the user's home folder. */
+export function expandHome(path: string, home = homedir()): string {
+  return path === "~" ? home : path.startsWith("~/") ? join(home, path.slice(2)) : path;
+}
+
+export const WORKBOOK_DEFAULT_PATH = "~/Experiment.xlsx";
+export const PICTURE_ENDING = ".png";
+
+export interface DialogServiceOptions {
+  readonly show: ShowDialog;
+  /** Asks the page to show its own path prompt; resolves with the path typed, or undefined. */
+  readonly promptInPage: (request: DialogRequest) => Promise<string | undefined>;
+  readonly allowFile: (path: string) => void;
+  readonly allowFolder: (path: string) => void;
+  readonly reply: (name: string, payload: unknown) => void;
+  readonly log: (text: string) => void;
+  readonly now?: () => Date;
+}
+
+export function dialogService(options: DialogServiceOptions) {
+  const ask = async (request: DialogRequest): Promise<string[] | undefined> => {
+    let outcome: DialogOutcome = await options.show(request);
+    if (outcome.kind === "missing") {
+      const typed = await options.promptInPage(request);
+      outcome = typed ? { kind: "chosen", paths: [typed] } : { kind: "cancelled" };
+    }
+    if (outcome.kind === "failed") options.log(`dialog failed: ${outcome.message}`);
+    return outcome.kind === "chosen" ? [...outcome.paths] : undefined;
+  };
+
+  const saveFile = async (request: DialogRequest & { kind: "save" }, replyName: string) => {
+    const paths = await ask(request);
+    const path = paths?.[0];
+    if (path) options.allowFile(path);
+    options.reply(replyName, path);
+  };
+
+  return {
+    [SAVE_WORKBOOK]: () =>
+      saveFile(
+        {
+          kind: "save",
+          title: "Save workbook",
+          defaultPath: expandHome(WORKBOOK_DEFAULT_PATH),
+          filter: { name: "Excel", extension: "xlsx" },
+        },
+        SAVE_WORKBOOK_REPLY,
+      ),
+    [IpcChannel.SavePicture]: () =>
+      saveFile(
+        {
+          kind: "save",
+          title: "Save picture",
+          defaultPath: expandHome(`~/${timeStamp((options.now ?? (() => new Date()))())}${PICTURE_ENDING}`),
+          filter: { name: "PNG picture", extension: "png" },
+        },
+        IpcChannel.SavePictureReply,
+      ),
+    [IpcChannel.ChooseFolder]: async (startFolder: unknown) => {
+      const paths = await ask({
+        kind: "folder",
+        title: "Choose folder",
+        startFolder:
+          typeof startFolder === "string" && startFolder !== "" ? expandHome(startFolder) : undefined,
+      });
+      for (const path of paths ?? []) options.allowFolder(path);
+      options.reply(IpcChannel.ChooseFolderReply, paths);
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from "vitest";
+import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
+import { dialogService, expandHome, timeStamp } from "./dialogService";
+import { dialogTools, type ToolCommand } from "./dialogTools";
+import type { DialogOutcome, DialogRequest } from "./dialogTypes";
+import { nativeDialogs, outcomeOf, type ToolRun } from "./nativeDialogs";
+
+const save: DialogRequest = {
+  kind: "save",
+  title: "Save",
+  defaultPath: "/home/u/a b;rm -rf ~.png",
+  filter: { name: "PNG picture", extension: "png" },
+};
+
+describe("dialog tools", () => {
+  const zenity = (dialogTools("linux")[0] as (r: DialogRequest) => ToolCommand)(save);
+  const osascript = (dialogTools("darwin")[0] as (r: DialogRequest) => ToolCommand)(save);
+
+  it.each<[string, ToolCommand, ToolRun, DialogOutcome["kind"]]>([
+    ["a chosen path", zenity, { code: 0, stdout: "/home/u/x.png\n", stderr: "" }, "chosen"],
+    ["a cancel", zenity, { code: 1, stdout: "", stderr: "" }, "cancelled"],
+    ["a broken display", zenity, { code: 255, stdout: "", stderr: "cannot open display" }, "failed"],
+    ["a missing program", zenity, { code: undefined, stdout: "", stderr: "" }, "missing"],
+    ["a macOS cancel", osascript, { code: 1, stdout: "", stderr: "User canceled. (-128)" }, "cancelled"],
+    ["a macOS failure", osascript, { code: 1, stdout: "", stderr: "syntax error (-2741)" }, "failed"],
+  ])("tell %s apart", (_, command, run, kind) => {
+    expect(outcomeOf(command, run).kind).toBe(kind);
+  });
+
+  it("passes the default path as one argument, never through a shell", () => {
+    expect(zenity.args).toContain(`--filename=${save.defaultPath}`);
+    const windows = (dialogTools("win32")[0] as (r: DialogRequest) => ToolCommand)(save);
+    expect(windows.args.join(" ")).not.toContain(save.defaultPath);
+    expect(windows.env?.["LAB_DIALOG_PATH"]).toBe(save.defaultPath);
+  });
+
+  it("tries the next tool when one is missing, and reports missing when none exists", async () => {
+    const programs: string[] = [];
+    const kdialogOnly = nativeDialogs("linux", async (command) => {
+      programs.push(command.program);
+      return command.program === "kdialog"
+        ? { code: 0, stdout: "/home/u/x.png\n", stderr: "" }
+        : { code: undefined, stdout: "", stderr: "" };
+    });
+    expect(await kdialogOnly(save)).toEqual({ kind: "chosen", paths: ["/home/u/x.png"] });
+    expect(programs).toEqual(["zenity", "kdialog"]);
+    const none = nativeDialogs("linux", async () => ({ code: undefined, stdout: "", stderr: "" }));
+    expect(await none(save)).toEqual({ kind: "missing" });
+  });
+});
+
+describe("the dialog service", () => {
+  const setUp = (outcome: DialogOutcome, typed?: string) => {
+    const options = {
+      show: vi.fn(async () => outcome),
+      promptInPage: vi.fn(async () => typed),
+      allowFile: vi.fn(),
+      allowFolder: vi.fn(),
+      reply: vi.fn(),
+      log: vi.fn(),
+      now: () => new Date(2024, 2, 5, 9, 7, 2),
+    };
+    return { options, service: dialogService(options) };
+  };
+
+  it("stamps the picture's default path and lets the page write the chosen file", async () => {
+    const { options, service } = setUp({ kind: "chosen", paths: ["/home/u/pic.png"] });
+    await service[IpcChannel.SavePicture]();
+    const request = options.show.mock.calls[0]?.[0 as never] as DialogRequest & { kind: "save" };
+    expect(request.defaultPath).toBe(expandHome("~/2024_3_5__9_7_2.png"));
+    expect(request.filter.extension).toBe("png");
+    expect(options.allowFile).toHaveBeenCalledWith("/home/u/pic.png");
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.SavePictureReply, "/home/u/pic.png");
+  });
+
+  it.each<[string, DialogOutcome]>([
+    ["cancelled", { kind: "cancelled" }],
+    ["failed", { kind: "failed", message: "no display" }],
+  ])("answers a %s dialog with no value and allows nothing", async (_, outcome) => {
+    const { options, service } = setUp(outcome);
+    await service[SAVE_WORKBOOK]();
+    expect(options.reply).toHaveBeenCalledWith(SAVE_WORKBOOK_REPLY, undefined);
+    expect(options.allowFile).not.toHaveBeenCalled();
+    expect(options.log).toHaveBeenCalledTimes(outcome.kind === "failed" ? 1 : 0);
+  });
+
+  it("asks the page when the system has no dialog tool", async () => {
+    const { options, service } = setUp({ kind: "missing" }, "/home/u/runs");
+    await service[IpcChannel.ChooseFolder]("~/start");
+    expect(options.promptInPage).toHaveBeenCalledOnce();
+    expect(options.allowFolder).toHaveBeenCalledWith("/home/u/runs");
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, ["/home/u/runs"]);
+  });
+
+  it("writes the time stamp without leading zeros", () => {
+    expect(timeStamp(new Date(2024, 11, 31, 23, 0, 9))).toBe("2024_12_31__23_0_9");
+  });
+});

@@ -1,0 +1,118 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { filesClient } from "../channel/filesClient";
+import { CloseConfirm } from "../channel/names";
+import type { ShellFrame } from "../channel/protocol";
+import { SettingsMirror } from "../channel/settingsMirror";
+import { nodeFiles } from "./host/nodeFiles";
+import { type CallRouter, pageSession } from "./pageSession";
+import { FileAccess } from "./services/fileAccess";
+import { fileService } from "./services/fileService";
+import { openStore, settingsService } from "./services/settingsService";
+import { channelPair, emptyBootstrap } from "./testing/channelPair";
+
+const bootstrap = emptyBootstrap({ language: "en" });
+
+function session(call: CallRouter, messages = {}) {
+  const sent: ShellFrame[] = [];
+  const log = vi.fn();
+  const handlers = pageSession(
+    { send: (frame) => sent.push(frame), close: () => {} },
+    { bootstrap, call, messages, log, closed: () => {} },
+  );
+  return { sent, log, handlers };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe("a page session", () => {
+  it("sends the bootstrap first and acts on nothing it has not checked", async () => {
+    const call = vi.fn(async () => undefined) as unknown as CallRouter;
+    const onConfirm = vi.fn();
+    const { sent, log, handlers } = session(call, { [CloseConfirm]: onConfirm });
+    handlers.frame(JSON.stringify({ t: "call", id: 4, method: "files.write", args: [7] }));
+    handlers.frame(JSON.stringify({ t: "message", name: "spawn", payload: "sh" }));
+    handlers.frame("]");
+    handlers.frame(JSON.stringify({ t: "message", name: CloseConfirm }));
+    await settle();
+    expect(sent[0]).toEqual({ t: "bootstrap", bootstrap });
+    expect(sent[1]).toMatchObject({ t: "error", id: 4, name: "TypeError" });
+    expect(call).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(3);
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it("answers calls as each completes, not in the order they came", async () => {
+    let releaseFirst = () => {};
+    const call = vi.fn(
+      (_method: string, args: readonly unknown[]) =>
+        new Promise((resolve) => {
+          if (args[0] === 1) releaseFirst = () => resolve("first");
+          else resolve("second");
+        }),
+    ) as unknown as CallRouter;
+    const { sent, handlers } = session(call);
+    handlers.frame(JSON.stringify({ t: "call", id: 1, method: "usb.open", args: [1] }));
+    handlers.frame(JSON.stringify({ t: "call", id: 2, method: "usb.open", args: [2] }));
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(sent.slice(1).map((f) => (f as { id: number }).id)).toEqual([2, 1]);
+  });
+});
+
+describe("files and settings through the channel", () => {
+  const setUp = () => {
+    const root = mkdtempSync(join(tmpdir(), "session-"));
+    const logs = join(root, "logs");
+    const access = new FileAccess({ resources: [], writable: [logs], storedLoggingFolder: () => undefined });
+    const store = openStore(root, "settings");
+    const files = fileService(nodeFiles(), access);
+    const settings = settingsService(store);
+    const { connection } = channelPair((link) =>
+      pageSession(link, {
+        bootstrap,
+        call: (method, args) =>
+          (method.startsWith("files.")
+            ? files(method as never, args as never)
+            : settings(method as never, args as never)) as never,
+        messages: {},
+        log: () => {},
+        closed: () => {},
+      }),
+    );
+    return { root, logs, store, connection };
+  };
+
+  it("writes inside the logs folder and refuses a write elsewhere with a clear error", async () => {
+    const { root, logs, connection } = setUp();
+    const files = filesClient(connection);
+    await files.append(join(logs, "unit.log"), "line\n");
+    await files.write(join(logs, "unit.bin"), Uint8Array.of(1, 2, 255));
+    expect(Array.from(await files.readBytes(join(logs, "unit.bin")))).toEqual([1, 2, 255]);
+    await expect(files.write(join(root, "elsewhere.txt"), "x")).rejects.toMatchObject({
+      name: "SecurityError",
+      message: expect.stringMatching(/writing .*elsewhere\.txt is refused/),
+    });
+    await expect(files.readBytes("/etc/passwd")).rejects.toMatchObject({ name: "SecurityError" });
+  });
+
+  it("mirrors the settings, writes them through and reports a failed write", async () => {
+    const { store, connection } = setUp();
+    const failed = vi.fn();
+    const mirror = new SettingsMirror(connection, await connection.bootstrap.then((b) => b.settings), failed);
+    expect(mirror.get("language")).toBe("en");
+    mirror.set("theme", "Dark");
+    mirror.set("bad.key", 1);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
+    expect(store.get("theme")).toBe("Dark");
+    expect(failed).toHaveBeenCalledWith(
+      "bad.key",
+      expect.objectContaining({ message: expect.stringMatching(/not a settings key/) }),
+    );
+    mirror.delete("theme");
+    await vi.waitFor(() => expect(store.has("theme")).toBe(false));
+  });
+});

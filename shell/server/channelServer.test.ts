@@ -1,0 +1,80 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { TOKEN_PROTOCOL_PREFIX } from "../../channel/connection";
+import { CHANNEL_PATH, type ChannelServer, startChannelServer } from "./channelServer";
+
+const TOKEN = "a".repeat(64);
+
+describe("the channel server", () => {
+  let server: ChannelServer;
+  const refusals: string[] = [];
+  const frames: string[] = [];
+
+  const start = async () => {
+    const page = mkdtempSync(join(tmpdir(), "page-"));
+    writeFileSync(join(page, "index.html"), "<title>%WINDOW_TITLE%</title>");
+    server = await startChannelServer({
+      pageFolder: page,
+      title: "Lab <4.13.0-x>",
+      token: TOKEN,
+      onRefused: (reason) => refusals.push(reason),
+      onConnection: () => ({ frame: (raw) => frames.push(raw), closed: () => {} }),
+    });
+    return server;
+  };
+
+  const connect = (options: { token?: string; origin?: string }) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const socket = new WebSocket(
+        `${server.origin.replace("http", "ws")}${CHANNEL_PATH}`,
+        options.token === undefined ? [] : [`${TOKEN_PROTOCOL_PREFIX}${options.token}`],
+        { origin: options.origin ?? server.origin },
+      );
+      socket.once("open", () => resolve(socket));
+      socket.once("unexpected-response", (_, response) => reject(new Error(String(response.statusCode))));
+      socket.once("error", reject);
+    });
+
+  afterEach(async () => {
+    await server.close();
+    refusals.length = 0;
+    frames.length = 0;
+  });
+
+  it("listens on loopback and serves the page with its title", async () => {
+    await start();
+    expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const response = await fetch(server.url);
+    expect(await response.text()).toBe("<title>Lab &#60;4.13.0-x&#62;</title>");
+    expect(response.headers.get("content-security-policy")).toContain("default-src 'self'");
+    expect((await fetch(`${server.origin}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(404);
+    expect((await fetch(server.url, { method: "POST" })).status).toBe(405);
+  });
+
+  it.each([
+    ["without the token", {}, "401"],
+    ["with a wrong token", { token: "b".repeat(64) }, "401"],
+    ["from another origin", { token: TOKEN, origin: "http://evil.example" }, "403"],
+  ])("refuses a connection %s", async (_, options, status) => {
+    await start();
+    await expect(connect(options)).rejects.toThrow(status);
+    expect(refusals).toHaveLength(1);
+    expect(refusals.join()).not.toContain(TOKEN);
+  });
+
+  it("accepts one page at a time", async () => {
+    await start();
+    const first = await connect({ token: TOKEN });
+    await expect(connect({ token: TOKEN })).rejects.toThrow("409");
+    first.send("hello");
+    first.close();
+    await new Promise((resolve) => first.once("close", resolve));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const second = await connect({ token: TOKEN });
+    second.close();
+    expect(frames).toEqual(["hello"]);
+  });
+});

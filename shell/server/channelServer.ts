@@ -1,0 +1,99 @@
+// The page and its channel, served on 127.0.0.1 only. A channel connection must come from the page's own
+// origin, carry this launch's token as its subprotocol, and be the only one open; anything else is refused
+// at the handshake.
+
+import { timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type WebSocket, WebSocketServer } from "ws";
+import { TOKEN_PROTOCOL_PREFIX } from "../../channel/connection";
+import { MAX_FRAME_LENGTH, type ShellFrame } from "../../channel/protocol";
+import { staticPage } from "./staticPage";
+
+export const CHANNEL_PATH = "/channel";
+
+/** The one page connected now. */
+export interface PageLink {
+  send(frame: ShellFrame): void;
+  close(): void;
+}
+
+export interface ChannelServerOptions {
+  readonly pageFolder: string;
+  readonly title: string;
+  readonly token: string;
+  /** A page connected; the returned handlers get its frames (as text) and its end. */
+  onConnection(link: PageLink): { frame(raw: string): void; closed(): void };
+  /** A connection was refused; the reason, never the token. */
+  onRefused?(reason: string): void;
+}
+
+export interface ChannelServer {
+  readonly origin: string;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export async function startChannelServer(options: ChannelServerOptions): Promise<ChannelServer> {
+  let origin = "";
+  const http = createServer(staticPage(options.pageFolder, options.title, () => origin));
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_LENGTH * 2 });
+  let current: WebSocket | undefined;
+
+  const refuse = (socket: import("node:stream").Duplex, status: number, reason: string) => {
+    options.onRefused?.(reason);
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
+
+  const offeredToken = (request: IncomingMessage): string | undefined => {
+    const offered = (request.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
+    return offered.find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX))?.slice(TOKEN_PROTOCOL_PREFIX.length);
+  };
+
+  http.on("upgrade", (request, socket, head) => {
+    const path = new URL(request.url ?? "/", "http://page").pathname;
+    if (path !== CHANNEL_PATH) return refuse(socket, 404, "Not Found");
+    if (request.headers.origin !== origin) return refuse(socket, 403, "Forbidden origin");
+    const token = offeredToken(request);
+    if (token === undefined || !sameText(token, options.token)) return refuse(socket, 401, "Unauthorized");
+    if (current) return refuse(socket, 409, "Another page is connected");
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      current = ws;
+      const link: PageLink = {
+        send: (frame) => {
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+        },
+        close: () => ws.close(),
+      };
+      const handlers = options.onConnection(link);
+      ws.on("message", (data, isBinary) => {
+        if (!isBinary) handlers.frame(data.toString());
+      });
+      ws.on("close", () => {
+        if (current === ws) current = undefined;
+        handlers.closed();
+      });
+    });
+  });
+
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+  const { port } = http.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    url: `${origin}/`,
+    close: () =>
+      new Promise((resolve) => {
+        current?.terminate();
+        sockets.close();
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }),
+  };
+}

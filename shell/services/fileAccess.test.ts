@@ -1,0 +1,59 @@
+import { mkdirSync, mkdtempSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { PATH_NOT_GIVEN } from "../../channel/names";
+import { FileAccess } from "./fileAccess";
+
+function setUp() {
+  const root = mkdtempSync(join(tmpdir(), "access-"));
+  for (const folder of ["internal/firmware", "logs", "logging", "chosen", "stored", "elsewhere"])
+    mkdirSync(join(root, folder), { recursive: true });
+  symlinkSync(join(root, "elsewhere"), join(root, "logs", "link"));
+  const access = new FileAccess({
+    resources: [join(root, "internal"), PATH_NOT_GIVEN],
+    writable: [join(root, "logs"), join(root, "logging")],
+    storedLoggingFolder: () => join(root, "stored"),
+  });
+  access.allowFile(join(root, "elsewhere", "picked.png"));
+  access.allowFolder(join(root, "chosen"));
+  return { root, access };
+}
+
+describe("file access of the page", () => {
+  const { root, access } = setUp();
+  const at = (path: string) => join(root, path);
+
+  it.each([
+    ["logs/device.log", true],
+    ["logging/2024/run.csv", true],
+    ["stored/run.csv", true],
+    ["chosen/run.csv", true],
+    ["elsewhere/picked.png", true],
+    ["elsewhere/other.png", false],
+    ["internal/sensors/0101.xml", false],
+    ["logs/../elsewhere/x", false],
+    ["logs/link/escape.txt", false],
+    ["logs", false],
+  ])("writing %s allowed: %s", (path, allowed) => {
+    const write = () => access.checkWrite(at(path));
+    if (allowed) expect(write).not.toThrow();
+    else expect(write).toThrow(/writing .* is refused/);
+  });
+
+  it.each([
+    ["internal/firmware/unit.bin", true],
+    ["logs/device.log", true],
+    ["elsewhere/secret", false],
+    ["internal/../elsewhere/secret", false],
+  ])("reading %s allowed: %s", (path, allowed) => {
+    const read = () => access.checkRead(at(path));
+    if (allowed) expect(read).not.toThrow();
+    else expect(read).toThrow(/reading .* is refused/);
+  });
+
+  it("refuses relative paths and the not-given marker", () => {
+    expect(() => access.checkWrite("logs/device.log")).toThrow(/not an absolute path/);
+    expect(() => access.checkRead(PATH_NOT_GIVEN)).toThrow(/refused/);
+  });
+});

@@ -1,0 +1,62 @@
+import { rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import Conf from "conf";
+import type { CallArgs, CallResults } from "../../channel/protocol";
+import { DEFAULT_SETTINGS_NAME, SETTINGS_NAME_VARIABLE } from "../../channel/settingsStoreName";
+
+type SettingsCall = Extract<keyof CallResults, `settings.${string}`>;
+
+const KEY = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+/** The shell's environment variables that the page may read. */
+export const PAGE_ENVIRONMENT = [SETTINGS_NAME_VARIABLE] as const;
+
+/** The store's file name: the variable's value when it is a plain name, else the default. */
+export function settingsStoreName(env: NodeJS.ProcessEnv): string {
+  const given = env[SETTINGS_NAME_VARIABLE];
+  return given && /^[A-Za-z0-9_-]{1,64}$/.test(given) ? given : DEFAULT_SETTINGS_NAME;
+}
+
+/** The folders of the list that exist now. */
+export function existingFolders(folders: readonly string[]): string[] {
+  return folders.filter((folder) => {
+    try {
+      return folder !== "" && statSync(folder).isDirectory();
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Opens a store in the folder. Conf writes atomically; content that is not valid JSON is cleared; a store
+ * that cannot be opened at all is removed and opened again, empty.
+ */
+export function openStore(folder: string, name: string): Conf<Record<string, unknown>> {
+  const open = () =>
+    new Conf<Record<string, unknown>>({
+      cwd: folder,
+      configName: name,
+      clearInvalidConfig: true,
+      accessPropertiesByDotNotation: false,
+      configFileMode: 0o600,
+    });
+  try {
+    return open();
+  } catch {
+    rmSync(join(folder, `${name}.json`), { force: true });
+    return open();
+  }
+}
+
+/** The per-user settings of the window content, mirrored in the page and written through. */
+export function settingsService(store: Conf<Record<string, unknown>>) {
+  return async <N extends SettingsCall>(method: N, args: CallArgs<N>): Promise<CallResults[N]> => {
+    const [key, value] = args as unknown as [string, unknown];
+    if (method !== "settings.clear" && !KEY.test(key)) throw new TypeError(`not a settings key: ${key}`);
+    if (method === "settings.set") store.set(key, value);
+    else if (method === "settings.delete") store.delete(key);
+    else store.clear();
+    return undefined as CallResults[N];
+  };
+}

@@ -1,0 +1,108 @@
+// The update check: the version message goes out at once; then the manifest is fetched over HTTPS
+// (plain HTTP only from a loopback address), within a time and a size limit. Nothing in the reply is
+// ever run: it is read as JSON and only compared.
+
+import type { HostPlatform } from "../../channel/protocol";
+
+export const UPDATE_TIMEOUT_MS = 10_000;
+export const UPDATE_MAX_BYTES = 64 * 1024;
+
+/** The manifest's entry key of each platform, under the product line's key. */
+const PLATFORM_KEYS: Record<HostPlatform, string> = { linux: "Linux", windows: "Windows", darwin: "MacOS" };
+const PRODUCT_LINE = "VX4";
+
+export interface UpdateOffer {
+  readonly version: string;
+  readonly link: string;
+}
+
+function majorMinor(version: string): [number, number] {
+  const [major, minor] = version.split(".").map((field) => (/^\s*\d+\s*$/.test(field) ? Number(field) : NaN));
+  return [major ?? NaN, minor ?? NaN];
+}
+
+/** An offer only for the same major number and a greater minor number; a missing field offers nothing. */
+export function isOffered(current: string, offered: string): boolean {
+  const [currentMajor, currentMinor] = majorMinor(current);
+  const [offeredMajor, offeredMinor] = majorMinor(offered);
+  return offeredMajor === currentMajor && offeredMinor > currentMinor;
+}
+
+/** The offer a manifest makes to this version on this platform, if any. */
+export function offerOf(manifest: unknown, current: string, platform: HostPlatform): UpdateOffer | undefined {
+  const line = (manifest as Record<string, unknown> | null)?.[PRODUCT_LINE];
+  const entry = (line as Record<string, unknown> | null | undefined)?.[PLATFORM_KEYS[platform]];
+  if (typeof entry !== "object" || entry === null) return undefined;
+  const { Version: version, Link: link } = entry as Record<string, unknown>;
+  if (typeof version !== "string" || !isOffered(current, version)) return undefined;
+  let address: URL;
+  try {
+    address = new URL(String(link));
+  } catch {
+    return undefined;
+  }
+  return address.protocol === "https:" ? { version, link: address.href } : undefined;
+}
+
+function isLoopback(url: URL): boolean {
+  return (
+    /^127\.\d+\.\d+\.\d+$/.test(url.hostname) || url.hostname === "[::1]" || url.hostname === "localhost"
+  );
+}
+
+/** Reads at most `limit` bytes of the body; more is an error. */
+async function limitedBody(response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new Error(`the manifest is larger than ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/** Fetches the manifest; resolves with the offer, or undefined for anything that is not an offer. */
+export async function checkForUpdate(
+  serverUrl: string,
+  current: string,
+  platform: HostPlatform,
+  timeoutMs = UPDATE_TIMEOUT_MS,
+  maxBytes = UPDATE_MAX_BYTES,
+): Promise<UpdateOffer | undefined> {
+  let url: URL;
+  try {
+    url = new URL(serverUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopback(url))) return undefined;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { signal: abort.signal, redirect: "error" });
+    if (!response.ok) return undefined;
+    const body = await limitedBody(response, maxBytes);
+    // Each byte of the body is one character of the JSON text.
+    let text = "";
+    for (const byte of body) text += String.fromCharCode(byte);
+    return offerOf(JSON.parse(text), current, platform);
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,205 @@
+// The shell's side of the page's USB: devices of the backend (the real bus or the simulator) known by
+// handles, each call run as soon as it arrives so that transfers stay pipelined, and everything the page
+// opened released again when the page goes away.
+
+import { decodeBase64, encodeBase64 } from "../../channel/base64";
+import type { CallArgs, CallResults, WireInResult, WireUsbDevice } from "../../channel/protocol";
+import type {
+  USB,
+  USBAlternateInterface,
+  USBConnectionEvent,
+  USBDevice,
+  USBInTransferResult,
+} from "../../lib/host";
+
+type UsbCall = Extract<keyof CallResults, `usb.${string}`>;
+
+function wireIn(result: USBInTransferResult): WireInResult {
+  if (!result.data) return { status: result.status };
+  const view = result.data;
+  return {
+    status: result.status,
+    data: encodeBase64(new Uint8Array(view.buffer, view.byteOffset, view.byteLength)),
+  };
+}
+
+/** A plain copy of an alternate setting, whatever objects the backend keeps. */
+function plainAlternate(alternate: USBAlternateInterface): USBAlternateInterface {
+  return {
+    alternateSetting: alternate.alternateSetting,
+    interfaceClass: alternate.interfaceClass,
+    interfaceSubclass: alternate.interfaceSubclass,
+    interfaceProtocol: alternate.interfaceProtocol,
+    interfaceName: alternate.interfaceName,
+    endpoints: alternate.endpoints.map((e) => ({
+      endpointNumber: e.endpointNumber,
+      direction: e.direction,
+      type: e.type,
+      packetSize: e.packetSize,
+    })),
+  };
+}
+
+function unknownDevice(): Error {
+  return new DOMException("The device is not known (it may have been unplugged).", "NotFoundError");
+}
+
+export class UsbService {
+  private nextHandle = 1;
+  private readonly handles = new Map<USBDevice, number>();
+  private readonly devices = new Map<number, USBDevice>();
+  /** What the page holds of each device: to be undone when the page goes away. */
+  private readonly held = new Map<number, { claimed: Set<number>; detached: Set<number> }>();
+
+  constructor(
+    private readonly usb: USB,
+    private readonly notify: (name: "connect" | "disconnect", payload: WireUsbDevice | number) => void,
+  ) {
+    usb.addEventListener("connect", this.onConnect);
+    usb.addEventListener("disconnect", this.onDisconnect);
+  }
+
+  dispose(): void {
+    this.usb.removeEventListener("connect", this.onConnect);
+    this.usb.removeEventListener("disconnect", this.onDisconnect);
+  }
+
+  /** The devices the page has opened now. */
+  get openedCount(): number {
+    return this.held.size;
+  }
+
+  async call<N extends UsbCall>(method: N, args: CallArgs<N>): Promise<CallResults[N]> {
+    if (method === "usb.getDevices") {
+      const devices = await this.usb.getDevices().catch(() => []);
+      return devices.map((device) => this.wire(device)) as CallResults[N];
+    }
+    const [handle, ...rest] = args as unknown as [number, ...unknown[]];
+    const device = this.devices.get(handle);
+    if (!device) throw unknownDevice();
+    return (await this.run(handle, device, method, rest)) as CallResults[N];
+  }
+
+  /**
+   * Releases every interface the page claimed, gives detached interfaces back and closes the devices;
+   * resolves with the number of devices closed.
+   */
+  async releaseAll(): Promise<number> {
+    const holdings = [...this.held.entries()];
+    this.held.clear();
+    await Promise.all(
+      holdings.map(async ([handle, holding]) => {
+        const device = this.devices.get(handle);
+        if (!device) return;
+        for (const iface of holding.claimed) await device.releaseInterface(iface).catch(() => {});
+        for (const iface of holding.detached) await device.attachKernelDriver(iface).catch(() => {});
+        await device.close().catch(() => {});
+      }),
+    );
+    return holdings.length;
+  }
+
+  private async run(handle: number, device: USBDevice, method: UsbCall, args: unknown[]): Promise<unknown> {
+    const holding = () => {
+      let entry = this.held.get(handle);
+      if (!entry) this.held.set(handle, (entry = { claimed: new Set(), detached: new Set() }));
+      return entry;
+    };
+    const n = args as number[];
+    switch (method) {
+      case "usb.open":
+        await device.open();
+        holding();
+        return undefined;
+      case "usb.close":
+        await device.close();
+        this.held.delete(handle);
+        return undefined;
+      case "usb.selectConfiguration":
+        return device.selectConfiguration(n[0] as number);
+      case "usb.claimInterface":
+        await device.claimInterface(n[0] as number);
+        holding().claimed.add(n[0] as number);
+        return undefined;
+      case "usb.releaseInterface":
+        await device.releaseInterface(n[0] as number);
+        this.held.get(handle)?.claimed.delete(n[0] as number);
+        return undefined;
+      case "usb.selectAlternateInterface":
+        return device.selectAlternateInterface(n[0] as number, n[1] as number);
+      case "usb.controlTransferIn": {
+        const [setup, length] = args as Parameters<USBDevice["controlTransferIn"]>;
+        return wireIn(await device.controlTransferIn(setup, length));
+      }
+      case "usb.controlTransferOut": {
+        const [setup, data] = args as [Parameters<USBDevice["controlTransferOut"]>[0], string | undefined];
+        return device.controlTransferOut(setup, data === undefined ? undefined : decodeBase64(data));
+      }
+      case "usb.clearHalt":
+        return device.clearHalt(args[0] as "in" | "out", n[1] as number);
+      case "usb.transferIn":
+        return wireIn(await device.transferIn(n[0] as number, n[1] as number));
+      case "usb.transferOut":
+        return device.transferOut(n[0] as number, decodeBase64(args[1] as string));
+      case "usb.reset":
+        return device.reset();
+      case "usb.isKernelDriverActive":
+        return device.isKernelDriverActive(n[0] as number);
+      case "usb.detachKernelDriver":
+        await device.detachKernelDriver(n[0] as number);
+        holding().detached.add(n[0] as number);
+        return undefined;
+      case "usb.attachKernelDriver":
+        await device.attachKernelDriver(n[0] as number);
+        this.held.get(handle)?.detached.delete(n[0] as number);
+        return undefined;
+      default:
+        throw new DOMException(`unknown USB call ${method}`, "NotSupportedError");
+    }
+  }
+
+  private wire(device: USBDevice): WireUsbDevice {
+    let handle = this.handles.get(device);
+    if (handle === undefined) {
+      handle = this.nextHandle++;
+      this.handles.set(device, handle);
+      this.devices.set(handle, device);
+    }
+    return {
+      handle,
+      usbVersion: [device.usbVersionMajor, device.usbVersionMinor, device.usbVersionSubminor],
+      deviceClass: device.deviceClass,
+      deviceSubclass: device.deviceSubclass,
+      deviceProtocol: device.deviceProtocol,
+      vendorId: device.vendorId,
+      productId: device.productId,
+      deviceVersion: [device.deviceVersionMajor, device.deviceVersionMinor, device.deviceVersionSubminor],
+      manufacturerName: device.manufacturerName,
+      productName: device.productName,
+      serialNumber: device.serialNumber,
+      configurations: device.configurations.map((configuration) => ({
+        configurationValue: configuration.configurationValue,
+        configurationName: configuration.configurationName,
+        interfaces: configuration.interfaces.map((iface) => ({
+          interfaceNumber: iface.interfaceNumber,
+          alternate: plainAlternate(iface.alternate),
+          alternates: iface.alternates.map(plainAlternate),
+          claimed: false,
+        })),
+      })),
+      configurationValue: device.configuration?.configurationValue,
+      opened: device.opened,
+    };
+  }
+
+  private readonly onConnect = (event: USBConnectionEvent) => this.notify("connect", this.wire(event.device));
+
+  private readonly onDisconnect = (event: USBConnectionEvent) => {
+    const handle = this.handles.get(event.device);
+    if (handle === undefined) return;
+    this.handles.delete(event.device);
+    this.devices.delete(handle);
+    this.held.delete(handle);
+    this.notify("disconnect", handle);
+  };
+}

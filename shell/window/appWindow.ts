@@ -1,0 +1,197 @@
+// The application window as the shell drives it over the DevTools pipe: the page target, the token
+// handed over before the page's scripts run, the minimum window size, links sent to the system browser,
+// the close prompt turned into the close handshake, and page captures.
+
+import { EventEmitter } from "node:events";
+import type { Rectangle } from "../../channel/protocol";
+import type { DevToolsEvent, DevToolsPipe } from "../devtools/pipeClient";
+import { RESIZE_BINDING, tokenScript } from "./tokenScript";
+
+export const MIN_WIDTH = 800;
+export const MIN_HEIGHT = 600;
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  openerId?: string;
+}
+
+export interface AppWindowOptions {
+  readonly pageUrl: string;
+  readonly origin: string;
+  readonly token: string;
+  readonly openExternal: (address: string) => void;
+}
+
+export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
+  private quitting = false;
+  private isGone = false;
+
+  private constructor(
+    private readonly devtools: DevToolsPipe,
+    private readonly targetId: string,
+    private readonly sessionId: string,
+    private readonly options: AppWindowOptions,
+  ) {
+    super();
+  }
+
+  /** Takes over the browser's first page (opened on a blank address) and loads the application page in it. */
+  static async open(devtools: DevToolsPipe, options: AppWindowOptions): Promise<AppWindow> {
+    const pageTarget = devtools.waitFor(
+      "Target.targetCreated",
+      (e) => (e.params["targetInfo"] as TargetInfo).type === "page",
+      15_000,
+    );
+    await devtools.send("Target.setDiscoverTargets", { discover: true });
+    const existing = (
+      await devtools.send<{ targetInfos: TargetInfo[] }>("Target.getTargets")
+    ).targetInfos.find((t) => t.type === "page");
+    const target = existing ?? ((await pageTarget).params["targetInfo"] as TargetInfo);
+    const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId: target.targetId,
+      flatten: true,
+    });
+    const window = new AppWindow(devtools, target.targetId, sessionId, options);
+    await window.prepare();
+    await devtools.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    return window;
+  }
+
+  get targetIdentifier(): string {
+    return this.targetId;
+  }
+
+  /** After the close confirmation: the page has dropped its prompt, so closing it passes. */
+  async closeForGood(): Promise<void> {
+    this.quitting = true;
+    await this.devtools.send("Page.close", {}, this.sessionId).catch(() => {});
+  }
+
+  async capture(area: Rectangle): Promise<string> {
+    const { data } = await this.devtools.send<{ data: string }>(
+      "Page.captureScreenshot",
+      { format: "png", clip: { ...area, scale: 1 } },
+      this.sessionId,
+    );
+    return data;
+  }
+
+  private send(method: string, params: Record<string, unknown> = {}) {
+    return this.devtools.send(method, params, this.sessionId);
+  }
+
+  private async prepare(): Promise<void> {
+    this.devtools.on("event", (event) => this.handle(event));
+    this.devtools.on("close", () => this.lose());
+    await this.send("Page.enable");
+    await this.send("Runtime.enable");
+    await this.send("Runtime.addBinding", { name: RESIZE_BINDING });
+    await this.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: tokenScript(this.options.origin, this.options.token),
+    });
+    await this.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document" }] });
+    await this.devtools
+      .send("Browser.grantPermissions", { origin: this.options.origin, permissions: ["videoCapture"] })
+      .catch(() => {});
+    await this.send("Page.navigate", { url: this.options.pageUrl });
+  }
+
+  private handle(event: DevToolsEvent): void {
+    const params = event.params;
+    if (event.sessionId === this.sessionId) {
+      switch (event.method) {
+        case "Page.javascriptDialogOpening":
+          if (params["type"] !== "beforeunload") return;
+          // The page's scripts are paused while the prompt is open: answer it at once, then ask the page.
+          void this.send("Page.handleJavaScriptDialog", { accept: this.quitting }).catch(() => {});
+          if (!this.quitting) this.emit("closeRequested");
+          return;
+        case "Fetch.requestPaused":
+          void this.filterNavigation(String(params["requestId"]), (params["request"] as { url: string }).url);
+          return;
+        case "Runtime.bindingCalled":
+          if (params["name"] === RESIZE_BINDING) void this.keepMinimumSize();
+          return;
+      }
+      return;
+    }
+    if (event.method === "Target.targetDestroyed" && params["targetId"] === this.targetId) this.lose();
+    if (event.method === "Target.detachedFromTarget" && params["sessionId"] === this.sessionId) this.lose();
+    if (event.method === "Target.attachedToTarget" && event.sessionId === undefined)
+      void this.divertNewTarget(String(params["sessionId"]), params["targetInfo"] as TargetInfo);
+  }
+
+  /** Page loads of the shell's origin pass; any other address goes to the system browser instead. */
+  private async filterNavigation(requestId: string, url: string): Promise<void> {
+    if (url.startsWith(`${this.options.origin}/`)) {
+      await this.send("Fetch.continueRequest", { requestId }).catch(() => {});
+      return;
+    }
+    await this.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch(() => {});
+    this.options.openExternal(url);
+  }
+
+  /**
+   * A new window the page tried to open is held before it runs (the browser waits for the debugger),
+   * its first page load is caught to learn the address, then it is closed and the address goes to the
+   * system browser. Other targets (workers, the developer tools, the window itself) run untouched.
+   */
+  private async divertNewTarget(sessionId: string, info: TargetInfo): Promise<void> {
+    const run = () => this.devtools.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => {});
+    if (info.type !== "page" || info.openerId !== this.targetId) {
+      await run();
+      await this.devtools.send("Target.detachFromTarget", { sessionId }).catch(() => {});
+      return;
+    }
+    const firstLoad = this.devtools
+      .waitFor("Fetch.requestPaused", (e) => e.sessionId === sessionId, 3000)
+      .catch(() => undefined);
+    await this.devtools
+      .send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document" }] }, sessionId)
+      .catch(() => {});
+    // Not awaited: the answer may only come once the held page load has gone on.
+    void run();
+    const paused = await firstLoad;
+    const url = (paused?.params["request"] as { url?: string } | undefined)?.url;
+    if (url) this.options.openExternal(url);
+    if (paused)
+      await this.devtools
+        .send(
+          "Fetch.failRequest",
+          { requestId: paused.params["requestId"], errorReason: "Aborted" },
+          sessionId,
+        )
+        .catch(() => {});
+    await this.devtools.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+  }
+
+  /** The window is set back to 800×600 when it was made smaller. */
+  private async keepMinimumSize(): Promise<void> {
+    try {
+      const { windowId, bounds } = await this.devtools.send<{
+        windowId: number;
+        bounds: { width: number; height: number; windowState?: string };
+      }>("Browser.getWindowForTarget", { targetId: this.targetId });
+      if (bounds.windowState && bounds.windowState !== "normal") return;
+      if (bounds.width >= MIN_WIDTH && bounds.height >= MIN_HEIGHT) return;
+      await this.devtools.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: { width: Math.max(bounds.width, MIN_WIDTH), height: Math.max(bounds.height, MIN_HEIGHT) },
+      });
+    } catch {
+      // The window may be closing.
+    }
+  }
+
+  private lose(): void {
+    if (this.isGone) return;
+    this.isGone = true;
+    this.emit("gone");
+  }
+}

@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { configureStore, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { IpcChannel, VERSION } from "../../../channel/names";
+import { videoRecorder } from "../../model/videoRecorder";
+import { cameraListSlice } from "../features/camera/cameraListSlice";
+import { Application, configureApplication } from "./Application";
+import type { PageModel } from "./pageModel";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const prefs = createSlice({
+  name: "userPreferences",
+  initialState: { autoDetectCamera: false, stored: false },
+  reducers: {
+    load(state) {
+      state.autoDetectCamera = state.stored;
+    },
+    store(state, action: PayloadAction<boolean>) {
+      state.stored = action.payload;
+    },
+  },
+});
+const app = createSlice({
+  name: "app",
+  initialState: { version: "", versionChecked: false, availableVersion: "", updateLink: "" },
+  reducers: {
+    setVersion: (s, a: PayloadAction<string>) => void (s.version = a.payload),
+    setVersionChecked: (s) => void (s.versionChecked = true),
+    setAvailableVersion: (s, a: PayloadAction<{ availableVersion: string; link: string }>) =>
+      void Object.assign(s, { availableVersion: a.payload.availableVersion, updateLink: a.payload.link }),
+  },
+});
+
+function setUp(storedAutoDetect: boolean) {
+  const store = configureStore({
+    reducer: { app: app.reducer, camera: cameraListSlice.reducer, userPreferences: prefs.reducer },
+  });
+  store.dispatch(prefs.actions.store(storedAutoDetect));
+  type State = ReturnType<typeof store.getState>;
+  const calls: string[] = [];
+  const model: PageModel<State> = {
+    store: store as never,
+    libHandler: {
+      updateDispatch: () => calls.push("libHandler.updateDispatch"),
+      updateState: () => calls.push("libHandler.updateState"),
+      updateBleReady: () => calls.push("libHandler.updateBleReady"),
+    },
+    mainLoop: {
+      updateState: () => calls.push("mainLoop.updateState"),
+      updateDispatch: () => calls.push("mainLoop.updateDispatch"),
+    },
+    loadUserPreferences: prefs.actions.load,
+    setVersion: app.actions.setVersion,
+    setVersionChecked: app.actions.setVersionChecked,
+    setAvailableVersion: app.actions.setAvailableVersion,
+    selectShowModal: () => false,
+    selectAutoDetectCamera: (state) => state.userPreferences.autoDetectCamera,
+  };
+  const devices = new EventTarget();
+  const enumerateDevices = vi.fn(async () => [
+    { kind: "audioinput", label: "Mic", deviceId: "m" },
+    { kind: "videoinput", label: "Front", deviceId: "f" },
+    { kind: "videoinput", label: "Desk", deviceId: "d" },
+  ]);
+  const mediaDevices = Object.assign(devices, { enumerateDevices }) as never;
+  const listeners = new Map<string, (payload: unknown) => void>();
+  configureApplication(model, {
+    mediaDevices,
+    onShellMessage: (name, handler) => {
+      listeners.set(name, handler);
+      return () => listeners.delete(name);
+    },
+  });
+  const element = document.createElement("div");
+  const root = createRoot(element);
+  const mount = () =>
+    act(async () =>
+      root.render(
+        <Provider store={store}>
+          <Application />
+        </Provider>,
+      ),
+    );
+  return {
+    store,
+    calls,
+    enumerateDevices,
+    devices,
+    listeners,
+    element,
+    mount,
+    unmount: () => act(() => root.unmount()),
+  };
+}
+
+const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe("the root component", () => {
+  let unmount: () => void = () => {};
+  afterEach(() => {
+    unmount();
+    vi.restoreAllMocks();
+  });
+
+  it("hands the store to the model after the first render and lays out the frame's regions", async () => {
+    const view = setUp(false);
+    unmount = view.unmount;
+    await view.mount();
+    expect(view.calls.slice(0, 5)).toEqual([
+      "libHandler.updateDispatch",
+      "libHandler.updateState",
+      "libHandler.updateBleReady",
+      "mainLoop.updateState",
+      "mainLoop.updateDispatch",
+    ]);
+    for (const region of ["main-menu", "top-bars", "left-panel", "right-content"])
+      expect(view.element.querySelector(`.${region}`)).not.toBeNull();
+    expect(view.element.querySelector(".modal-overlay")).toBeNull();
+  });
+
+  it("resets the camera list once when detection is off, and enumerates nothing", async () => {
+    const reset = vi.spyOn(videoRecorder, "resetRecorder");
+    const view = setUp(false);
+    unmount = view.unmount;
+    await view.mount();
+    await flush();
+    expect(reset).toHaveBeenCalledOnce();
+    expect(view.enumerateDevices).not.toHaveBeenCalled();
+  });
+
+  it("enumerates the cameras once the stored setting is loaded, again on a device change, and stops when switched off", async () => {
+    const view = setUp(true);
+    unmount = view.unmount;
+    await view.mount();
+    await flush();
+    expect(view.store.getState().camera.cameras).toEqual([
+      { caption: "Front", id: "f" },
+      { caption: "Desk", id: "d" },
+    ]);
+    expect(view.store.getState().camera.currentCamera).toEqual({ caption: "Front", id: "f" });
+    view.devices.dispatchEvent(new Event("devicechange"));
+    await flush();
+    expect(view.enumerateDevices).toHaveBeenCalledTimes(2);
+
+    await act(async () => view.store.dispatch(prefs.actions.store(false)));
+    await act(async () => view.store.dispatch(prefs.actions.load()));
+    await flush();
+    expect(view.store.getState().camera.cameras).toEqual([]);
+    view.devices.dispatchEvent(new Event("devicechange"));
+    await flush();
+    expect(view.enumerateDevices).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the camera list when an enumeration fails", async () => {
+    const view = setUp(true);
+    unmount = view.unmount;
+    const failed = vi.spyOn(console, "error").mockImplementation(() => {});
+    await view.mount();
+    await flush();
+    view.enumerateDevices.mockRejectedValueOnce(new Error("no permission"));
+    view.devices.dispatchEvent(new Event("devicechange"));
+    await flush();
+    expect(view.store.getState().camera.cameras).toHaveLength(2);
+    expect(failed).toHaveBeenCalled();
+  });
+
+  it("takes the version and an offered update from the shell's messages", async () => {
+    const view = setUp(false);
+    unmount = view.unmount;
+    await view.mount();
+    await act(async () => {
+      view.listeners.get(VERSION)?.("4.13.0");
+      view.listeners.get(IpcChannel.UpdateAvailable)?.({
+        version: "4.14.0",
+        link: "https://example.org/get",
+      });
+    });
+    expect(view.store.getState().app).toEqual({
+      version: "4.13.0",
+      versionChecked: true,
+      availableVersion: "4.14.0",
+      updateLink: "https://example.org/get",
+    });
+  });
+});

@@ -1,0 +1,88 @@
+// The page's start, in order, once the shell's bootstrap has arrived and the page-wide style sheets
+// are in: the model's modules load (the store is created as its module loads), the shell's services are
+// installed for the model, the library starts, the update check is asked for, the root element is made,
+// the Shift key is followed and the root is drawn inside the store's provider.
+
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { CloseConfirm, CloseRequest, UPDATE_CHECK } from "../../../channel/names";
+import { Host } from "../../../lib/VX4Device/Common/Host";
+import {
+  capturePageArea,
+  dialogs,
+  folderExists,
+  installationSettings,
+  onShellMessage,
+  pageHost,
+  sendToShell,
+  settingsStore,
+  shellEnvironment,
+  startupArguments,
+  testHooksWanted,
+} from "../../commons/shellChannel";
+import { init as initLibrary } from "../../model/libHandler";
+import { installShellServices } from "../../model/shellServices";
+import { Application, configureApplication } from "./Application";
+import { applicationModel as model } from "./applicationModel";
+import { holdWindowOpenUntilReleased } from "./closeGuard";
+import { openLinksOutside } from "./externalLinks";
+import { installPathPrompt } from "./pathPrompt";
+import { blockReloadKeys } from "./reloadKeys";
+import { installShiftTracker } from "./shiftKey";
+
+export const ROOT_ELEMENT_ID = "application-root";
+
+const releaseWindow = holdWindowOpenUntilReleased(window);
+let closeRequested: () => void = () => {
+  releaseWindow();
+  sendToShell(CloseConfirm);
+};
+onShellMessage(CloseRequest, () => closeRequested());
+
+Host.Set(pageHost());
+installShellServices({
+  startupArguments: startupArguments(),
+  installation: installationSettings(),
+  environment: shellEnvironment,
+  openSettingsStore: settingsStore,
+  folderExists,
+  onCloseRequest: (handler) => {
+    closeRequested = handler;
+  },
+  sendCloseConfirm: () => {
+    releaseWindow();
+    sendToShell(CloseConfirm);
+  },
+});
+
+configureApplication(model, { mediaDevices: navigator.mediaDevices, onShellMessage });
+
+initLibrary();
+performance.mark("page-start:library-initialised");
+sendToShell(UPDATE_CHECK);
+
+const rootElement = document.createElement("div");
+rootElement.id = ROOT_ELEMENT_ID;
+document.body.append(rootElement);
+
+installShiftTracker(document);
+blockReloadKeys(document);
+openLinksOutside(document, (address) => window.open(address, "_blank", "noopener"), location.origin);
+installPathPrompt(onShellMessage, sendToShell);
+if (testHooksWanted())
+  Object.assign(window, {
+    __labTest: {
+      store: model.store,
+      startup: startupArguments(),
+      host: pageHost(),
+      dialogs: dialogs(),
+      capture: capturePageArea,
+    },
+  });
+
+createRoot(rootElement).render(
+  <Provider store={model.store as never}>
+    <Application />
+  </Provider>,
+);
+requestAnimationFrame(() => performance.mark("page-start:first-render"));
