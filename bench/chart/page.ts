@@ -102,7 +102,7 @@ function reducedFrames(points: number, frames: number): number[] {
       },
       data,
       legend,
-      chart.legend().length > 0,
+      chart.hasLegend(),
       { reset: () => {}, next: () => "#FFFFFF" },
     );
     if (!plan) throw new Error("no plan");

@@ -221,6 +221,11 @@ export class MeasurementChartDriver {
     return { x: read("x"), y: read("y"), y2: read("y2") };
   }
 
+  /** Whether the chart has a legend box (it may have no entries yet). */
+  hasLegend(): boolean {
+    return this.legendShown;
+  }
+
   /** The names and colours of the legend's entries, in order; none without a legend. */
   legend(): { name: string; color: string }[] {
     if (!this.legendShown) return [];
@@ -260,11 +265,9 @@ export class MeasurementChartDriver {
     return element;
   }
 
+  /** The container's size; a container not laid out yet gets a default size until it reports its own. */
   private containerSize(): { width: number; height: number } {
-    return {
-      width: Math.max(this.container.clientWidth, 1) || 600,
-      height: Math.max(this.container.clientHeight, 1) || 400,
-    };
+    return { width: this.container.clientWidth || 600, height: this.container.clientHeight || 400 };
   }
 
   private resize(): void {
