@@ -487,8 +487,9 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
+  /** Switches the display unit; false when it is already the unit or the mode has no unit of that index. */
   ChangeSensorSI(index: number): boolean {
-    if (index === this.SIindex) return false;
+    if (index === this.SIindex || this.CurrentMode.SIelements[index] === undefined) return false;
     this.SIindex = index;
     if (this.IntegralOption) this.RestartIntegral();
     return true;
@@ -836,7 +837,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
     const isFlagged = this._code === FLAG_CODE && width === 2;
     for (let at = 0; at < bytes.length; at += width) {
       let reading = readSample(bytes, at, width);
-      if (isFlagged) {
+      // A sample cut short by the packet's end has no flags: it is no value, and the text stays.
+      if (isFlagged && !Number.isNaN(reading)) {
         const flagged = readFlaggedSample(reading);
         this.ErrorMessage = this.FlagText(flagged.flag);
         reading = flagged.reading;
@@ -918,7 +920,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
         this.AddValues(values);
         return;
       }
-      if (this.lastWriteTime !== MaxDate) {
+      // Compared by time: a family may keep its own copy of the no-hold date.
+      if (this.lastWriteTime.getTime() !== MaxDate.getTime()) {
         if (Date.now() - this.lastWriteTime.getTime() < this.DiscardChangesTimePeriod)
           newest = this.lastValue;
         else this.lastWriteTime = MaxDate;

@@ -187,6 +187,16 @@ describe("periods and filters", () => {
     expect(sensor.ApplyFilter(inputs[0])).toBe(outputs[0]);
   });
 
+  it("starts the histories over when the mode's filter has another length than they have", () => {
+    const sensor = sensorOf([
+      { FilterACoef: [0.5, 0.5], FilterBCoef: [1, 0] },
+      { FilterACoef: [0.5, 0.25, 0.25], FilterBCoef: [1, 0, 0] },
+    ]);
+    sensor.ApplyFilter(4);
+    sensor.ModeIndex = 1;
+    expect([sensor.ApplyFilter(8), sensor.ApplyFilter(8), sensor.ApplyFilter(8)]).toEqual([4, 6, 8]);
+  });
+
   it("gives NaN for a coefficient of a mode that does not exist and ignores setting it", () => {
     const sensor = sensorOf([{ koefs: { A: 2, B: 3 } }]);
     expect([sensor.KoefA, sensor.KoefB, sensor.KoefC]).toEqual([2, 3, Number.NaN]);

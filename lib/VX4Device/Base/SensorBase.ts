@@ -858,7 +858,8 @@ export class SensorBase {
       const mode = this.CurrentMode;
       const a = mode.FilterACoef;
       if (a.length === 0 || !Number.isFinite(x)) return x;
-      if (this.filterX.length === 0 || this.filterY.length === 0) {
+      // Histories of another length (a mode switched without erasing them) start over like empty ones.
+      if (this.filterX.length !== a.length || this.filterY.length !== a.length) {
         this.filterX = new Array<number>(a.length).fill(0);
         this.filterY = new Array<number>(a.length).fill(0);
       }
