@@ -71,7 +71,7 @@ describe("point store", () => {
   it.each([
     ["inside the ring", 2, 8, [1, 0, 0, 0, 1, 1], 4],
     ["wrapping round the end", 8, 14, [0, 1, 1, 1, 0, 0], 1],
-    ["over a whole ring", 0, 40, [0, 0, 0, 0, 0, 0], 0],
+    ["over a whole ring, going on at the slot of the last raw index", 0, 40, [0, 0, 0, 0, 0, 0], 2],
   ])("fills both rings with a value %s", (_name, from, to, expectedPoints, index) => {
     const s = store(8, 6);
     s.points.fill(1);

@@ -139,8 +139,9 @@ export class PointStore {
   FillDataWithValue(fromRaw: number, toRaw: number, v: number, rawPerPoint: number): void {
     if (fromRaw === toRaw) return;
     const len = this.pointRing.length;
+    const end = Math.trunc(toRaw / rawPerPoint);
     let p1 = Math.trunc(fromRaw / rawPerPoint);
-    let p2 = Math.trunc(toRaw / rawPerPoint);
+    let p2 = end;
     if (p2 - p1 >= len) {
       p1 = 0;
       p2 = len;
@@ -149,7 +150,9 @@ export class PointStore {
       p2 %= len;
     }
     fillWrapping(this.pointRing, p1, p2, v);
-    this.pointsIndex = p2 % len;
+    // The write position is the slot of `toRaw` also when the whole ring was written: points then go on
+    // where the clock expects them.
+    this.pointsIndex = end % len;
     const rawLen = this.pointsBuffer.length;
     if (toRaw - fromRaw >= rawLen) this.pointsBuffer.fill(v);
     else fillWrapping(this.pointsBuffer, fromRaw % rawLen, toRaw % rawLen, v);
