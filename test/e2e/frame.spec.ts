@@ -70,6 +70,8 @@ test("theme, font size and letter spacing restyle the running page without a rel
   const testInfo = test.info();
   await withShell({}, async (page) => {
     await openMeasurement(page);
+    // The screenshots show the screen with the simulated unit's sensors.
+    await expect(control(page, Strings.HintStart)).toBeEnabled({ timeout: 20_000 });
     await page.evaluate(() => Object.assign(globalThis, { pageBeforeRestyling: true }));
     const looks = new Set<string>();
     for (const [width, height] of [
