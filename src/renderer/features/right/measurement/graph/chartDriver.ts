@@ -1,6 +1,6 @@
 // The measurement graph's chart: one uPlot plot with the value axes Y1 (left) and Y2 (right), series reused
-// from redraw to redraw, and what the plot does not draw itself, added in its hooks: the legend box, the
-// cursor's point marker and result box, the month row of the date-time axis, and panning and zooming.
+// from redraw to redraw, and what the plot does not draw itself, added beside it and in its hooks: the
+// legend box, the cursor's point marker and result box, and panning and zooming.
 //
 // Points stay in the data sets: the plot is handed only the per-column reduction of the visible window.
 import uPlot from "uplot";
@@ -43,6 +43,8 @@ export class MeasurementChartDriver {
   private readonly legendBox: HTMLDivElement;
   private legendEntries: SeriesSlot[] = [];
   private legendShown = false;
+  /** What the legend box shows now, to redraw it only when that changes. */
+  private legendKey = "";
   private readonly marker: HTMLDivElement;
   private readonly resultBox: HTMLDivElement;
   private readonly selection: HTMLDivElement;
@@ -230,11 +232,15 @@ export class MeasurementChartDriver {
   }
 
   private drawLegend(): void {
+    const entries = this.legend();
+    const key = JSON.stringify([entries, chartStyles.legendBackground.fill, chartStyles.legendText.fill]);
+    if (key === this.legendKey) return;
+    this.legendKey = key;
     this.legendBox.replaceChildren();
-    this.legendBox.style.display = this.legendShown && this.legendEntries.length > 0 ? "" : "none";
+    this.legendBox.style.display = entries.length > 0 ? "" : "none";
     this.legendBox.style.background = chartStyles.legendBackground.fill ?? chartColors.legendBackground;
     this.legendBox.style.color = chartStyles.legendText.fill ?? chartColors.legendText;
-    for (const entry of this.legend()) {
+    for (const entry of entries) {
       const row = document.createElement("div");
       row.className = styles.legendEntry;
       const button = document.createElement("span");
