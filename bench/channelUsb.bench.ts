@@ -1,6 +1,6 @@
-// Reports per second of a device streaming 1,000 interrupt reports a second, read with 16 transfers
-// kept in flight: through the page's USB proxy, the channel (WebSocket, JSON) and the shell's USB
-// service, against reading the same device in-process.
+// Data reports per second of the simulated HID unit set to a 1 ms period (about 1,000 reports a second),
+// read with 16 transfers kept in flight: through the page's USB proxy, the channel (WebSocket, JSON) and
+// the shell's USB service, against reading the same unit in-process.
 
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,68 +14,33 @@ import { pageSession } from "../shell/pageSession";
 import { CHANNEL_PATH, startChannelServer } from "../shell/server/channelServer";
 import { UsbService } from "../shell/services/usbService";
 import { emptyBootstrap } from "../shell/testing/channelPair";
-import { SimulatedDevice } from "../sim/SimulatedDevice";
+import { HID_IN_ENDPOINT, HID_OUT_ENDPOINT, HID_REPORT_LENGTH, SimHidUnit } from "../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
 
-const RATE = 1000;
 const SECONDS = 3;
 const IN_FLIGHT = 16;
-const ENDPOINT = 1;
-
-/** A HID-class device that reports 64 bytes on its interrupt endpoint RATE times a second once opened. */
-class StreamingUnit extends SimulatedDevice {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private reported = 0;
-  private started = 0;
-
-  constructor() {
-    super({
-      vendorId: 0x1209,
-      productId: 0x0002,
-      deviceVersion: 0x0100,
-      product: "Streaming unit",
-      interfaces: [
-        {
-          interfaceClass: 3,
-          endpoints: [{ endpointNumber: ENDPOINT, direction: "in", type: "interrupt", packetSize: 64 }],
-        },
-      ],
-    });
-  }
-
-  protected override onOpened(): void {
-    this.started = performance.now();
-    this.reported = 0;
-    this.timer = setInterval(() => {
-      const due = Math.floor(((performance.now() - this.started) * RATE) / 1000);
-      for (; this.reported < due; this.reported++) {
-        const report = new Uint8Array(64);
-        report[0] = this.reported & 0xff;
-        this.sendIn(ENDPOINT, report);
-      }
-    }, 1);
-  }
-
-  protected override onClosed(): void {
-    clearInterval(this.timer);
-  }
-}
+const SET_PERIOD_1_MS = Uint8Array.of(0x04, 0, 1, 0);
+const START = Uint8Array.of(0x02);
+const DATA_REPORT = 0x02;
 
 async function readFor(usb: USB, seconds: number): Promise<number> {
   const [device] = (await usb.getDevices()) as USBDevice[];
   if (!device) throw new Error("no device");
   await device.open();
   await device.selectConfiguration(1);
+  if (await device.isKernelDriverActive(0)) await device.detachKernelDriver(0);
   await device.claimInterface(0);
   let received = 0;
   let running = true;
   const loop = async () => {
     while (running) {
-      const result = await device.transferIn(ENDPOINT, 64).catch(() => undefined);
-      if (result?.status === "ok" && running) received++;
+      const result = await device.transferIn(HID_IN_ENDPOINT, HID_REPORT_LENGTH).catch(() => undefined);
+      if (result?.status === "ok" && result.data?.getUint8(0) === DATA_REPORT && running) received++;
     }
   };
   const loops = Array.from({ length: IN_FLIGHT }, loop);
+  await device.transferOut(HID_OUT_ENDPOINT, SET_PERIOD_1_MS);
+  await device.transferOut(HID_OUT_ENDPOINT, START);
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   running = false;
   const count = received;
@@ -120,11 +85,11 @@ async function throughChannel(bus: SimulatedUsb): Promise<number> {
 }
 
 const inProcessBus = new SimulatedUsb();
-inProcessBus.attach(new StreamingUnit());
+inProcessBus.attach(new SimHidUnit({ model: "LabUnit4", serial: "BENCH1" }));
 const inProcess = await readFor(inProcessBus, SECONDS);
 
 const channelBus = new SimulatedUsb();
-channelBus.attach(new StreamingUnit());
+channelBus.attach(new SimHidUnit({ model: "LabUnit4", serial: "BENCH2" }));
 const channel = await throughChannel(channelBus);
 
 console.log(`in-process:      ${inProcess.toFixed(0)} reports/s`);

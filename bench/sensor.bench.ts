@@ -75,3 +75,18 @@ console.log(
   `rings: ${RING_SAMPLES} samples in ${ringMs.toFixed(0)} ms; lists trimmed with shift take ${listMs.toFixed(0)} ms ` +
     `(${(listMs / ringMs).toFixed(1)}x slower, and their point list keeps growing)`,
 );
+
+// A channel that reports no value from the start of a run (a probe left unplugged): every point waits on
+// the repair list for a valid value, round the point ring again and again.
+function waitingSlots(): { ms: number; waiting: number } {
+  const store = new PointStore(8000, 300000);
+  store.Clear();
+  const start = performance.now();
+  for (let i = 0; i < RING_SAMPLES; i++) store.AddSample(Number.NaN, 1, middleOf);
+  return { ms: performance.now() - start, waiting: store.replaceNaNValueList.length };
+}
+const waiting = waitingSlots();
+console.log(
+  `no value for ${RING_SAMPLES} points (${Math.floor(RING_SAMPLES / 300000)} turns of the point ring) in ${waiting.ms.toFixed(0)} ms: ` +
+    `${waiting.waiting} slots wait for repair (target: at most twice the ring, 600000)`,
+);

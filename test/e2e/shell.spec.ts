@@ -215,9 +215,11 @@ test("a connection without the token or from another origin is refused", async (
     expect(await attempt({ origin }, [])).toBe(401);
     expect(await attempt({ origin }, [`lab-token.${"0".repeat(64)}`])).toBe(401);
     expect(await attempt({ origin: "http://127.0.0.1:1" }, [`lab-token.${"0".repeat(64)}`])).toBe(403);
-    // Any further window is closed by the shell: the application keeps one page.
+    // Another page of the same origin, opened outside the application, is given no token.
     const other = await browser.contexts()[0]?.newPage();
-    if (other && !other.isClosed()) await other.waitForEvent("close");
+    if (!other) throw new Error("no page");
+    await other.goto(origin);
+    await expect(other.locator("body")).toContainText("not opened by the shell");
     expect(shell.output()).not.toMatch(/[0-9a-f]{64}/);
     await browser.close();
   } finally {

@@ -939,7 +939,10 @@ export class Sensor extends SensorBase implements DeviceSensor {
 
   /** Logger entry: decodes one logged record into `logData`[buffer] at the record's place. */
   AddLogData(bytes: ArrayLike<number>, index: number, buffer: number): void {
+    const fillFirstPoint = this.FillFirstPoint;
     try {
+      // A logged record holds its own samples only: the completion of a live run's first point does not apply.
+      this.FillFirstPoint = false;
       const values = this.DecodePacketSamples(bytes, 0);
       if (values.length === 0) return;
       this.lastValue = values[values.length - 1];
@@ -949,6 +952,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
       } else target[index] = values[0];
     } catch (error) {
       Tools.PrintError(error);
+    } finally {
+      this.FillFirstPoint = fillFirstPoint;
     }
   }
 

@@ -149,6 +149,15 @@ describe("lost samples", () => {
     expect(sensor.logData[0]).toEqual([0, 0, 5, 6, 9]);
     expect(sensor.lastValue).toBe(9);
   });
+
+  it("writes a logged record as it is also before a live run has stored anything", () => {
+    // 0.1 s points of a 10 ms unit: a live run's first packet would be completed to 10 samples.
+    const sensor = sensorOf([{ SamplingFrequency: 0.1 }]);
+    sensor.logData = [[0, 0, 0]];
+    sensor.AddLogData(twoByteSamples(7), 1, 0);
+    expect(sensor.logData[0]).toEqual([0, 7, 0]);
+    expect(sensor.FillFirstPoint).toBe(true);
+  });
 });
 
 describe("slave channels", () => {

@@ -1,48 +1,23 @@
 // @vitest-environment jsdom
-import { configureStore, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IpcChannel, VERSION } from "../../../channel/names";
 import { videoRecorder } from "../../model/videoRecorder";
-import { cameraListSlice } from "../features/camera/cameraListSlice";
+import { setAutoDetectCamera } from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
+import { setAvailableVersion, setVersion, setVersionChecked } from "./appSlice";
 import type { PageModel } from "./pageModel";
+import { createAppStore, type RootState } from "./store";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const prefs = createSlice({
-  name: "userPreferences",
-  initialState: { autoDetectCamera: false, stored: false },
-  reducers: {
-    load(state) {
-      state.autoDetectCamera = state.stored;
-    },
-    store(state, action: PayloadAction<boolean>) {
-      state.stored = action.payload;
-    },
-  },
-});
-const app = createSlice({
-  name: "app",
-  initialState: { version: "", versionChecked: false, availableVersion: "", updateLink: "" },
-  reducers: {
-    setVersion: (s, a: PayloadAction<string>) => void (s.version = a.payload),
-    setVersionChecked: (s) => void (s.versionChecked = true),
-    setAvailableVersion: (s, a: PayloadAction<{ availableVersion: string; link: string }>) =>
-      void Object.assign(s, { availableVersion: a.payload.availableVersion, updateLink: a.payload.link }),
-  },
-});
-
 function setUp(storedAutoDetect: boolean) {
-  const store = configureStore({
-    reducer: { app: app.reducer, camera: cameraListSlice.reducer, userPreferences: prefs.reducer },
-  });
-  store.dispatch(prefs.actions.store(storedAutoDetect));
-  type State = ReturnType<typeof store.getState>;
+  const store = createAppStore();
+  let stored = storedAutoDetect;
   const calls: string[] = [];
-  const model: PageModel<State> = {
+  const model: PageModel<RootState> = {
     store: store as never,
     libHandler: {
       updateDispatch: () => calls.push("libHandler.updateDispatch"),
@@ -53,11 +28,12 @@ function setUp(storedAutoDetect: boolean) {
       updateState: () => calls.push("mainLoop.updateState"),
       updateDispatch: () => calls.push("mainLoop.updateDispatch"),
     },
-    loadUserPreferences: prefs.actions.load,
-    setVersion: app.actions.setVersion,
-    setVersionChecked: app.actions.setVersionChecked,
-    setAvailableVersion: app.actions.setAvailableVersion,
-    selectShowModal: () => false,
+    // The stored preference, as the settings store would give it.
+    loadUserPreferences: () => setAutoDetectCamera(stored),
+    setVersion,
+    setVersionChecked,
+    setAvailableVersion,
+    selectShowModal: (state) => state.navigation.showModal,
     selectAutoDetectCamera: (state) => state.userPreferences.autoDetectCamera,
   };
   const devices = new EventTarget();
@@ -94,6 +70,9 @@ function setUp(storedAutoDetect: boolean) {
     element,
     mount,
     unmount: () => act(() => root.unmount()),
+    storeSetting: (on: boolean) => {
+      stored = on;
+    },
   };
 }
 
@@ -117,9 +96,8 @@ describe("the root component", () => {
       "mainLoop.updateState",
       "mainLoop.updateDispatch",
     ]);
-    for (const region of ["main-menu", "top-bars", "left-panel", "right-content"])
-      expect(view.element.querySelector(`.${region}`)).not.toBeNull();
-    expect(view.element.querySelector(".modal-overlay")).toBeNull();
+    for (const region of ["nav", "header", "aside", "main"])
+      expect(view.element.querySelector(`.application ${region}`), region).not.toBeNull();
   });
 
   it("resets the camera list once when detection is off, and enumerates nothing", async () => {
@@ -146,8 +124,8 @@ describe("the root component", () => {
     await flush();
     expect(view.enumerateDevices).toHaveBeenCalledTimes(2);
 
-    await act(async () => view.store.dispatch(prefs.actions.store(false)));
-    await act(async () => view.store.dispatch(prefs.actions.load()));
+    view.storeSetting(false);
+    await act(async () => view.store.dispatch(setAutoDetectCamera(false)));
     await flush();
     expect(view.store.getState().camera.cameras).toEqual([]);
     view.devices.dispatchEvent(new Event("devicechange"));

@@ -2,8 +2,12 @@ import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { IpcChannel, VERSION } from "../../../channel/names";
 import { type Camera, resetCameraList, updateCameraList } from "../features/camera/cameraListSlice";
+import { LeftPanel } from "../features/left/LeftPanel";
+import { MainMenu } from "../features/mainMenu/MainMenu";
+import { ModalOverlay } from "../features/modal/ModalOverlay";
+import { RightContent } from "../features/right/RightContent";
+import { TopBars } from "../features/top/TopBars";
 import styles from "./Application.module.css";
-import { LeftPanel, MainMenu, ModalOverlay, RightContent, TopBars } from "./frameRegions";
 import type { AnyDispatch, PageModel } from "./pageModel";
 
 /** What the root needs of the platform: the media devices and the shell's messages. */

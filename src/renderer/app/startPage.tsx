@@ -30,7 +30,7 @@ import { installPathPrompt } from "./pathPrompt";
 import { blockReloadKeys } from "./reloadKeys";
 import { installShiftTracker } from "./shiftKey";
 
-export const ROOT_ELEMENT_ID = "application-root";
+export const ROOT_ELEMENT_ID = "root";
 
 const releaseWindow = holdWindowOpenUntilReleased(window);
 let closeRequested: () => void = () => {

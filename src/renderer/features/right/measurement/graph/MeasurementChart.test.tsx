@@ -170,6 +170,39 @@ describe("MeasurementChart", () => {
     expect(view.chart().resultText()).toEqual([]);
   });
 
+  it("pans with the left button and zooms into a rectangle with the right one, only while paused", () => {
+    const data = new TestData();
+    appendPoints(data.series("s", "e1"), 30);
+    const paused = chartProps(data, { zoomAndPanEnabled: true, restrictLength: false });
+    const view = renderChart(paused);
+    const over = view.container.querySelector(".u-over") as Element;
+    const drag = (button: number, from: number, to: number) => {
+      fireEvent.mouseDown(over, { button, clientX: from, clientY: 100 });
+      fireEvent.mouseMove(window, { clientX: to, clientY: 100 });
+      fireEvent.mouseUp(window, { button, clientX: to, clientY: 100 });
+    };
+    const span = (interval: { min: number; max: number }) => interval.max - interval.min;
+    const start = view.chart().scales();
+
+    drag(0, 200, 300);
+    const panned = view.chart().scales();
+    expect(panned.x.min).toBeLessThan(start.x.min);
+    expect(span(panned.x)).toBeCloseTo(span(start.x), 9);
+    expect(panned.y).toEqual(start.y);
+
+    drag(2, 100, 300);
+    expect(span(view.chart().scales().x)).toBeLessThan(span(start.x) / 2);
+
+    drag(2, 300, 100);
+    expect(view.chart().scales().x).toEqual({ min: 0, max: 30 });
+
+    view.redraw({ zoomAndPanEnabled: false, restrictLength: true, chartUpdateWorkaround: 1 });
+    const running = view.chart().scales();
+    drag(0, 200, 300);
+    drag(2, 100, 300);
+    expect(view.chart().scales()).toEqual(running);
+  });
+
   it("leaves no canvas and no window listener behind when it is made anew", () => {
     const added = new Set<EventListenerOrEventListenerObject>();
     const addSpy = vi.spyOn(window, "addEventListener").mockImplementation((...args) => {

@@ -5,24 +5,18 @@
 // Points stay in the data sets: the plot is handed only the per-column reduction of the visible window.
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { XAxisType } from "../../../../../commons/enums";
+import type { XAxisType } from "../../../../../commons/enums";
 import type { PointList } from "../../../../../model/datasets";
 import { Axis } from "../../../linkList/linkListSlice";
 import type { SensorRecord } from "../../../sensorList/sensorListSlice";
-import { chartColors, chartFont, chartStyles, formatAxisTick } from "../../shared/ChartShared";
+import { chartColors, chartStyles } from "../../shared/ChartShared";
+import { chartAxes, chartFontText } from "./chartAxes";
 import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
 import { buildFrame, columnView, type FrameSeries, SeriesColumns } from "./columnReduction";
 import { cursorRows } from "./cursorText";
-import { dateTimeLabel, dateTimeStep, dateTimeTicks, monthLabel } from "./dateTimeTicks";
 import styles from "./Graph.module.css";
 import { closestPointIndex } from "./pointSearch";
 
-const FONT_SIZE = 12;
-const Y_AXIS_SIZE = 56;
-const X_AXIS_SIZE = 32;
-const MONTH_AXIS_SIZE = 20;
-/** Least distance in pixels between two ticks. */
-const TICK_SPACE = 60;
 /** A right-button drag shorter than this is no rectangle. */
 const MIN_ZOOM_PIXELS = 5;
 
@@ -41,17 +35,6 @@ export interface ChartSetup {
 
 function scaleOf(axis: ValueAxis): string {
   return axis === Axis.Y1 ? "y" : "y2";
-}
-
-function font(): string {
-  return `${FONT_SIZE}px ${chartFont.family}`;
-}
-
-function numericTicks(scale: string) {
-  return (u: uPlot, splits: number[]) => {
-    const { min, max } = u.scales[scale];
-    return splits.map((value) => formatAxisTick(value, { innerStart: min ?? 0, innerEnd: max ?? 0 }));
-  };
 }
 
 export class MeasurementChartDriver {
@@ -73,81 +56,7 @@ export class MeasurementChartDriver {
     private readonly container: HTMLElement,
     private readonly setup: ChartSetup,
   ) {
-    const dateTime = setup.xAxisType === XAxisType.DateTime;
-    const axisLine = { stroke: () => chartStyles.axis.line?.color ?? chartColors.axis, width: 2 };
-    const grid = {
-      stroke: () => chartStyles.grid.line?.color ?? chartColors.grid,
-      width: chartStyles.grid.line?.width,
-    };
-    const ticks = { stroke: () => chartStyles.grid.line?.color ?? chartColors.grid, width: 1, size: 7 };
-    const axisText = () => chartStyles.axisText.fill ?? chartColors.axisText;
-    const xAxis: uPlot.Axis = {
-      scale: "x",
-      stroke: axisText,
-      font: font(),
-      size: X_AXIS_SIZE,
-      space: TICK_SPACE,
-      border: { show: true, ...axisLine },
-      grid,
-      ticks,
-      ...(dateTime
-        ? {
-            splits: (u: uPlot) => {
-              const { min, max } = u.scales.x;
-              if (min == null || max == null) return [];
-              const step = dateTimeStep(max - min, u.bbox.width / devicePixelRatioOf() / TICK_SPACE);
-              return dateTimeTicks(min, max, this.setup.startDate, step);
-            },
-            values: (_u: uPlot, splits: number[]) => {
-              const step = splits.length > 1 ? splits[1] - splits[0] : 1000;
-              return splits.map((x) => dateTimeLabel(x, this.setup.startDate, step));
-            },
-          }
-        : { values: numericTicks("x") }),
-    };
-    const axes: uPlot.Axis[] = [
-      xAxis,
-      {
-        scale: "y",
-        side: 3,
-        stroke: axisText,
-        font: font(),
-        size: Y_AXIS_SIZE,
-        space: TICK_SPACE / 2,
-        border: { show: true, ...axisLine },
-        grid,
-        ticks,
-        values: numericTicks("y"),
-      },
-      {
-        scale: "y2",
-        side: 1,
-        stroke: () => (this.y2Visible ? axisText() : "transparent"),
-        font: font(),
-        size: () => (this.y2Visible ? Y_AXIS_SIZE : 0),
-        space: TICK_SPACE / 2,
-        border: { show: true, stroke: () => (this.y2Visible ? axisLine.stroke() : "transparent"), width: 2 },
-        grid: { show: false },
-        ticks: { ...ticks, stroke: () => (this.y2Visible ? ticks.stroke() : "transparent") },
-        values: (u: uPlot, splits: number[]) =>
-          this.y2Visible ? numericTicks("y2")(u, splits) : splits.map(() => ""),
-      },
-    ];
-    if (dateTime) {
-      axes.push({
-        scale: "x",
-        side: 2,
-        stroke: axisText,
-        font: font(),
-        size: MONTH_AXIS_SIZE,
-        gap: 0,
-        grid: { show: false },
-        ticks: { show: false },
-        splits: (u: uPlot) => (u.scales.x.min == null ? [] : [u.scales.x.min]),
-        values: (_u: uPlot, splits: number[]) => splits.map((x) => monthLabel(x, this.setup.startDate)),
-        align: 1,
-      });
-    }
+    const axes = chartAxes({ ...setup, y2Visible: () => this.y2Visible });
     const { width, height } = this.containerSize();
     this.plot = new uPlot(
       {
@@ -221,6 +130,11 @@ export class MeasurementChartDriver {
     return { x: read("x"), y: read("y"), y2: read("y2") };
   }
 
+  /** Whether the chart has a legend box (it may have no entries yet). */
+  hasLegend(): boolean {
+    return this.legendShown;
+  }
+
   /** The names and colours of the legend's entries, in order; none without a legend. */
   legend(): { name: string; color: string }[] {
     if (!this.legendShown) return [];
@@ -255,16 +169,14 @@ export class MeasurementChartDriver {
   private element(className: string, parent: HTMLElement): HTMLDivElement {
     const element = document.createElement("div");
     element.className = className;
-    element.style.font = font();
+    element.style.font = chartFontText();
     parent.appendChild(element);
     return element;
   }
 
+  /** The container's size; a container not laid out yet gets a default size until it reports its own. */
   private containerSize(): { width: number; height: number } {
-    return {
-      width: Math.max(this.container.clientWidth, 1) || 600,
-      height: Math.max(this.container.clientHeight, 1) || 400,
-    };
+    return { width: this.container.clientWidth || 600, height: this.container.clientHeight || 400 };
   }
 
   private resize(): void {
