@@ -288,6 +288,8 @@ function onDeviceAppear(physDevice: PhysDevice): void {
   }
   if (device.Type === DeviceType.BLE && !known)
     dispatch(addDevice(bleDeviceRecord(device as LibraryBleUnit)));
+  // The sensors' activity has just been set from the preference: Start follows what is active now.
+  dispatch(updateStartEnabled());
 }
 
 function onDeviceDisappear(physDevice: PhysDevice): void {
