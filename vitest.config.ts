@@ -6,5 +6,7 @@ export default defineConfig({
     environment: "node",
     // Style sheets are processed as on the page: components get their sheets and tests can read the rules.
     css: true,
+    // Component tests get the canvas, path and media-query stubs that the chart library needs in jsdom.
+    setupFiles: ["src/renderer/testing/jsdomCanvas.ts"],
   },
 });

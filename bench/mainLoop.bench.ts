@@ -101,6 +101,12 @@ console.log(
 console.log(
   `tick: mean ${mean.toFixed(3)} ms, median ${sorted[sorted.length >> 1].toFixed(3)} ms, 99th percentile ${sorted[Math.floor(sorted.length * 0.99)].toFixed(3)} ms, max ${sorted.at(-1)?.toFixed(3)} ms (target under 2 ms)`,
 );
+const slowest = costs
+  .map((cost, index) => ({ cost, tick: index + 1 }))
+  .sort((a, b) => b.cost - a.cost)
+  .slice(0, 5)
+  .map(({ cost, tick }) => `${cost.toFixed(2)} ms at tick ${tick}`);
+console.log(`slowest ticks: ${slowest.join(", ")}`);
 console.log(`memory held: ${(startBytes / 1e6).toFixed(1)} MB at the start`);
 for (const { minute, mb, points: held } of memory)
   console.log(`  after minute ${String(minute).padStart(2)}: ${mb.toFixed(1)} MB, ${held} points per sensor`);

@@ -75,3 +75,33 @@ console.log(
   `rings: ${RING_SAMPLES} samples in ${ringMs.toFixed(0)} ms; lists trimmed with shift take ${listMs.toFixed(0)} ms ` +
     `(${(listMs / ringMs).toFixed(1)}x slower, and their point list keeps growing)`,
 );
+
+// A channel that reports no value from the start of a run (a probe left unplugged): every point waits on
+// the repair list for a valid value, round the point ring again and again.
+function waitingSlots(): { ms: number; waiting: number } {
+  const store = new PointStore(8000, 300000);
+  store.Clear();
+  const start = performance.now();
+  for (let i = 0; i < RING_SAMPLES; i++) store.AddSample(Number.NaN, 1, middleOf);
+  return { ms: performance.now() - start, waiting: store.replaceNaNValueList.length };
+}
+const waiting = waitingSlots();
+console.log(
+  `no value for ${RING_SAMPLES} points (${Math.floor(RING_SAMPLES / 300000)} turns of the point ring) in ${waiting.ms.toFixed(0)} ms: ` +
+    `${waiting.waiting} slots wait for repair (target: at most twice the ring, 600000)`,
+);
+
+// The value pipeline alone with a sliding average given in samples and the same given in time: the
+// length in samples of the second is worked out for every sample, and must cost no more than a look-up.
+function pipelineMs(slide: { SlideCount?: number; SlideTime?: number }): number {
+  const averaged = sensorOf([{ SamplingFrequency: 0.002, units: [slide] }], { period: 1 });
+  const start = performance.now();
+  for (let i = 0; i < RING_SAMPLES; i++) averaged.CalcDoubleValue(i & 1023);
+  return performance.now() - start;
+}
+const bySamples = pipelineMs({ SlideCount: 4 });
+const byTime = pipelineMs({ SlideTime: 4 });
+console.log(
+  `pipeline with a sliding average of 4 samples: ${bySamples.toFixed(0)} ms for ${RING_SAMPLES} samples; ` +
+    `given as 4 ms: ${byTime.toFixed(0)} ms (target: within 20 % of the first)`,
+);

@@ -235,6 +235,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
       isRoot: process.getuid?.() === 0,
       testDevToolsPort: options.testDevToolsPort,
       openDevTools: options.forceDevtools,
+      fakeCamera: options.testFakeCamera,
     }),
     process.env["LAB_SHELL_BROWSER_OUTPUT"] === "1",
   );

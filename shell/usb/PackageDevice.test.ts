@@ -120,6 +120,23 @@ describe("PackageDevice transfers", () => {
     );
   });
 
+  it("fails the IN transfer, and lets nothing escape, when the package throws instead of answering", async () => {
+    let calls = 0;
+    const transferIn = vi.fn((_endpoint: number, timeout: number, _length: number) => {
+      calls += 1;
+      if (calls > 1) throw new Error("transferIn error: Disconnected");
+      return new Promise<Uint8Array | null>((_resolve, reject) =>
+        setTimeout(() => reject(new Error("transferIn error: Cancelled")), timeout),
+      );
+    });
+    const device = new PackageDevice(nativeDevice({ nativeTransferIn: transferIn }));
+    const result = device.transferIn(1, 64);
+    const failed = expect(result).rejects.toMatchObject({ name: "NotFoundError" });
+    await vi.advanceTimersByTimeAsync(IN_SLICE_MS + 10);
+    await failed;
+    expect(transferIn).toHaveBeenCalledTimes(2);
+  });
+
   it("sends control transfers one after the other in the order they were made", async () => {
     const started: number[] = [];
     const out = vi.fn(async (setup: { value: number }) => {

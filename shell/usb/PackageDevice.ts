@@ -238,7 +238,14 @@ export class PackageDevice implements USBDevice {
         settle();
       };
       const slice = (): void => {
-        const native = this.native.nativeTransferIn(endpointNumber, IN_SLICE_MS, length);
+        let native: Promise<Uint8Array | null>;
+        try {
+          native = this.native.nativeTransferIn(endpointNumber, IN_SLICE_MS, length);
+        } catch (error) {
+          // A resubmission runs in the previous slice's callback: a throw there would escape unhandled.
+          finish(() => reject(webUsbError(error)));
+          return;
+        }
         this.track(native, waiting.interfaceNumber);
         native.then(
           (bytes) => finish(() => resolve(inResult(bytes, length))),

@@ -48,6 +48,21 @@ describe("PackageUsb", () => {
     expect(log).toEqual([expect.stringContaining("no hot-plug on this platform")]);
   });
 
+  it("takes back the attach watcher when the detach watcher cannot be set", async () => {
+    const { native, log, usb } = backend();
+    const removeAttach = vi.fn(async () => undefined);
+    native.createHotplug = () => ({
+      addAttach: async () => undefined,
+      removeAttach,
+      addDetach: () => Promise.reject(new Error("no detach events here")),
+      removeDetach: async () => undefined,
+    });
+    usb.addEventListener("connect", () => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(removeAttach).toHaveBeenCalledOnce();
+    expect(log).toEqual([expect.stringContaining("no detach events here")]);
+  });
+
   it("logs a failing listener and still tells the others", async () => {
     const { native, log, usb } = backend();
     const second = vi.fn();

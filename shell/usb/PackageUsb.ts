@@ -99,13 +99,15 @@ export class PackageUsb implements USB {
     const present = await this.nativeDevices();
     if (!present || generation !== this.hotplugGeneration) return;
     for (const native of present) this.deviceOf(native);
-    let hotplug: NativeHotplug;
+    let hotplug: NativeHotplug | undefined;
     try {
       hotplug = (await this.binding()).createHotplug();
       await hotplug.addAttach((native) => this.guarded(() => this.attached(native)));
       await hotplug.addDetach((handle) => this.guarded(() => this.detached(handle)));
     } catch (error) {
       this.failed("hotplug", error);
+      // Half a watcher would go on running with nobody left to stop it.
+      if (hotplug) await this.end(hotplug);
       return;
     }
     if (generation !== this.hotplugGeneration) {

@@ -188,6 +188,7 @@ export const en: LanguageTable = {
   [Strings.LeftLinksContains]: "sensors",
   [Strings.LeftLinksContainsOneToFour]: "sensors",
   [Strings.LeftLinksContainsOne]: "sensor",
+  [Strings.LeftLinksContainsCaption]: "Contains",
   // Measurement left panels
   [Strings.LeftMeasurementTableExperimentsTitle]: "Experiments",
   [Strings.LeftMeasurementTableSingleChoice]: "Show one at a time",
@@ -285,6 +286,7 @@ export const en: LanguageTable = {
   [Strings.OnOffDeviceTurnedOff]: "Off",
   [Strings.OnOffDeviceTurnOnOff]: "Turn off",
   [Strings.OnOffDeviceError]: "Error",
+  [Strings.OnOffDeviceTurnedOn]: "On",
   // Reference value
   [Strings.RefValue]: "Reference value",
   [Strings.RefValueEnterValue]: "Enter the value",

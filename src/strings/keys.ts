@@ -186,6 +186,7 @@ export enum Strings {
   LeftLinksContains = "LEFT_LINKS_CONTAINS",
   LeftLinksContainsOneToFour = "LEFT_LINKS_CONTAINS_ONE_TO_FOUR",
   LeftLinksContainsOne = "LEFT_LINKS_CONTAINS_ONE",
+  LeftLinksContainsCaption = "LEFT_LINKS_CONTAINS_CAPTION",
   // Measurement left panels
   LeftMeasurementTableExperimentsTitle = "LEFT_MEASUREMENT_TABLE_EXPERIMENTS_TITLE",
   LeftMeasurementTableSingleChoice = "LEFT_MEASUREMENT_TABLE_SINGLE_CHOICE",
@@ -283,6 +284,7 @@ export enum Strings {
   OnOffDeviceTurnedOff = "ON_OFF_DEVICE_TURNED_OFF",
   OnOffDeviceTurnOnOff = "ON_OFF_DEVICE_TURN_ON_OFF",
   OnOffDeviceError = "ON_OFF_DEVICE_ERROR",
+  OnOffDeviceTurnedOn = "ON_OFF_DEVICE_TURNED_ON",
   // Reference value
   RefValue = "REF_VALUE",
   RefValueEnterValue = "REF_VALUE_ENTER_VALUE",

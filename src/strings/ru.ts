@@ -188,6 +188,7 @@ export const ru: LanguageTable = {
   [Strings.LeftLinksContains]: "датчиков",
   [Strings.LeftLinksContainsOneToFour]: "датчика",
   [Strings.LeftLinksContainsOne]: "датчик",
+  [Strings.LeftLinksContainsCaption]: "Содержит",
   // Measurement left panels
   [Strings.LeftMeasurementTableExperimentsTitle]: "Опыты",
   [Strings.LeftMeasurementTableSingleChoice]: "Показывать по одному",
@@ -285,6 +286,7 @@ export const ru: LanguageTable = {
   [Strings.OnOffDeviceTurnedOff]: "Выключено",
   [Strings.OnOffDeviceTurnOnOff]: "Выключить",
   [Strings.OnOffDeviceError]: "Ошибка",
+  [Strings.OnOffDeviceTurnedOn]: "Включено",
   // Reference value
   [Strings.RefValue]: "Эталонное значение",
   [Strings.RefValueEnterValue]: "Введите значение",

@@ -58,6 +58,14 @@ describe("point store", () => {
     expect(Array.from(s.points.subarray(0, 5))).toEqual([1, 9, 9, 9, 9]);
   });
 
+  it("still repairs every slot with the first valid point after NaN points went round the ring many times", () => {
+    const s = store(8, 3);
+    feed(s, new Array(50).fill(NA));
+    feed(s, [4]);
+    expect(Array.from(s.points)).toEqual([4, 4, 4]);
+    expect(s.replaceNaNValueList).toEqual([]);
+  });
+
   it("finds an older valid point below a jump after a failed search was remembered", () => {
     const s = store(8, 10);
     feed(s, [NA, NA]);
@@ -71,7 +79,7 @@ describe("point store", () => {
   it.each([
     ["inside the ring", 2, 8, [1, 0, 0, 0, 1, 1], 4],
     ["wrapping round the end", 8, 14, [0, 1, 1, 1, 0, 0], 1],
-    ["over a whole ring", 0, 40, [0, 0, 0, 0, 0, 0], 0],
+    ["over a whole ring, going on at the slot of the last raw index", 0, 40, [0, 0, 0, 0, 0, 0], 2],
   ])("fills both rings with a value %s", (_name, from, to, expectedPoints, index) => {
     const s = store(8, 6);
     s.points.fill(1);

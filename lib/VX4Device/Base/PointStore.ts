@@ -46,8 +46,7 @@ export class PointStore {
     const old = this.nextPoint;
     if (index > old + 1) {
       const ring = this.pointRing;
-      for (let p = old; p < index && p < ring.length; p++)
-        if (Number.isNaN(ring[p])) this.replaceNaNValueList.push(p);
+      for (let p = old; p < index && p < ring.length; p++) if (Number.isNaN(ring[p])) this.MarkWaiting(p);
     }
     this.nextPoint = index;
     this.invalidBelow = 0;
@@ -107,7 +106,7 @@ export class PointStore {
     let point = value;
     if (Number.isNaN(point)) {
       point = this.NewestValidBefore(at);
-      if (Number.isNaN(point)) this.replaceNaNValueList.push(at);
+      if (Number.isNaN(point)) this.MarkWaiting(at);
     } else {
       if (this.replaceNaNValueList.length > 0) {
         for (const slot of this.replaceNaNValueList) ring[slot] = point;
@@ -118,6 +117,25 @@ export class PointStore {
     }
     ring[at] = point;
     this.nextPoint = at + 1 >= ring.length ? 0 : at + 1;
+  }
+
+  /**
+   * Puts a point slot on the repair list. While no valid point comes, the same slots come round again
+   * with every turn of the ring; the list then keeps each of them once instead of growing for ever.
+   */
+  private MarkWaiting(slot: number): void {
+    const list = this.replaceNaNValueList;
+    list.push(slot);
+    if (list.length <= 2 * this.pointRing.length) return;
+    const listed = new Uint8Array(this.pointRing.length);
+    const once: number[] = [];
+    for (const p of list) {
+      if (listed[p] === 0) {
+        listed[p] = 1;
+        once.push(p);
+      }
+    }
+    this.replaceNaNValueList = once;
   }
 
   /** The newest valid point below slot `at`, searching down to slot 0 (not round the ring end). */
@@ -139,8 +157,9 @@ export class PointStore {
   FillDataWithValue(fromRaw: number, toRaw: number, v: number, rawPerPoint: number): void {
     if (fromRaw === toRaw) return;
     const len = this.pointRing.length;
+    const end = Math.trunc(toRaw / rawPerPoint);
     let p1 = Math.trunc(fromRaw / rawPerPoint);
-    let p2 = Math.trunc(toRaw / rawPerPoint);
+    let p2 = end;
     if (p2 - p1 >= len) {
       p1 = 0;
       p2 = len;
@@ -149,7 +168,9 @@ export class PointStore {
       p2 %= len;
     }
     fillWrapping(this.pointRing, p1, p2, v);
-    this.pointsIndex = p2 % len;
+    // The write position is the slot of `toRaw` also when the whole ring was written: points then go on
+    // where the clock expects them.
+    this.pointsIndex = end % len;
     const rawLen = this.pointsBuffer.length;
     if (toRaw - fromRaw >= rawLen) this.pointsBuffer.fill(v);
     else fillWrapping(this.pointsBuffer, fromRaw % rawLen, toRaw % rawLen, v);

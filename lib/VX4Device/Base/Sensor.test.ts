@@ -97,6 +97,13 @@ describe("mode and unit changes", () => {
     expect(sensor.filterX).toEqual([]);
   });
 
+  it("refuses a unit that the mode does not have and keeps converting in the present one", () => {
+    const sensor = sensorOf([{ units: [{ name: "V" }, { name: "mV", Mult: 1000 }] }]);
+    for (const index of [2, -1, 0.5]) expect(sensor.ChangeSensorSI(index)).toBe(false);
+    expect(sensor.SI).toBe("V");
+    expect(sensor.CalcDoubleValue(3)).toBe(3);
+  });
+
   it("restarts the integral when the new unit integrates", () => {
     const sensor = sensorOf([{ units: [{ name: "a" }, { name: "b", IntegralValue: true }] }]);
     sensor.lastIntegX = 4;

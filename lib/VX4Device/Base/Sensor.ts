@@ -487,8 +487,9 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
+  /** Switches the display unit; false when it is already the unit or the mode has no unit of that index. */
   ChangeSensorSI(index: number): boolean {
-    if (index === this.SIindex) return false;
+    if (index === this.SIindex || this.CurrentMode.SIelements[index] === undefined) return false;
     this.SIindex = index;
     if (this.IntegralOption) this.RestartIntegral();
     return true;
@@ -836,7 +837,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
     const isFlagged = this._code === FLAG_CODE && width === 2;
     for (let at = 0; at < bytes.length; at += width) {
       let reading = readSample(bytes, at, width);
-      if (isFlagged) {
+      // A sample cut short by the packet's end has no flags: it is no value, and the text stays.
+      if (isFlagged && !Number.isNaN(reading)) {
         const flagged = readFlaggedSample(reading);
         this.ErrorMessage = this.FlagText(flagged.flag);
         reading = flagged.reading;
@@ -918,7 +920,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
         this.AddValues(values);
         return;
       }
-      if (this.lastWriteTime !== MaxDate) {
+      // Compared by time: a family may keep its own copy of the no-hold date.
+      if (this.lastWriteTime.getTime() !== MaxDate.getTime()) {
         if (Date.now() - this.lastWriteTime.getTime() < this.DiscardChangesTimePeriod)
           newest = this.lastValue;
         else this.lastWriteTime = MaxDate;
@@ -936,7 +939,10 @@ export class Sensor extends SensorBase implements DeviceSensor {
 
   /** Logger entry: decodes one logged record into `logData`[buffer] at the record's place. */
   AddLogData(bytes: ArrayLike<number>, index: number, buffer: number): void {
+    const fillFirstPoint = this.FillFirstPoint;
     try {
+      // A logged record holds its own samples only: the completion of a live run's first point does not apply.
+      this.FillFirstPoint = false;
       const values = this.DecodePacketSamples(bytes, 0);
       if (values.length === 0) return;
       this.lastValue = values[values.length - 1];
@@ -946,6 +952,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
       } else target[index] = values[0];
     } catch (error) {
       Tools.PrintError(error);
+    } finally {
+      this.FillFirstPoint = fillFirstPoint;
     }
   }
 
@@ -1214,13 +1222,13 @@ export class Sensor extends SensorBase implements DeviceSensor {
     } else {
       from = fromStart ? 0 : this.latestPointIndex;
       to = this.ExpectedPointIndex(t);
-      if (to % len > written) {
+      if (this.PointsBehind(to) > 0) {
         if (fromStart) {
           if (written > from) to = written;
         } else {
           this.CatchUp(to);
         }
-        if (to % len > this.pointsIndex) return undefined;
+        if (this.PointsBehind(to) > 0) return undefined;
       } else {
         this.hungPacketIndex = -1;
       }
@@ -1267,11 +1275,25 @@ export class Sensor extends SensorBase implements DeviceSensor {
       device.Disable();
       return;
     }
-    const missing = (to % this.POINTS_MAX_LEN) - this.pointsIndex;
+    const missing = this.PointsBehind(to);
     if (missing > 0 && this.hungPacketIndex !== this.realIndex && this.FamilyFillsGaps) {
       device.FillAllSensors(missing * this.SamplingFrequency);
     }
     this.hungPacketIndex = this.realIndex;
+  }
+
+  /**
+   * How many points the ring's write position is behind the expected point index `to`. Once the ring has
+   * gone round, the two are compared round the ring: a position just before the ring end is behind a
+   * clock that has passed it, and one just past the end is ahead of a clock that has not.
+   */
+  private PointsBehind(to: number): number {
+    const len = this.POINTS_MAX_LEN;
+    const expected = to % len;
+    const written = this.pointsIndex;
+    if (to < len) return Math.max(expected - written, 0);
+    const behind = (expected - written + len) % len;
+    return behind < len / 2 ? behind : 0;
   }
 
   private get FamilyFillsGaps(): boolean {

@@ -178,6 +178,15 @@ describe("periods and filters", () => {
   });
 
   it.each([
+    [25, 3],
+    [24, 2],
+    [4, 0],
+  ])("rounds a sliding-average time of %d ms on a 10 ms unit to %d samples", (SlideTime, count) => {
+    const sensor = sensorOf([{ units: [{ SlideTime, SlideCount: 7 }] }], { period: 10 });
+    expect(sensor.SlideCount).toBe(count);
+  });
+
+  it.each([
     ["a unit filter passes values", [1], [1], [3, -2], [3, -2]],
     ["a two-tap mean starts with half the first input", [0.5, 0.5], [1, 0], [4, 8], [2, 6]],
   ])("%s", (_name, a, b, inputs, outputs) => {
@@ -185,6 +194,16 @@ describe("periods and filters", () => {
     expect(inputs.map((x) => sensor.ApplyFilter(x))).toEqual(outputs);
     sensor.EraseFilterArray();
     expect(sensor.ApplyFilter(inputs[0])).toBe(outputs[0]);
+  });
+
+  it("starts the histories over when the mode's filter has another length than they have", () => {
+    const sensor = sensorOf([
+      { FilterACoef: [0.5, 0.5], FilterBCoef: [1, 0] },
+      { FilterACoef: [0.5, 0.25, 0.25], FilterBCoef: [1, 0, 0] },
+    ]);
+    sensor.ApplyFilter(4);
+    sensor.ModeIndex = 1;
+    expect([sensor.ApplyFilter(8), sensor.ApplyFilter(8), sensor.ApplyFilter(8)]).toEqual([4, 6, 8]);
   });
 
   it("gives NaN for a coefficient of a mode that does not exist and ignores setting it", () => {

@@ -540,10 +540,14 @@ export class SensorBase {
     return period === 0 ? this.SamplingFrequency : period;
   }
 
-  /** Sliding-average length in samples; a length in time decides when it is set. */
+  /**
+   * Sliding-average length in samples; a length in time decides when it is set. The pipeline asks for it
+   * with every sample, so the time is rounded to whole samples with `Math.round`, which is what the
+   * library's ordinary rounding does for 0 decimals, without the text that rounding builds.
+   */
   get SlideCount(): number {
     const si = this.SIElementCurrent;
-    if (si.SlideTime !== 0) return Math.floor(Number(Tools.Round(si.SlideTime / this.devicePeriod, 0)));
+    if (si.SlideTime !== 0) return Math.floor(Math.round(si.SlideTime / this.devicePeriod));
     return si.SlideCount;
   }
 
@@ -858,7 +862,8 @@ export class SensorBase {
       const mode = this.CurrentMode;
       const a = mode.FilterACoef;
       if (a.length === 0 || !Number.isFinite(x)) return x;
-      if (this.filterX.length === 0 || this.filterY.length === 0) {
+      // Histories of another length (a mode switched without erasing them) start over like empty ones.
+      if (this.filterX.length !== a.length || this.filterY.length !== a.length) {
         this.filterX = new Array<number>(a.length).fill(0);
         this.filterY = new Array<number>(a.length).fill(0);
       }

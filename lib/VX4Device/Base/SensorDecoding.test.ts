@@ -41,6 +41,12 @@ describe("sample decoding", () => {
     },
   );
 
+  it("gives no value for a flag sample cut short, and keeps the text of the packet's whole sample", () => {
+    const sensor = running([{}], { code: FLAG_CODE });
+    expect(sensor.DecodePacketSamples([0x0a, 0x41, 0x0a], 0)).toEqual([266, Number.NaN]);
+    expect(sensor.ErrorMessage).toBe(Strings.MessageSensorFault);
+  });
+
   it("completes the first point of a run with copies of the first value", () => {
     // 0.1 s points of a 10 ms unit: 10 samples; a packet of four.
     const sensor = sensorOf([{ SamplingFrequency: 0.1 }]);
@@ -143,6 +149,15 @@ describe("lost samples", () => {
     expect(sensor.logData[0]).toEqual([0, 0, 5, 6, 9]);
     expect(sensor.lastValue).toBe(9);
   });
+
+  it("writes a logged record as it is also before a live run has stored anything", () => {
+    // 0.1 s points of a 10 ms unit: a live run's first packet would be completed to 10 samples.
+    const sensor = sensorOf([{ SamplingFrequency: 0.1 }]);
+    sensor.logData = [[0, 0, 0]];
+    sensor.AddLogData(twoByteSamples(7), 1, 0);
+    expect(sensor.logData[0]).toEqual([0, 7, 0]);
+    expect(sensor.FillFirstPoint).toBe(true);
+  });
 });
 
 describe("slave channels", () => {
@@ -162,5 +177,12 @@ describe("slave channels", () => {
     expect(sensor.lastValue).toBe(7);
     expect(sensor.lastWriteTime).toBe(MaxDate);
     expect(sensor.pointsIndex).toBe(1);
+  });
+
+  it("hold nothing when the last write time is a copy of the no-hold date", () => {
+    const sensor = running([{ SamplingFrequency: 0.01 }], { root: { IsSlave: true } });
+    sensor.lastWriteTime = new Date(MaxDate.getTime());
+    sensor.CalcValue(7);
+    expect(sensor.lastValue).toBe(7);
   });
 });

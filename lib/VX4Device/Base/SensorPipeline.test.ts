@@ -188,6 +188,7 @@ describe("value texts", () => {
     ["ru", 3.14159, "3,14"],
     ["en", 1234.5, "1,234.5"],
     ["ru", 1234.5, "1234,5"],
+    ["en", -0.001, "0"],
     ["en", Number.NaN, ""],
     ["en", Number.NEGATIVE_INFINITY, ""],
   ])("in %s, %s reads %j", (locale, value, text) => {

@@ -12,6 +12,7 @@ describe("value texts", () => {
     ["en", 1234.5, "1,234.5"],
     ["ru", 1234.5, "1234,5"],
     ["en", -0.000125, "-0.000125"],
+    ["en", -0, "0"],
     ["en", Number.NaN, ""],
     ["ru", Number.POSITIVE_INFINITY, ""],
   ])("in %s, %s is written %j", (locale, value, text) => {

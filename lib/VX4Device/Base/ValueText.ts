@@ -21,9 +21,9 @@ export class ValueText {
     ValueText.format = ValueText.makeFormat(locale);
   }
 
-  /** The text of a number; '' for NaN and infinities. */
+  /** The text of a number; '' for NaN and infinities. A negative zero (a small negative value rounded) is "0". */
   static Format(value: number): string {
     if (!Number.isFinite(value)) return "";
-    return ValueText.format.format(value).replace(/\s/g, "");
+    return ValueText.format.format(value === 0 ? 0 : value).replace(/\s/g, "");
   }
 }

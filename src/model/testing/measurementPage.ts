@@ -11,8 +11,8 @@ import { datasets } from "../datasets";
 import * as handler from "../libHandler";
 import type { LibraryPoint } from "../libraryShapes";
 import { resetMainLoop, updateDispatch, updateState } from "../mainLoop";
-import { uninstallRecorder } from "../measurementRecorder";
 import { resetShellServices } from "../shellServices";
+import { videoRecorder } from "../videoRecorder";
 import type { FakeDevice, FakeSensor } from "./fakeLibrary";
 
 /** A host with no USB devices and no resource files: enough for the facade to start. */
@@ -45,7 +45,7 @@ export function measurementPage(preloaded: Partial<RootState> = {}): Measurement
   emptyHost();
   handler.resetLibHandler();
   resetMainLoop();
-  uninstallRecorder();
+  videoRecorder.resetRecorder();
   resetLinkCaptions();
   areas.reset();
   const store = createAppStore(preloaded);

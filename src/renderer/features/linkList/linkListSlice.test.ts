@@ -90,6 +90,14 @@ describe("members", () => {
     expect(link().sensors.filter((member) => member.axis === Axis.Y1)).toHaveLength(1);
   });
 
+  it("keep a link's only member on Y1 when it is moved to Y2", () => {
+    const [a] = sensors({ MinY: 0, MaxY: 1 });
+    store.dispatch(createLink(false));
+    store.dispatch(addLinkSensor(link().uuid, a.guid, [a.guid]));
+    store.dispatch(setLinkSensorAxis(link().uuid, a.guid, Axis.Y2));
+    expect(members()).toEqual([[a.guid, Axis.Y1]]);
+  });
+
   it("leave every link when their sensor is taken out of all, with the ranges left as they were", () => {
     const [a, b] = sensors({ MinY: -5, MaxY: 5 }, { MinY: 0, MaxY: 50 });
     const order = [a.guid, b.guid];

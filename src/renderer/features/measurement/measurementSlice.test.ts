@@ -6,9 +6,9 @@ import { ExperimentMode } from "../../../commons/enums";
 import { areas } from "../../../model/areas";
 import { datasets } from "../../../model/datasets";
 import { resetMainLoop } from "../../../model/mainLoop";
-import { installRecorder, type MeasurementRecorder } from "../../../model/measurementRecorder";
 import { fakeDevice, fakeSensor } from "../../../model/testing/fakeLibrary";
 import { type MeasurementPage, measurementPage, streamPoints } from "../../../model/testing/measurementPage";
+import { videoRecorder } from "../../../model/videoRecorder";
 import type { AppStore, RootState } from "../../app/store";
 import {
   clearMeasurement,
@@ -151,37 +151,40 @@ describe("Start in each experiment mode", () => {
 });
 
 describe("the webcam recording", () => {
-  function recorder(state: { paused: boolean; video: boolean }): MeasurementRecorder {
-    return {
-      resetRecorder: vi.fn(),
-      startRecord: vi.fn(),
-      pauseRecord: vi.fn(() => {
-        state.paused = true;
-      }),
-      resumeRecord: vi.fn(() => {
-        state.paused = false;
-      }),
-      isPaused: () => state.paused,
-      hasRecordedVideo: () => state.video,
-    };
-  }
-
   it("starts with the measurement, pauses with it, resumes on the next Start and offers the video for download", () => {
     open();
     withSensor();
     const state = { paused: false, video: false };
-    const calls = recorder(state);
-    installRecorder(calls);
+    const start = vi.spyOn(videoRecorder, "startRecord").mockImplementation(() => {});
+    const pause = vi.spyOn(videoRecorder, "pauseRecord").mockImplementation(() => {
+      state.paused = true;
+    });
+    const resume = vi.spyOn(videoRecorder, "resumeRecord").mockImplementation(() => {
+      state.paused = false;
+    });
+    vi.spyOn(videoRecorder, "isPaused").mockImplementation(() => state.paused);
+    vi.spyOn(videoRecorder, "hasRecordedVideo").mockImplementation(() => state.video);
     store.dispatch(startMeasurement());
-    expect(calls.startRecord).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(1);
     state.video = true;
     store.dispatch(pauseMeasurement());
-    expect(calls.pauseRecord).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalledTimes(1);
     expect(store.getState().camera.downloadAvailable).toBe(true);
     store.dispatch(startMeasurement());
-    expect(calls.resumeRecord).toHaveBeenCalledTimes(1);
-    expect(calls.startRecord).toHaveBeenCalledTimes(1);
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(1);
     expect(store.getState().camera.downloadAvailable).toBe(false);
+  });
+
+  it("forgets the recording when a new experiment begins", async () => {
+    openInMode(ExperimentMode.Restart);
+    withSensor();
+    const reset = vi.spyOn(videoRecorder, "resetRecorder");
+    store.dispatch(newMeasurement());
+    await measureFor(300);
+    reset.mockClear();
+    store.dispatch(startMeasurement());
+    expect(reset).toHaveBeenCalled();
   });
 });
 

@@ -6,7 +6,7 @@ import { areas } from "../../../model/areas";
 import { datasets } from "../../../model/datasets";
 import * as libHandler from "../../../model/libHandler";
 import { mainLoop } from "../../../model/mainLoop";
-import { measurementRecorder } from "../../../model/measurementRecorder";
+import { videoRecorder } from "../../../model/videoRecorder";
 import type { AppThunk } from "../../app/store";
 import { setDownloadAvailable } from "../camera/cameraListSlice";
 import {
@@ -123,7 +123,7 @@ function restartFromExperimentOne(): AppThunk {
     dispatch(resetExperiments(first));
     datasets.reset(first.uuid);
     mainLoop.reset(dispatch, getState);
-    measurementRecorder().resetRecorder();
+    videoRecorder.resetRecorder();
     areas.reset();
   };
 }
@@ -133,28 +133,27 @@ export function startMeasurement(): AppThunk {
   return (dispatch, getState, { batch }) => {
     if (getState().measurement.loopState !== LoopState.Pause) return;
     batch(() => {
-      const recorder = measurementRecorder();
       const mode = getState().userPreferences.experimentMode;
       if (mode === ExperimentMode.Restart && mainLoop.getIteration() !== 0) {
         const next = createExperiment(getState().experimentList.experiments.length + 1);
         dispatch(addExperiment(next));
         datasets.addExperiment(next.uuid);
         mainLoop.reset(dispatch, getState);
-        recorder.resetRecorder();
+        videoRecorder.resetRecorder();
       }
       if (mode === ExperimentMode.Single) {
         dispatch(clearMeasurement());
-        recorder.resetRecorder();
+        videoRecorder.resetRecorder();
       }
       if (mainLoop.getIteration() === 0) {
         dispatch(setStartDate(Date.now()));
-        recorder.resetRecorder();
+        videoRecorder.resetRecorder();
       }
       dispatch(setLoopState(LoopState.Running));
       dispatch(setStartEnabled(false));
       mainLoop.start();
-      if (recorder.isPaused()) recorder.resumeRecord();
-      else recorder.startRecord();
+      if (videoRecorder.isPaused()) videoRecorder.resumeRecord();
+      else videoRecorder.startRecord();
       dispatch(setDownloadAvailable(false));
     });
   };
@@ -167,9 +166,8 @@ export function pauseMeasurement(): AppThunk {
       dispatch(setLoopState(LoopState.Pause));
       dispatch(updateStartEnabled());
       mainLoop.stop();
-      const recorder = measurementRecorder();
-      recorder.pauseRecord();
-      if (recorder.hasRecordedVideo()) dispatch(setDownloadAvailable(true));
+      videoRecorder.pauseRecord();
+      if (videoRecorder.hasRecordedVideo()) dispatch(setDownloadAvailable(true));
     });
   };
 }
@@ -189,7 +187,7 @@ export function newMeasurement(): AppThunk {
       }
       datasets.reset(experiment.uuid);
       mainLoop.reset(dispatch, getState);
-      measurementRecorder().resetRecorder();
+      videoRecorder.resetRecorder();
       dispatch(setInitialized(true));
       dispatch(setStartDate(Date.now()));
     });

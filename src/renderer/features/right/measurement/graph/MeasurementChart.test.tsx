@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
-import "../testing/fakeCanvas";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { colorPalette, resetSeriesColor } from "../../../../../commons/colors";
-import { ExperimentMode, GraphType, Language, XAxisType } from "../../../../../commons/enums";
+import { ExperimentMode, GraphType, Language, Subscreen, XAxisType } from "../../../../../commons/enums";
 import type { ExperimentData } from "../../../../../model/datasets";
 import { PointSeries } from "../../../../../model/pointSeries";
 import { changeLanguage } from "../../../../../strings";
 import { createAppStore, type RootState } from "../../../../app/store";
-import { LoopState } from "../../../measurement/measurementSlice";
+import { CHART_REDRAW_LIMIT, LoopState, updateChart } from "../../../measurement/measurementSlice";
+import { navigateToSubscreen } from "../../../navigation/navigationSlice";
 import { Axis, experimentRecord, linkRecord, sensorRecord } from "../testing/records";
 import type { MeasurementChartDriver } from "./chartDriver";
 import type { PlanData } from "./chartPlan";
@@ -161,7 +161,7 @@ describe("MeasurementChart", () => {
   it("reads the closest point under the paused cursor, and shows no cursor while running", () => {
     changeLanguage(Language.Russian);
     const data = new TestData();
-    data.series("s", "e1").push(5, 3.14159);
+    data.series("s", "e1").push(5, 3.14162);
     const view = renderChart(chartProps(data, { zoomAndPanEnabled: true, restrictLength: false }));
     act(() => view.chart().moveCursor(120, 200));
     expect(view.chart().resultText()).toEqual(["X: 5 с", "Y: 3,14 °C"]);
@@ -169,6 +169,70 @@ describe("MeasurementChart", () => {
     view.redraw({ zoomAndPanEnabled: false, restrictLength: true, chartUpdateWorkaround: 1 });
     act(() => view.chart().moveCursor(120, 200));
     expect(view.chart().resultText()).toEqual([]);
+  });
+
+  it("pans with the left button and zooms into a rectangle with the right one, only while paused", () => {
+    const data = new TestData();
+    appendPoints(data.series("s", "e1"), 30);
+    const paused = chartProps(data, { zoomAndPanEnabled: true, restrictLength: false });
+    const view = renderChart(paused);
+    const over = view.container.querySelector(".u-over") as Element;
+    const drag = (button: number, from: number, to: number) => {
+      fireEvent.mouseDown(over, { button, clientX: from, clientY: 100 });
+      fireEvent.mouseMove(window, { clientX: to, clientY: 100 });
+      fireEvent.mouseUp(window, { button, clientX: to, clientY: 100 });
+    };
+    const span = (interval: { min: number; max: number }) => interval.max - interval.min;
+    const start = view.chart().scales();
+
+    drag(0, 200, 300);
+    const panned = view.chart().scales();
+    expect(panned.x.min).toBeLessThan(start.x.min);
+    expect(span(panned.x)).toBeCloseTo(span(start.x), 9);
+    expect(panned.y).toEqual(start.y);
+
+    drag(2, 100, 300);
+    expect(span(view.chart().scales().x)).toBeLessThan(span(start.x) / 2);
+
+    drag(2, 300, 100);
+    expect(view.chart().scales().x).toEqual({ min: 0, max: 30 });
+
+    view.redraw({ zoomAndPanEnabled: false, restrictLength: true, chartUpdateWorkaround: 1 });
+    const running = view.chart().scales();
+    drag(0, 200, 300);
+    drag(2, 100, 300);
+    expect(view.chart().scales()).toEqual(running);
+  });
+
+  it("pans or zooms one axis from the axis itself while paused; a hidden Y2 takes no gesture", () => {
+    const data = new TestData();
+    appendPoints(data.series("s", "e1"), 30);
+    const view = renderChart(chartProps(data, { zoomAndPanEnabled: true, restrictLength: false }));
+    // jsdom lays nothing out: the plot area stands at 56 … 544 × 0 … 368, the axes beside it.
+    const over = view.container.querySelector(".u-over") as HTMLElement;
+    over.getBoundingClientRect = () => ({ left: 56, right: 544, top: 0, bottom: 368 }) as DOMRect;
+    const root = view.container.querySelector(".uplot") as Element;
+    const axisAt = { x: [300, 380], y: [20, 200], y2: [570, 200] };
+    const drag = ([x, y]: number[], button: number, dx: number, dy: number) => {
+      fireEvent.mouseDown(root, { button, clientX: x, clientY: y });
+      fireEvent.mouseMove(window, { clientX: x + dx, clientY: y + dy });
+      fireEvent.mouseUp(window, { button, clientX: x + dx, clientY: y + dy });
+    };
+    const start = view.chart().scales();
+
+    drag(axisAt.y, 0, 0, 50);
+    const panned = view.chart().scales();
+    expect(panned.y.min).toBeGreaterThan(start.y.min);
+    expect(panned.y.max - panned.y.min).toBeCloseTo(start.y.max - start.y.min, 9);
+    expect(panned.x).toEqual(start.x);
+
+    drag(axisAt.x, 2, 60, 0);
+    const zoomed = view.chart().scales();
+    expect(zoomed.x.max - zoomed.x.min).toBeLessThan(start.x.max - start.x.min);
+    expect((zoomed.x.max + zoomed.x.min) / 2).toBeCloseTo((start.x.max + start.x.min) / 2, 9);
+
+    drag(axisAt.y2, 0, 0, 50);
+    expect(view.chart().scales()).toEqual(zoomed);
   });
 
   it("leaves no canvas and no window listener behind when it is made anew", () => {
@@ -231,5 +295,26 @@ describe("GraphView", () => {
     expect(view.getByText("°C")).toBeTruthy();
     expect(view.getByText("мВ")).toBeTruthy();
     expect(view.container.querySelector("#graph canvas")).not.toBeNull();
+  });
+
+  it("makes its chart anew when the update counter wraps, keeping one chart in the page", () => {
+    const sensor = sensorRecord("a");
+    const store = createAppStore();
+    act(() => {
+      store.dispatch(navigateToSubscreen({ subscreen: Subscreen.MeasurementSensorList, selected: "a" }));
+    });
+    const view = render(
+      <Provider store={store}>
+        <GraphView sensors={[sensor]} />
+      </Provider>,
+    );
+    const first = view.container.querySelector("#graph canvas");
+    act(() => {
+      for (let i = 0; i <= CHART_REDRAW_LIMIT + 1; i++) store.dispatch(updateChart());
+    });
+    expect(store.getState().measurement.chartRecreateWorkaround).toBe(1);
+    const canvases = view.container.querySelectorAll("#graph canvas");
+    expect(canvases).toHaveLength(1);
+    expect(canvases[0]).not.toBe(first);
   });
 });

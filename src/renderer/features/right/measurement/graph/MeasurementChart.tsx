@@ -56,13 +56,7 @@ export function MeasurementChart(props: MeasurementChartProps) {
   useEffect(() => {
     const chart = chartRef.current;
     if (!chart) return;
-    const plan = planUpdate(
-      props,
-      props.data ?? datasets,
-      legendState(),
-      chart.legend().length > 0,
-      seriesColors,
-    );
+    const plan = planUpdate(props, props.data ?? datasets, legendState(), chart.hasLegend(), seriesColors);
     if (!plan) return;
     chart.update(plan, props.zoomAndPanEnabled);
     setLegendState(plan.legend);

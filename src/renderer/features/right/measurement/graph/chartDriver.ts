@@ -1,28 +1,22 @@
 // The measurement graph's chart: one uPlot plot with the value axes Y1 (left) and Y2 (right), series reused
-// from redraw to redraw, and what the plot does not draw itself, added in its hooks: the legend box, the
-// cursor's point marker and result box, the month row of the date-time axis, and panning and zooming.
+// from redraw to redraw, and what the plot does not draw itself, added beside it and in its hooks: the
+// legend box, the cursor's point marker and result box, and panning and zooming.
 //
 // Points stay in the data sets: the plot is handed only the per-column reduction of the visible window.
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { XAxisType } from "../../../../../commons/enums";
+import type { XAxisType } from "../../../../../commons/enums";
 import type { PointList } from "../../../../../model/datasets";
 import { Axis } from "../../../linkList/linkListSlice";
 import type { SensorRecord } from "../../../sensorList/sensorListSlice";
-import { chartColors, chartFont, chartStyles, formatAxisTick } from "../../shared/ChartShared";
+import { chartColors, chartStyles } from "../../shared/ChartShared";
+import { chartAxes, chartFontText } from "./chartAxes";
 import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
 import { buildFrame, columnView, type FrameSeries, SeriesColumns } from "./columnReduction";
 import { cursorRows } from "./cursorText";
-import { dateTimeLabel, dateTimeStep, dateTimeTicks, monthLabel } from "./dateTimeTicks";
 import styles from "./Graph.module.css";
 import { closestPointIndex } from "./pointSearch";
 
-const FONT_SIZE = 12;
-const Y_AXIS_SIZE = 56;
-const X_AXIS_SIZE = 32;
-const MONTH_AXIS_SIZE = 20;
-/** Least distance in pixels between two ticks. */
-const TICK_SPACE = 60;
 /** A right-button drag shorter than this is no rectangle. */
 const MIN_ZOOM_PIXELS = 5;
 
@@ -43,23 +37,14 @@ function scaleOf(axis: ValueAxis): string {
   return axis === Axis.Y1 ? "y" : "y2";
 }
 
-function font(): string {
-  return `${FONT_SIZE}px ${chartFont.family}`;
-}
-
-function numericTicks(scale: string) {
-  return (u: uPlot, splits: number[]) => {
-    const { min, max } = u.scales[scale];
-    return splits.map((value) => formatAxisTick(value, { innerStart: min ?? 0, innerEnd: max ?? 0 }));
-  };
-}
-
 export class MeasurementChartDriver {
   private readonly plot: uPlot;
   private readonly slots: SeriesSlot[] = [];
   private readonly legendBox: HTMLDivElement;
   private legendEntries: SeriesSlot[] = [];
   private legendShown = false;
+  /** What the legend box shows now, to redraw it only when that changes. */
+  private legendKey = "";
   private readonly marker: HTMLDivElement;
   private readonly resultBox: HTMLDivElement;
   private readonly selection: HTMLDivElement;
@@ -73,81 +58,7 @@ export class MeasurementChartDriver {
     private readonly container: HTMLElement,
     private readonly setup: ChartSetup,
   ) {
-    const dateTime = setup.xAxisType === XAxisType.DateTime;
-    const axisLine = { stroke: () => chartStyles.axis.line?.color ?? chartColors.axis, width: 2 };
-    const grid = {
-      stroke: () => chartStyles.grid.line?.color ?? chartColors.grid,
-      width: chartStyles.grid.line?.width,
-    };
-    const ticks = { stroke: () => chartStyles.grid.line?.color ?? chartColors.grid, width: 1, size: 7 };
-    const axisText = () => chartStyles.axisText.fill ?? chartColors.axisText;
-    const xAxis: uPlot.Axis = {
-      scale: "x",
-      stroke: axisText,
-      font: font(),
-      size: X_AXIS_SIZE,
-      space: TICK_SPACE,
-      border: { show: true, ...axisLine },
-      grid,
-      ticks,
-      ...(dateTime
-        ? {
-            splits: (u: uPlot) => {
-              const { min, max } = u.scales.x;
-              if (min == null || max == null) return [];
-              const step = dateTimeStep(max - min, u.bbox.width / devicePixelRatioOf() / TICK_SPACE);
-              return dateTimeTicks(min, max, this.setup.startDate, step);
-            },
-            values: (u: uPlot, splits: number[]) => {
-              const step = splits.length > 1 ? splits[1] - splits[0] : 1000;
-              return splits.map((x) => dateTimeLabel(x, this.setup.startDate, step));
-            },
-          }
-        : { values: numericTicks("x") }),
-    };
-    const axes: uPlot.Axis[] = [
-      xAxis,
-      {
-        scale: "y",
-        side: 3,
-        stroke: axisText,
-        font: font(),
-        size: Y_AXIS_SIZE,
-        space: TICK_SPACE / 2,
-        border: { show: true, ...axisLine },
-        grid,
-        ticks,
-        values: numericTicks("y"),
-      },
-      {
-        scale: "y2",
-        side: 1,
-        stroke: () => (this.y2Visible ? axisText() : "transparent"),
-        font: font(),
-        size: () => (this.y2Visible ? Y_AXIS_SIZE : 0),
-        space: TICK_SPACE / 2,
-        border: { show: true, stroke: () => (this.y2Visible ? axisLine.stroke() : "transparent"), width: 2 },
-        grid: { show: false },
-        ticks: { ...ticks, stroke: () => (this.y2Visible ? ticks.stroke() : "transparent") },
-        values: (u: uPlot, splits: number[]) =>
-          this.y2Visible ? numericTicks("y2")(u, splits) : splits.map(() => ""),
-      },
-    ];
-    if (dateTime) {
-      axes.push({
-        scale: "x",
-        side: 2,
-        stroke: axisText,
-        font: font(),
-        size: MONTH_AXIS_SIZE,
-        gap: 0,
-        grid: { show: false },
-        ticks: { show: false },
-        splits: (u: uPlot) => (u.scales.x.min == null ? [] : [u.scales.x.min]),
-        values: (_u: uPlot, splits: number[]) => splits.map((x) => monthLabel(x, this.setup.startDate)),
-        align: 1,
-      });
-    }
+    const axes = chartAxes({ ...setup, y2Visible: () => this.y2Visible });
     const { width, height } = this.containerSize();
     this.plot = new uPlot(
       {
@@ -221,6 +132,11 @@ export class MeasurementChartDriver {
     return { x: read("x"), y: read("y"), y2: read("y2") };
   }
 
+  /** Whether the chart has a legend box (it may have no entries yet). */
+  hasLegend(): boolean {
+    return this.legendShown;
+  }
+
   /** The names and colours of the legend's entries, in order; none without a legend. */
   legend(): { name: string; color: string }[] {
     if (!this.legendShown) return [];
@@ -255,16 +171,14 @@ export class MeasurementChartDriver {
   private element(className: string, parent: HTMLElement): HTMLDivElement {
     const element = document.createElement("div");
     element.className = className;
-    element.style.font = font();
+    element.style.font = chartFontText();
     parent.appendChild(element);
     return element;
   }
 
+  /** The container's size; a container not laid out yet gets a default size until it reports its own. */
   private containerSize(): { width: number; height: number } {
-    return {
-      width: Math.max(this.container.clientWidth, 1) || 600,
-      height: Math.max(this.container.clientHeight, 1) || 400,
-    };
+    return { width: this.container.clientWidth || 600, height: this.container.clientHeight || 400 };
   }
 
   private resize(): void {
@@ -318,11 +232,15 @@ export class MeasurementChartDriver {
   }
 
   private drawLegend(): void {
+    const entries = this.legend();
+    const key = JSON.stringify([entries, chartStyles.legendBackground.fill, chartStyles.legendText.fill]);
+    if (key === this.legendKey) return;
+    this.legendKey = key;
     this.legendBox.replaceChildren();
-    this.legendBox.style.display = this.legendShown && this.legendEntries.length > 0 ? "" : "none";
+    this.legendBox.style.display = entries.length > 0 ? "" : "none";
     this.legendBox.style.background = chartStyles.legendBackground.fill ?? chartColors.legendBackground;
     this.legendBox.style.color = chartStyles.legendText.fill ?? chartColors.legendText;
-    for (const entry of this.legend()) {
+    for (const entry of entries) {
       const row = document.createElement("div");
       row.className = styles.legendEntry;
       const button = document.createElement("span");
@@ -397,49 +315,119 @@ export class MeasurementChartDriver {
     this.resultBox.style.top = `${py + 10}px`;
   }
 
-  /** Left-button drag pans, right-button drag to the right zooms into the rectangle, to the left fits. */
+  /**
+   * On the plot, a left-button drag pans and a right-button drag to the right zooms into the rectangle (to
+   * the left it fits the chart); on an axis, a left-button drag pans that axis alone and a right-button drag
+   * zooms it. All only while paused; a hidden Y2 takes no gestures.
+   */
   private installInteractions(): void {
     const over = this.plot.over;
     const signal = this.listeners.signal;
-    over.addEventListener("contextmenu", (event) => event.preventDefault(), { signal });
+    const noMenu = (event: Event) => event.preventDefault();
+    over.addEventListener("contextmenu", noMenu, { signal });
     over.addEventListener(
       "mousedown",
-      (event) => {
-        if (!this.interactive || (event.button !== 0 && event.button !== 2)) return;
-        event.preventDefault();
-        const start = { x: event.clientX, y: event.clientY, scales: this.scales() };
+      (down) => {
         const rect = over.getBoundingClientRect();
-        const moveHandler = (move: MouseEvent) => {
-          if (event.button === 0) this.pan(start.scales, move.clientX - start.x, move.clientY - start.y);
-          else
-            this.drawSelection(
-              start.x - rect.left,
-              start.y - rect.top,
-              move.clientX - rect.left,
-              move.clientY - rect.top,
-            );
-        };
-        const moves = new AbortController();
-        const stop = () => moves.abort();
-        signal.addEventListener("abort", stop, { once: true });
-        window.addEventListener("mousemove", moveHandler, { signal: moves.signal });
-        window.addEventListener(
-          "mouseup",
-          (up) => {
-            stop();
-            signal.removeEventListener("abort", stop);
+        const from = this.scales();
+        this.drag(down, {
+          move: (dx, dy, move) => {
+            if (down.button === 0) this.pan(from, dx, dy);
+            else
+              this.drawSelection(
+                down.clientX - rect.left,
+                down.clientY - rect.top,
+                move.clientX - rect.left,
+                move.clientY - rect.top,
+              );
+          },
+          end: (up) => {
             this.selection.style.display = "none";
-            if (event.button !== 2) return;
-            const x0 = start.x - rect.left;
+            if (down.button !== 2) return;
+            const x0 = down.clientX - rect.left;
             const x1 = up.clientX - rect.left;
-            if (x1 - x0 >= MIN_ZOOM_PIXELS) this.zoom(x0, x1, start.y - rect.top, up.clientY - rect.top);
+            if (x1 - x0 >= MIN_ZOOM_PIXELS) this.zoom(x0, x1, down.clientY - rect.top, up.clientY - rect.top);
             else if (x0 - x1 >= MIN_ZOOM_PIXELS) this.fit();
           },
-          { signal: moves.signal, once: true },
-        );
+        });
       },
       { signal },
     );
+    // Beside the plot area lie the axes: X below it, Y1 to its left, Y2 to its right.
+    const root = this.plot.root;
+    root.addEventListener("contextmenu", noMenu, { signal });
+    root.addEventListener(
+      "mousedown",
+      (down) => {
+        if (down.target instanceof Node && over.contains(down.target)) return;
+        const plot = over.getBoundingClientRect();
+        let scale: string | undefined;
+        if (down.clientY > plot.bottom) scale = "x";
+        else if (down.clientX < plot.left) scale = "y";
+        else if (down.clientX > plot.right && this.y2Visible) scale = "y2";
+        if (!scale) return;
+        const axisScale = scale;
+        const from = this.scales();
+        this.drag(down, {
+          move: (dx, dy) => this.moveAxis(axisScale, from, down.button, dx, dy),
+          end: () => {},
+        });
+      },
+      { signal },
+    );
+  }
+
+  /** Follows a drag that starts with `down` (left or right button, while paused) until the button is released. */
+  private drag(
+    down: MouseEvent,
+    handlers: { move: (dx: number, dy: number, move: MouseEvent) => void; end: (up: MouseEvent) => void },
+  ): void {
+    if (!this.interactive || (down.button !== 0 && down.button !== 2)) return;
+    down.preventDefault();
+    const moves = new AbortController();
+    const stop = () => moves.abort();
+    this.listeners.signal.addEventListener("abort", stop, { once: true });
+    window.addEventListener(
+      "mousemove",
+      (move) => handlers.move(move.clientX - down.clientX, move.clientY - down.clientY, move),
+      { signal: moves.signal },
+    );
+    window.addEventListener(
+      "mouseup",
+      (up) => {
+        stop();
+        this.listeners.signal.removeEventListener("abort", stop);
+        handlers.end(up);
+      },
+      { signal: moves.signal, once: true },
+    );
+  }
+
+  /** Pans one axis (left button) or zooms it about its middle (right button: right or up zooms in). */
+  private moveAxis(
+    scale: string,
+    from: { x: Interval; y: Interval; y2: Interval },
+    button: number,
+    dx: number,
+    dy: number,
+  ): void {
+    const vertical = scale !== "x";
+    const size = (vertical ? this.plot.bbox.height : this.plot.bbox.width) / devicePixelRatioOf();
+    const interval = scale === "x" ? from.x : scale === "y" ? from.y : from.y2;
+    const span = interval.max - interval.min;
+    let next: Interval;
+    if (button === 0) {
+      const delta = (span * (vertical ? dy : -dx)) / size;
+      next = { min: interval.min + delta, max: interval.max + delta };
+    } else {
+      const middle = (interval.min + interval.max) / 2;
+      const half = (span / 2) * Math.exp(-(vertical ? -dy : dx) / 100);
+      next = { min: middle - half, max: middle + half };
+    }
+    this.show(scale === "x" ? next : from.x, {
+      y: scale === "y" ? next : from.y,
+      y2: scale === "y2" ? next : from.y2,
+    });
   }
 
   private pan(from: { x: Interval; y: Interval; y2: Interval }, dx: number, dy: number): void {

@@ -97,7 +97,7 @@ export function withMargins(min: number, max: number): Interval {
  * of the width on either side.
  */
 export function xWindow(width: number, lastX: number): Interval {
-  const last = width > lastX ? width : lastX;
+  const last = Math.max(width, lastX);
   const margin = width / 100;
   return { min: last - width - margin, max: last + margin };
 }

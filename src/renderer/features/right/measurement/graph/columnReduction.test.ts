@@ -72,12 +72,11 @@ function expectColumnsFaithful(
       expect(written).toEqual([]);
       continue;
     }
-    expect(written[0]).toBe(ys[0]);
-    expect(written[written.length - 1]).toBe(ys[ys.length - 1]);
-    expect(Math.min(...written)).toBe(Math.min(...ys));
-    expect(Math.max(...written)).toBe(Math.max(...ys));
-    for (const value of written) expect(ys).toContain(value);
-    // The written points stand at the start of the column's places, without holes between them.
+    const low = Math.min(...ys);
+    const high = Math.max(...ys);
+    const pair = low === high ? [low] : ys.indexOf(low) <= ys.indexOf(high) ? [low, high] : [high, low];
+    // The lowest and highest point in the order measured, at the start of the column's places.
+    expect(written).toEqual(pair);
     expect(cells[c].slice(0, written.length)).toEqual(written);
   }
 }
@@ -108,7 +107,7 @@ describe("columnView", () => {
 });
 
 describe("buildFrame", () => {
-  it("keeps the first, lowest, highest and last point of every column at every zoom level", () => {
+  it("keeps the lowest and highest point of every column, in their order, at every zoom level", () => {
     const data = seriesOf(noisyPoints(20_000, 7));
     const last = data.x(data.length - 1);
     for (const [min, max, pixels] of [

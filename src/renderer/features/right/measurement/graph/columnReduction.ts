@@ -1,7 +1,7 @@
-// Reduction of a series to the few points per pixel column that a line drawing of it needs: the column's
-// first, lowest, highest and last point. A line through them covers the same pixels as a line through all the
-// points of the column, so no spike is lost however far the chart is zoomed out, and the canvas is handed at
-// most SLOTS_PER_COLUMN points per column whatever the length of the series.
+// Reduction of a series to a min/max pair per pixel column: the column's lowest and highest point, in the
+// order they were measured. The line through them covers the column's whole value range, so no spike is lost
+// however far the chart is zoomed out, and the canvas is handed at most SLOTS_PER_COLUMN points per column
+// whatever the length of the series.
 //
 // Each series keeps its column summaries between frames and only takes in the points that arrived since the
 // last frame; the summaries cover the points around the visible window and are rebuilt when the column width
@@ -9,8 +9,8 @@
 import type { PointList } from "../../../../../model/datasets";
 import { lowerBound } from "./pointSearch";
 
-/** The most points one column hands to the canvas: its first, lowest, highest and last point. */
-export const SLOTS_PER_COLUMN = 4;
+/** The most points one column hands to the canvas: its lowest and its highest point. */
+export const SLOTS_PER_COLUMN = 2;
 
 /** Pixel columns laid on the x axis: column c spans [c × width, (c + 1) × width). */
 export interface ColumnView {
@@ -38,8 +38,8 @@ export function columnView(min: number, max: number, pixels: number): ColumnView
   return { width, firstColumn: columnOf(min, width), lastColumn: columnOf(max, width) };
 }
 
-// One column summary: its column, the absolute indices of its first and last point, and the index and y of
-// its lowest and highest point. Summaries lie side by side in one typed array.
+// One column summary: its column, the absolute indices of its first and last point (where the summary's
+// points begin and end), and the index and y of its lowest and highest point. Summaries lie side by side in one typed array.
 const STRIDE = 7;
 const COLUMN = 0;
 const FIRST = 1;
@@ -379,19 +379,11 @@ function writeSummary(
   target: (number | null)[],
   at: number,
 ): void {
-  const first = s.at(slot, FIRST);
-  const last = s.at(slot, LAST);
   const low = s.at(slot, LOW);
   const high = s.at(slot, HIGH);
-  // The distinct points among first, lowest, highest and last, in the order they were measured.
   const lowFirst = low <= high;
-  const middle1 = lowFirst ? low : high;
-  const middle2 = lowFirst ? high : low;
-  let next = at;
-  target[next++] = data.y(first - offset);
-  if (middle1 !== first) target[next++] = data.y(middle1 - offset);
-  if (middle2 !== middle1 && middle2 !== last) target[next++] = data.y(middle2 - offset);
-  if (last !== first && last !== middle1) target[next] = data.y(last - offset);
+  target[at] = data.y((lowFirst ? low : high) - offset);
+  if (low !== high) target[at + 1] = data.y((lowFirst ? high : low) - offset);
 }
 
 /** One series of a frame: its summaries, its points and the index of its first point to show. */

@@ -9,9 +9,9 @@ describe("cursor result box", () => {
   afterEach(() => changeLanguage(Language.Russian));
 
   it("rounds by the graph's own length when it is set, else by the result length", () => {
-    expect(cursorValueText(3.14159, sensor)).toBe("3,14");
-    expect(cursorValueText(3.14159, { ...sensor, graphResultLength: 3 })).toBe("3,142");
-    expect(cursorValueText(3.14159, { ...sensor, graphResultLength: 0 })).toBe("3");
+    expect(cursorValueText(3.14162, sensor)).toBe("3,14");
+    expect(cursorValueText(3.14162, { ...sensor, graphResultLength: 3 })).toBe("3,142");
+    expect(cursorValueText(3.14162, { ...sensor, graphResultLength: 0 })).toBe("3");
     expect(cursorValueText(12.000456, { ...sensor, resultLength: 2, significantRound: true })).toBe(
       "12,00046",
     );
@@ -19,9 +19,9 @@ describe("cursor result box", () => {
 
   it("writes the time in seconds with a decimal comma and the value with the unit", () => {
     changeLanguage(Language.Russian);
-    expect(cursorRows(16.1, 3.14159, sensor, XAxisType.Second, 0)).toEqual(["X: 16,1 с", "Y: 3,14 °C"]);
+    expect(cursorRows(16.1, 3.14162, sensor, XAxisType.Second, 0)).toEqual(["X: 16,1 с", "Y: 3,14 °C"]);
     changeLanguage(Language.English);
-    expect(cursorRows(1 / 3, 3.14159, sensor, XAxisType.Second, 0)[0]).toBe("X: 0,33333333 s");
+    expect(cursorRows(1 / 3, 3.14162, sensor, XAxisType.Second, 0)[0]).toBe("X: 0,33333333 s");
   });
 
   it("writes the date and time on the date-time axis, counted from the start date", () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Language } from "../../../../../commons/enums";
 import { changeLanguage } from "../../../../../strings";
-import { dateTimeLabel, dateTimeStep, dateTimeTicks, monthLabel } from "./dateTimeTicks";
+import { dateTimeLabel, dateTimeMinorStep, dateTimeStep, dateTimeTicks, monthLabel } from "./dateTimeTicks";
 
 const start = new Date(2026, 11, 30, 9, 15, 7, 300).getTime();
 
@@ -13,6 +13,15 @@ describe("date-time ticks", () => {
     expect(dateTimeStep(10_000, 12)).toBe(1000);
     expect(dateTimeStep(1000, 10)).toBe(100);
     expect(dateTimeStep(3_600_000, 8)).toBe(600_000);
+  });
+
+  it.each([
+    [1000, 200],
+    [2000, 500],
+    [60_000, 10_000],
+    [10, 10],
+  ])("splits a major step of %d ms into minor steps of %d ms", (major, minor) => {
+    expect(dateTimeMinorStep(major)).toBe(minor);
   });
 
   it("puts ticks on round clock times although the measurement started between them", () => {

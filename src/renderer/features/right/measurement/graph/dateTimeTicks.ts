@@ -13,6 +13,16 @@ export function dateTimeStep(span: number, maxTicks: number): number {
   return STEPS.find((step) => span / step <= Math.max(1, maxTicks)) ?? STEPS[STEPS.length - 1];
 }
 
+/** The step of the minor ticks between major ticks `step` apart: the tick step that splits it nearest to fifths. */
+export function dateTimeMinorStep(step: number): number {
+  const divisors = STEPS.filter((candidate) => candidate < step && step % candidate === 0);
+  let best = step;
+  for (const candidate of divisors) {
+    if (Math.abs(step / candidate - 5) < Math.abs(step / best - 5)) best = candidate;
+  }
+  return best;
+}
+
 function localOffset(time: number): number {
   return -new Date(time).getTimezoneOffset() * 60_000;
 }
