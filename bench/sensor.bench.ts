@@ -90,3 +90,18 @@ console.log(
   `no value for ${RING_SAMPLES} points (${Math.floor(RING_SAMPLES / 300000)} turns of the point ring) in ${waiting.ms.toFixed(0)} ms: ` +
     `${waiting.waiting} slots wait for repair (target: at most twice the ring, 600000)`,
 );
+
+// The value pipeline alone with a sliding average given in samples and the same given in time: the
+// length in samples of the second is worked out for every sample, and must cost no more than a look-up.
+function pipelineMs(slide: { SlideCount?: number; SlideTime?: number }): number {
+  const averaged = sensorOf([{ SamplingFrequency: 0.002, units: [slide] }], { period: 1 });
+  const start = performance.now();
+  for (let i = 0; i < RING_SAMPLES; i++) averaged.CalcDoubleValue(i & 1023);
+  return performance.now() - start;
+}
+const bySamples = pipelineMs({ SlideCount: 4 });
+const byTime = pipelineMs({ SlideTime: 4 });
+console.log(
+  `pipeline with a sliding average of 4 samples: ${bySamples.toFixed(0)} ms for ${RING_SAMPLES} samples; ` +
+    `given as 4 ms: ${byTime.toFixed(0)} ms (target: within 20 % of the first)`,
+);

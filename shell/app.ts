@@ -41,9 +41,11 @@ import { type PageLink, startChannelServer } from "./server/channelServer";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
 import {
+  chosenFolders,
   existingFolders,
   openStore,
   PAGE_ENVIRONMENT,
+  rememberChosenFolder,
   settingsService,
   settingsStoreName,
 } from "./services/settingsService";
@@ -107,6 +109,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
     resources: [internal, external],
     writable: [logs, defaultLogging],
     storedLoggingFolder: () => settings.get("loggingDirectory") as string | undefined,
+    chosenBefore: chosenFolders(shellSettings),
   });
   const files = fileService(nodeFiles(), access);
   const settingsCalls = settingsService(settings);
@@ -133,7 +136,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
     show,
     promptInPage,
     allowFile: (path) => access.allowFile(path),
-    allowFolder: (path) => access.allowFolder(path),
+    allowFolder: (path) => {
+      access.allowFolder(path);
+      rememberChosenFolder(shellSettings, path);
+    },
     reply: toPage,
     log,
   });
@@ -222,6 +228,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
       isRoot: process.getuid?.() === 0,
       testDevToolsPort: options.testDevToolsPort,
       openDevTools: options.forceDevtools,
+      fakeCamera: options.testFakeCamera,
     }),
     process.env["LAB_SHELL_BROWSER_OUTPUT"] === "1",
   );

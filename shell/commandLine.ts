@@ -18,6 +18,8 @@ export interface ShellOptions {
   readonly testDevToolsPort?: number;
   /** Browser tests only: a JSON file of dialog answers given in order instead of native dialogs. */
   readonly testDialogs?: string;
+  /** Browser tests only: the browser's own moving test picture stands in for a camera, allowed at once. */
+  readonly testFakeCamera: boolean;
 }
 
 export class CommandLineError extends Error {
@@ -31,6 +33,7 @@ const FLAG_SWITCHES = new Set([
   "force-devtools",
   "simulate",
   "headless",
+  "test-fake-camera",
 ]);
 
 /** On Windows a folder given as "C:\dir\" reaches the process with a stray quote: its first quote is dropped. */
@@ -74,6 +77,7 @@ export function parseCommandLine(
     userData: values.get("user-data"),
     testDevToolsPort: portNumber,
     testDialogs: values.get("test-dialogs"),
+    testFakeCamera: flags.has("test-fake-camera"),
   };
 }
 

@@ -67,7 +67,12 @@ describe("files and settings through the channel", () => {
   const setUp = () => {
     const root = mkdtempSync(join(tmpdir(), "session-"));
     const logs = join(root, "logs");
-    const access = new FileAccess({ resources: [], writable: [logs], storedLoggingFolder: () => undefined });
+    const access = new FileAccess({
+      resources: [],
+      writable: [logs],
+      storedLoggingFolder: () => undefined,
+      chosenBefore: [],
+    });
     const store = openStore(root, "settings");
     const files = fileService(nodeFiles(), access);
     const settings = settingsService(store);

@@ -21,4 +21,10 @@ describe("the browser's command line", () => {
       expect.arrayContaining(["--remote-debugging-port=9333", "--remote-debugging-address=127.0.0.1"]),
     );
   });
+
+  it("fakes the camera only when a test asks", () => {
+    const fakes = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+    expect(browserArgs({ ...base, isRoot: false, fakeCamera: true })).toEqual(expect.arrayContaining(fakes));
+    expect(browserArgs({ ...base, isRoot: false }).some((arg) => fakes.includes(arg))).toBe(false);
+  });
 });

@@ -10,6 +10,8 @@ export interface BrowserArgOptions {
   readonly testDevToolsPort?: number;
   /** The developer tools open with the page. */
   readonly openDevTools?: boolean;
+  /** Browser tests only: a generated camera picture, with the camera permission granted. */
+  readonly fakeCamera?: boolean;
 }
 
 /** The browser's command line. The page's token is never on it: it goes over the DevTools pipe. */
@@ -37,6 +39,7 @@ export function browserArgs(options: BrowserArgOptions): string[] {
   if (options.openDevTools) args.push("--auto-open-devtools-for-tabs");
   if (options.testDevToolsPort !== undefined)
     args.push(`--remote-debugging-port=${options.testDevToolsPort}`, "--remote-debugging-address=127.0.0.1");
+  if (options.fakeCamera) args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream");
   // The sandbox cannot start for root; for everyone else it stays on.
   if (options.isRoot) args.push("--no-sandbox");
   return args;

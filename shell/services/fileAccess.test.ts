@@ -7,13 +7,14 @@ import { FileAccess } from "./fileAccess";
 
 function setUp() {
   const root = mkdtempSync(join(tmpdir(), "access-"));
-  for (const folder of ["internal/firmware", "logs", "logging", "chosen", "stored", "elsewhere"])
+  for (const folder of ["internal/firmware", "logs", "logging", "chosen", "stored", "elsewhere", "planted"])
     mkdirSync(join(root, folder), { recursive: true });
   symlinkSync(join(root, "elsewhere"), join(root, "logs", "link"));
   const access = new FileAccess({
     resources: [join(root, "internal"), PATH_NOT_GIVEN],
     writable: [join(root, "logs"), join(root, "logging")],
     storedLoggingFolder: () => join(root, "stored"),
+    chosenBefore: [join(root, "stored")],
   });
   access.allowFile(join(root, "elsewhere", "picked.png"));
   access.allowFolder(join(root, "chosen"));
@@ -50,6 +51,19 @@ describe("file access of the page", () => {
     const read = () => access.checkRead(at(path));
     if (allowed) expect(read).not.toThrow();
     else expect(read).toThrow(/reading .* is refused/);
+  });
+
+  it("takes the stored logging folder only when a dialog once returned it", () => {
+    let stored = join(root, "planted");
+    const planted = new FileAccess({
+      resources: [],
+      writable: [],
+      storedLoggingFolder: () => stored,
+      chosenBefore: [join(root, "stored")],
+    });
+    expect(() => planted.checkWrite(join(root, "planted", "x.csv"))).toThrow(/refused/);
+    stored = join(root, "stored");
+    expect(() => planted.checkWrite(join(root, "stored", "x.csv"))).not.toThrow();
   });
 
   it("refuses relative paths and the not-given marker", () => {

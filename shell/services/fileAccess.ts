@@ -1,7 +1,9 @@
 // Which paths the page may read and write. Reads: inside the resource, logging and firmware folders.
 // Writes: inside the logs folder and the logging folder, and exactly the paths a dialog of this run
-// returned (a chosen folder counts as a logging folder). Paths are compared after resolving links, so
-// ".." and symbolic links cannot lead outside.
+// returned (a chosen folder counts as a logging folder). The logging folder the settings hold counts only
+// when a folder dialog returned it (in this run or an earlier one, as the shell's own store remembers):
+// the page writes the settings, so a value it stored alone opens nothing. Paths are compared after
+// resolving links, so ".." and symbolic links cannot lead outside.
 
 import { realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
@@ -34,13 +36,18 @@ export interface FileAccessFolders {
   readonly writable: readonly string[];
   /** The logging folder the settings hold now (the user may have chosen it in an earlier run). */
   readonly storedLoggingFolder: () => string | undefined;
+  /** Folders a folder dialog returned in earlier runs, from the shell's own store. */
+  readonly chosenBefore: readonly string[];
 }
 
 export class FileAccess {
   private readonly dialogFiles = new Set<string>();
   private readonly dialogFolders = new Set<string>();
+  private readonly chosenBefore: ReadonlySet<string>;
 
-  constructor(private readonly folders: FileAccessFolders) {}
+  constructor(private readonly folders: FileAccessFolders) {
+    this.chosenBefore = new Set(this.roots(folders.chosenBefore));
+  }
 
   /** A save dialog returned this file: the page may write it. */
   allowFile(path: string): void {
@@ -76,10 +83,10 @@ export class FileAccess {
   }
 
   private writableFolders(): string[] {
-    return [
-      ...this.roots([...this.folders.writable, this.folders.storedLoggingFolder() ?? ""]),
-      ...this.dialogFolders,
-    ];
+    const stored = this.roots([this.folders.storedLoggingFolder() ?? ""]).filter(
+      (folder) => this.chosenBefore.has(folder) || this.dialogFolders.has(folder),
+    );
+    return [...this.roots(this.folders.writable), ...stored, ...this.dialogFolders];
   }
 
   private roots(folders: readonly string[]): string[] {

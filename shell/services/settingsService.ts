@@ -17,6 +17,23 @@ export function settingsStoreName(env: NodeJS.ProcessEnv): string {
   return given && /^[A-Za-z0-9_-]{1,64}$/.test(given) ? given : DEFAULT_SETTINGS_NAME;
 }
 
+const CHOSEN_FOLDERS_KEY = "chosenFolders";
+const CHOSEN_FOLDERS_KEPT = 20;
+
+/** Folders a folder dialog returned, newest first, as the shell's own store remembers them. */
+export function chosenFolders(shellStore: Conf<Record<string, unknown>>): string[] {
+  const stored = shellStore.get(CHOSEN_FOLDERS_KEY);
+  return Array.isArray(stored) ? stored.filter((f): f is string => typeof f === "string") : [];
+}
+
+export function rememberChosenFolder(shellStore: Conf<Record<string, unknown>>, folder: string): void {
+  const kept = [folder, ...chosenFolders(shellStore).filter((f) => f !== folder)].slice(
+    0,
+    CHOSEN_FOLDERS_KEPT,
+  );
+  shellStore.set(CHOSEN_FOLDERS_KEY, kept);
+}
+
 /** The folders of the list that exist now. */
 export function existingFolders(folders: readonly string[]): string[] {
   return folders.filter((folder) => {

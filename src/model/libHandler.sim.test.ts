@@ -41,7 +41,7 @@ describe("with the simulated HID unit", () => {
     vi.useRealTimers();
   });
 
-  it("gives every announced sensor its record with texts, icon, units, modes, colours and value", async () => {
+  async function pageWithUnit(preloaded: Parameters<typeof createAppStore>[0] = {}) {
     const bus = new SimulatedUsb();
     Host.Set({
       usb: bus,
@@ -53,13 +53,18 @@ describe("with the simulated HID unit", () => {
       startupArguments: args(INTERNAL),
       folderExists: () => true,
     });
-    const store = createAppStore();
+    const store = createAppStore(preloaded);
     handler.init();
     handler.updateDispatch(store.dispatch);
     handler.updateState(store.getState);
     bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "HID0001" }));
     handler.getLibManager()?.RefreshDevices();
     await vi.advanceTimersByTimeAsync(3000);
+    return store;
+  }
+
+  it("gives every announced sensor its record with texts, icon, units, modes, colours and value", async () => {
+    const store = await pageWithUnit();
 
     const sensors = handler.getSensors();
     const records = store.getState().sensorList.sensors;
@@ -77,4 +82,19 @@ describe("with the simulated HID unit", () => {
       expect(datasets.getDataset(record.uuid)?.experiments).toHaveLength(1);
     }
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    "with sensor activity %s offers Start %s once the unit's sensors are registered",
+    async (activity, offered) => {
+      const initial = createAppStore().getState();
+      const store = await pageWithUnit({
+        userPreferences: { ...initial.userPreferences, sensorActivity: activity },
+      });
+      expect(handler.getActiveSensorCount() > 0).toBe(offered);
+      expect(store.getState().measurement.startEnabled).toBe(offered);
+    },
+  );
 });

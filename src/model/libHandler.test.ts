@@ -275,6 +275,20 @@ describe("device callbacks", () => {
     expect(change).toHaveBeenCalledWith("en");
     expect(records()[0].caption).toBe("Temperature in English");
   });
+
+  it("leaves the records alone when the language applied is the one already in place", () => {
+    page();
+    const unit = fakeDevice(DeviceType.HID);
+    fakeSensor(unit);
+    fakeSensor(unit);
+    handler.changeDeviceLibraryLanguage("RU");
+    appear(unit);
+    const before = records();
+    handler.changeDeviceLibraryLanguage("RU");
+    expect(records()).toBe(before);
+    handler.changeDeviceLibraryLanguage("EN");
+    expect(records().map((record) => record.linkColor)).not.toEqual(before.map((record) => record.linkColor));
+  });
 });
 
 describe("close request", () => {

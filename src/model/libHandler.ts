@@ -69,6 +69,8 @@ interface HandlerState {
   devices: LibraryPhysDevice[];
   dispatch?: AppDispatch;
   getState?: GetState;
+  /** The library language last applied, in lower case. */
+  language?: string;
   closing?: Promise<void>;
 }
 
@@ -208,11 +210,18 @@ export function terminateLink(uuid: string): void {
   state.bluetooth?.TerminateUnitLink(uuid);
 }
 
-/** Switches the library's language and rebuilds every record whose sensor is announced, so texts follow. */
+/**
+ * Switches the library's language and rebuilds every record whose sensor is announced, so texts follow.
+ * The preferences are applied again at every render of the root; the same language again leaves the
+ * records alone, as a rebuild would give each a new link colour and drop its live values for nothing.
+ */
 export function changeDeviceLibraryLanguage(language: string): void {
-  LibManager.ChangeLanguage(language.toLowerCase());
+  const lowerCase = language.toLowerCase();
+  LibManager.ChangeLanguage(lowerCase);
+  const unchanged = lowerCase === state.language;
+  state.language = lowerCase;
   const { dispatch, getState } = state;
-  if (!dispatch || !getState) return;
+  if (unchanged || !dispatch || !getState) return;
   for (const record of getState().sensorList.sensors) {
     const sensor = getSensor(record.uuid);
     if (sensor) refreshSensorRecord(sensor, dispatch);
@@ -279,6 +288,8 @@ function onDeviceAppear(physDevice: PhysDevice): void {
   }
   if (device.Type === DeviceType.BLE && !known)
     dispatch(addDevice(bleDeviceRecord(device as LibraryBleUnit)));
+  // The sensors' activity has just been set from the preference: Start follows what is active now.
+  dispatch(updateStartEnabled());
 }
 
 function onDeviceDisappear(physDevice: PhysDevice): void {

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { createVideoRecorder, VIDEO_MIME_TYPE, videoFileName } from "./videoRecorder";
+import { PATH_NOT_GIVEN } from "../../channel/names";
+import type { HostServices } from "../../lib/host";
+import { Host } from "../../lib/VX4Device/Common/Host";
+import { installShellServices, resetShellServices } from "./shellServices";
+import { createVideoRecorder, saveInLoggingFolder, VIDEO_MIME_TYPE, videoFileName } from "./videoRecorder";
 
 class FakeRecorder {
   state: "inactive" | "recording" | "paused" = "inactive";
@@ -22,7 +26,7 @@ function setUp() {
       recorders.push(made);
       return made as unknown as MediaRecorder;
     },
-    download: (file, name) => downloads.push({ file, name }),
+    save: async (file, name) => void downloads.push({ file, name }),
     now: () => new Date(2024, 2, 4, 9, 5, 3),
   });
   return { recorder, recorders, downloads };
@@ -73,5 +77,46 @@ describe("the webcam recorder", () => {
     expect(videoFileName(new Date(2025, 11, 31, 23, 59, 0))).toBe(
       "Experiment_video_2025_12_31__23_59_0.webm",
     );
+  });
+});
+
+describe("saving a video", () => {
+  function shellWithLoggingFolder(folder: string) {
+    const write = vi.fn(async () => {});
+    Host.Set({ files: { write } } as unknown as HostServices);
+    installShellServices({
+      startupArguments: ["false", folder, PATH_NOT_GIVEN, PATH_NOT_GIVEN, PATH_NOT_GIVEN],
+    });
+    return write;
+  }
+
+  it("writes the video's bytes through the shell into the default logging folder", async () => {
+    const write = shellWithLoggingFolder("/home/pupil/Documents");
+    await saveInLoggingFolder(new Blob(["webm"]), "Experiment_video_2024_3_4__9_5_3.webm");
+    expect(write).toHaveBeenCalledWith(
+      "/home/pupil/Documents/Experiment_video_2024_3_4__9_5_3.webm",
+      new TextEncoder().encode("webm"),
+    );
+    resetShellServices();
+  });
+
+  it("refuses to save without a default logging folder", async () => {
+    const write = shellWithLoggingFolder(PATH_NOT_GIVEN);
+    await expect(saveInLoggingFolder(new Blob(["webm"]), "video.webm")).rejects.toThrow(/logging folder/);
+    expect(write).not.toHaveBeenCalled();
+    resetShellServices();
+  });
+
+  it("reports a failed save on the console only", async () => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    const recorder = createVideoRecorder({
+      createRecorder: () => ({}) as MediaRecorder,
+      save: () => Promise.reject(new Error("disk full")),
+      now: () => new Date(2024, 2, 4, 9, 5, 3),
+    });
+    recorder.downloadRecord();
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalled());
+    expect(String(consoleError.mock.calls[0]?.[0])).toMatch(/disk full/);
+    consoleError.mockRestore();
   });
 });

@@ -1,6 +1,11 @@
 // Records the webcam stream while a measurement runs. The chunks survive pauses, so a saved video holds
 // every running stretch since the last reset.
 
+import { Host } from "../../lib/VX4Device/Common/Host";
+import { Tools } from "../../lib/VX4Device/Common/Tools";
+import { shellServices } from "./shellServices";
+import { isGiven, readStartupValues } from "./startupValues";
+
 export const VIDEO_MIME_TYPE = "video/webm";
 export const VIDEO_FILE_PREFIX = "Experiment_video_";
 const TIME_SLICE_MS = 100;
@@ -12,24 +17,24 @@ export function videoFileName(at: Date): string {
   return `${VIDEO_FILE_PREFIX}${day}__${time}.webm`;
 }
 
+/** Writes a video through the shell into the user's default logging folder, where the page may write. */
+export async function saveInLoggingFolder(file: Blob, name: string): Promise<void> {
+  const folder = readStartupValues(shellServices().startupArguments).defaultLoggingFolder;
+  if (!isGiven(folder)) throw new Error("no default logging folder is given");
+  await Host.Services.files.write(Tools.pathJoin(folder, name), new Uint8Array(await file.arrayBuffer()));
+}
+
 /** What the recorder needs of the platform; the page's own by default. */
 export interface RecorderPlatform {
   createRecorder(stream: MediaStream, mimeType: string): MediaRecorder;
-  /** Hands a file to the window's download handling. */
-  download(file: Blob, name: string): void;
+  /** Keeps a saved video under its file name. */
+  save(file: Blob, name: string): Promise<void>;
   now(): Date;
 }
 
 const browserPlatform: RecorderPlatform = {
   createRecorder: (stream, mimeType) => new MediaRecorder(stream, { mimeType }),
-  download(file, name) {
-    const url = URL.createObjectURL(file);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = name;
-    link.click();
-    URL.revokeObjectURL(url);
-  },
+  save: saveInLoggingFolder,
   now: () => new Date(),
 };
 
@@ -72,8 +77,12 @@ export function createVideoRecorder(platform: RecorderPlatform = browserPlatform
       recorder = undefined;
       chunks = [];
     },
+    /** Saves every recorded chunk as one video file; a failure is only written to the console. */
     downloadRecord(): void {
-      platform.download(new Blob(chunks, { type: VIDEO_MIME_TYPE }), videoFileName(platform.now()));
+      const name = videoFileName(platform.now());
+      platform.save(new Blob(chunks, { type: VIDEO_MIME_TYPE }), name).catch((error: Error) => {
+        console.error(`The camera video ${name} could not be saved: ${error.message}`);
+      });
     },
   };
 }

@@ -44,7 +44,7 @@ export function newUserData(shellSettings?: Record<string, unknown>): string {
 
 /** Starts the shell as its own process (no launcher between), so that a signal reaches it. */
 export async function startShell(
-  options: { args?: string[]; userData?: string } = {},
+  options: { args?: string[]; userData?: string; env?: Record<string, string> } = {},
 ): Promise<RunningShell> {
   const userData = options.userData ?? newUserData();
   const port = await freePort();
@@ -62,7 +62,7 @@ export async function startShell(
       String(port),
       ...(options.args ?? []),
     ],
-    { cwd: APP_FOLDER, stdio: ["ignore", "pipe", "pipe"] },
+    { cwd: APP_FOLDER, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...options.env } },
   );
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -123,10 +123,18 @@ export async function stopShell(shell: RunningShell): Promise<void> {
 
 /** What the page shows to browser tests. */
 export interface LabHooks {
-  readonly store: { getState(): Record<string, Record<string, unknown>> };
+  readonly store: {
+    getState(): Record<string, Record<string, unknown>>;
+    dispatch(action: unknown): unknown;
+  };
   readonly startup: readonly string[];
   readonly host: import("../../lib/host").HostServices;
   readonly dialogs: ReturnType<typeof import("../../channel/shellDialogs").shellDialogs>;
   readonly capture: (area: import("../../channel/protocol").Rectangle) => Promise<Uint8Array>;
+  /** Preference operations to hand to the store's dispatch. */
+  readonly preferences: Record<
+    "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera" | "saveExperimentMode",
+    (value: string | boolean) => unknown
+  >;
 }
 export type LabWindow = { __labTest: LabHooks };

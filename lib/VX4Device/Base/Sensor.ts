@@ -1222,13 +1222,13 @@ export class Sensor extends SensorBase implements DeviceSensor {
     } else {
       from = fromStart ? 0 : this.latestPointIndex;
       to = this.ExpectedPointIndex(t);
-      if (to % len > written) {
+      if (this.PointsBehind(to) > 0) {
         if (fromStart) {
           if (written > from) to = written;
         } else {
           this.CatchUp(to);
         }
-        if (to % len > this.pointsIndex) return undefined;
+        if (this.PointsBehind(to) > 0) return undefined;
       } else {
         this.hungPacketIndex = -1;
       }
@@ -1275,11 +1275,25 @@ export class Sensor extends SensorBase implements DeviceSensor {
       device.Disable();
       return;
     }
-    const missing = (to % this.POINTS_MAX_LEN) - this.pointsIndex;
+    const missing = this.PointsBehind(to);
     if (missing > 0 && this.hungPacketIndex !== this.realIndex && this.FamilyFillsGaps) {
       device.FillAllSensors(missing * this.SamplingFrequency);
     }
     this.hungPacketIndex = this.realIndex;
+  }
+
+  /**
+   * How many points the ring's write position is behind the expected point index `to`. Once the ring has
+   * gone round, the two are compared round the ring: a position just before the ring end is behind a
+   * clock that has passed it, and one just past the end is ahead of a clock that has not.
+   */
+  private PointsBehind(to: number): number {
+    const len = this.POINTS_MAX_LEN;
+    const expected = to % len;
+    const written = this.pointsIndex;
+    if (to < len) return Math.max(expected - written, 0);
+    const behind = (expected - written + len) % len;
+    return behind < len / 2 ? behind : 0;
   }
 
   private get FamilyFillsGaps(): boolean {

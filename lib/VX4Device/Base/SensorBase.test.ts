@@ -178,6 +178,15 @@ describe("periods and filters", () => {
   });
 
   it.each([
+    [25, 3],
+    [24, 2],
+    [4, 0],
+  ])("rounds a sliding-average time of %d ms on a 10 ms unit to %d samples", (SlideTime, count) => {
+    const sensor = sensorOf([{ units: [{ SlideTime, SlideCount: 7 }] }], { period: 10 });
+    expect(sensor.SlideCount).toBe(count);
+  });
+
+  it.each([
     ["a unit filter passes values", [1], [1], [3, -2], [3, -2]],
     ["a two-tap mean starts with half the first input", [0.5, 0.5], [1, 0], [4, 8], [2, 6]],
   ])("%s", (_name, a, b, inputs, outputs) => {

@@ -540,10 +540,14 @@ export class SensorBase {
     return period === 0 ? this.SamplingFrequency : period;
   }
 
-  /** Sliding-average length in samples; a length in time decides when it is set. */
+  /**
+   * Sliding-average length in samples; a length in time decides when it is set. The pipeline asks for it
+   * with every sample, so the time is rounded to whole samples with `Math.round`, which is what the
+   * library's ordinary rounding does for 0 decimals, without the text that rounding builds.
+   */
   get SlideCount(): number {
     const si = this.SIElementCurrent;
-    if (si.SlideTime !== 0) return Math.floor(Number(Tools.Round(si.SlideTime / this.devicePeriod, 0)));
+    if (si.SlideTime !== 0) return Math.floor(Math.round(si.SlideTime / this.devicePeriod));
     return si.SlideCount;
   }
 

@@ -188,6 +188,32 @@ describe("a unit that stops sending", () => {
   });
 });
 
+describe("a point ring that has gone round", () => {
+  /** 10 ms points of a unit that cannot fill gaps; the ring holds 1 from its turn before. */
+  function wrapped(pointsIndex: number, latestPointIndex: number): Sensor {
+    const sensor = sensorOf([{ SamplingFrequency: 0.01 }], { type: DeviceType.MEAS });
+    sensor.points.fill(1);
+    sensor.pointsIndex = pointsIndex;
+    sensor.latestPointIndex = latestPointIndex;
+    return sensor;
+  }
+
+  it("waits for the points before the ring end when the clock has passed the end", async () => {
+    const sensor = wrapped(299995, 599990);
+    // The clock asks for the points up to 600002, two slots past the ring end.
+    expect((await sensor.GetValuesArray(6000010)).arr).toEqual([]);
+    expect(sensor.latestPointIndex).toBe(599990);
+    for (let i = 0; i < 7; i++) sensor.AddPointToBuffer(2);
+    const out = await sensor.GetValuesArray(6000010);
+    expect(out.arr.map((p) => p.y)).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2]);
+  });
+
+  it("delivers the points of a unit that is a little ahead of the clock past the ring end", async () => {
+    const sensor = wrapped(2, 599990);
+    expect((await sensor.GetValuesArray(5999980)).arr).toHaveLength(9);
+  });
+});
+
 describe("post-processing", () => {
   it("turns a compass pair into a heading", () => {
     const x = sensorOf([{}], { root: { CompassAxis: CompassAxisEnum.X } });

@@ -132,6 +132,20 @@ describe("computed sensors on a unit", () => {
     expect(computed.pointsIndex).toBe(1);
   });
 
+  it("takes a helper's newest point from the ring's last slot just after the ring has gone round", () => {
+    const { device, computed } = computedOn(VirtualCodes.DEW_POINT, [
+      ["0606", 50],
+      ["0303", 20],
+    ]);
+    const temperature = device.DevList[1] as DescribedSensor;
+    // The ring's last slot holds the newest temperature; slot 0 still holds one of the turn before.
+    temperature.points[temperature.POINTS_MAX_LEN - 1] = 20;
+    temperature.points[0] = -40;
+    temperature.pointsIndex = 0;
+    device.CalcVirtualSensors();
+    expect(computed.lastValue).toBeCloseTo(9.25, 1);
+  });
+
   it.each<[string, number, number, number, string]>([
     ["above 10 °C", 0, 12, 5, Strings.MessageValuesAreAvailableAt10Celsius],
     ["below 1.3 m/s", 0, 5, 1, Strings.MessageWindBelowLimit],

@@ -68,8 +68,9 @@ function helper(sensor: Sensor, slot: number): Sensor | undefined {
   return sensor.HelperSensor(slot) as Sensor | undefined;
 }
 
+/** A helper's newest point; just after its ring has gone round that is the ring's last slot. */
 function lastPoint(s: Sensor): number {
-  return s.points[s.pointsIndex > 0 ? s.pointsIndex - 1 : 0];
+  return s.store.NewestPoint;
 }
 
 /** The last points of the helpers in the slots; a missing helper is a failure of the computation. */

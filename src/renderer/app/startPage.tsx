@@ -5,7 +5,7 @@
 
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
-import { CloseConfirm, CloseRequest, UPDATE_CHECK } from "../../../channel/names";
+import { CloseConfirm, CloseRequest, IpcChannel, UPDATE_CHECK } from "../../../channel/names";
 import { Host } from "../../../lib/VX4Device/Common/Host";
 import {
   capturePageArea,
@@ -22,6 +22,15 @@ import {
 } from "../../commons/shellChannel";
 import { init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
+import { videoRecorder } from "../../model/videoRecorder";
+import { installPageServices } from "../features/pageServices";
+import {
+  saveAutoDetectCamera,
+  saveExperimentMode,
+  saveFontSize,
+  saveLetterSpacing,
+  saveTheme,
+} from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
 import { applicationModel as model } from "./applicationModel";
 import { holdWindowOpenUntilReleased } from "./closeGuard";
@@ -55,6 +64,15 @@ installShellServices({
   },
 });
 
+installPageServices({
+  askPicturePath: () => sendToShell(IpcChannel.SavePicture),
+  onPicturePath: (handler) => onShellMessage(IpcChannel.SavePictureReply, handler),
+  capture: capturePageArea,
+  writeFile: (path, bytes) => pageHost().files.write(path, bytes),
+  cameraSink: videoRecorder,
+  saveVideo: () => videoRecorder.downloadRecord(),
+});
+
 configureApplication(model, { mediaDevices: navigator.mediaDevices, onShellMessage });
 
 initLibrary();
@@ -77,6 +95,7 @@ if (testHooksWanted())
       host: pageHost(),
       dialogs: dialogs(),
       capture: capturePageArea,
+      preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
     },
   });
 

@@ -2,7 +2,7 @@ import { useSelector } from "react-redux";
 import { Screen, Subscreen } from "../../../commons/enums";
 import frame from "../../app/Application.module.css";
 import type { RootState } from "../../app/store";
-import { cameraStreamSink } from "../measurement/frameOperations";
+import { pageServices } from "../pageServices";
 import { leftSlots } from "../screenSlots";
 import { CameraViewStyle, WebcamView } from "../shared/WebcamView";
 
@@ -37,7 +37,11 @@ export function LeftPanel() {
   return (
     <aside className={frame.Left}>
       {showCamera && (
-        <WebcamView cameraId={camera.id} cameraStyle={CameraViewStyle.LeftBar} recorder={cameraStreamSink} />
+        <WebcamView
+          cameraId={camera.id}
+          cameraStyle={CameraViewStyle.LeftBar}
+          recorder={pageServices().cameraSink}
+        />
       )}
       {subscreen === Subscreen.MeasurementSensorList && <leftSlots.LinkFilter />}
       <div className={frame.LeftContent}>

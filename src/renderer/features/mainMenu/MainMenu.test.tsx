@@ -59,6 +59,7 @@ describe("MainMenu", () => {
     expect(operations.resetMeasurement).toHaveBeenCalledTimes(1);
     expect(operations.setFilter).toHaveBeenCalledWith("");
     expect(store.getState().navigation).toMatchObject({ screen: Screen.Control, selected: undefined });
+    expect(store.getState().measurement).toMatchObject({ loopState: LoopState.Pause, initialized: false });
   });
 
   it.each([

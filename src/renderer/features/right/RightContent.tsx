@@ -1,8 +1,11 @@
+import { useEffect } from "react";
 import { useSelector } from "react-redux";
 import { Screen } from "../../../commons/enums";
 import frame from "../../app/Application.module.css";
 import type { RootState } from "../../app/store";
+import { pageServices } from "../pageServices";
 import { rightSlots } from "../screenSlots";
+import { savePictureBox } from "./savePicture";
 
 const rightContent: Readonly<Record<Exclude<Screen, Screen.Measurement>, keyof typeof rightSlots>> = {
   [Screen.Control]: "ControlPanel",
@@ -18,6 +21,16 @@ export const PICTURE_BOX_ID = "picture-box";
 export function RightContent() {
   const screen = useSelector((state: RootState) => state.navigation.screen);
   const generatorToggled = useSelector((state: RootState) => state.measurement.generatorToggled);
+  // From the first drawing on, a chosen picture path saves the picture box, when it is shown.
+  useEffect(() => {
+    const services = pageServices();
+    return services.onPicturePath((path) => {
+      void savePictureBox(document.getElementById(PICTURE_BOX_ID), path, {
+        capture: services.capture,
+        write: services.writeFile,
+      });
+    });
+  }, []);
   if (screen === Screen.Measurement) {
     return (
       <main className={frame.Right}>

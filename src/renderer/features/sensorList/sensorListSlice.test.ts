@@ -233,4 +233,15 @@ describe("samplingRateText", () => {
   ])("describes %s s as %s points", (period, count, word, unit) => {
     expect(samplingRateText(period)).toBe(`${count} ${getString(word)}${getString(unit)}`);
   });
+
+  it("writes the count with a decimal comma in English too", () => {
+    changeLanguage(Language.English);
+    try {
+      expect(samplingRateText(3)).toBe(
+        `0,33 ${getString(Strings.PointOne)}${getString(Strings.SamplePerSec)}`,
+      );
+    } finally {
+      changeLanguage(Language.Russian);
+    }
+  });
 });

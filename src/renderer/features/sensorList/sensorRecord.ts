@@ -4,8 +4,9 @@
 import { CompassAxisEnum, DeviceType, type OnOffSettingEnum } from "../../../../lib/VX4Device/Common/Enums";
 import { Tools } from "../../../../lib/VX4Device/Common/Tools";
 import { nextLinkColor, oscChannel1Color, oscChannel2Color } from "../../../commons/colors";
+import { toCommaDecimal } from "../../../commons/commaDecimal";
 import type { LibrarySensor } from "../../../model/libraryShapes";
-import { getDecimalSeparator, getString, Strings } from "../../../strings";
+import { getString, Strings } from "../../../strings";
 import { buildOscViewModel, type OscMeasurement } from "./osc";
 
 export enum MeasurementType {
@@ -228,13 +229,15 @@ const rateUnits: readonly { seconds: number; text: Strings }[] = [
   { seconds: 60, text: Strings.SamplePerMin },
 ];
 
-/** The text of a sampling interval in seconds: so many points per hour, half hour, ..., per second. */
+/**
+ * The text of a sampling interval in seconds: so many points per hour, half hour, ..., per second; the count
+ * has a decimal comma in every language, like every number shown.
+ */
 export function samplingRateText(periodSeconds: number): string {
   const unit = rateUnits.find((entry) => periodSeconds >= entry.seconds);
   const count = Tools.Round(unit ? periodSeconds / unit.seconds : 1 / periodSeconds, 2) as number;
   const word = count <= 1 + EPSILON ? Strings.PointOne : count < 5 ? Strings.PointFour : Strings.PointMore;
-  const countText = String(count).replace(".", getDecimalSeparator());
-  return `${countText} ${getString(word)}${getString(unit ? unit.text : Strings.SamplePerSec)}`;
+  return `${toCommaDecimal(count)} ${getString(word)}${getString(unit ? unit.text : Strings.SamplePerSec)}`;
 }
 
 /** The first visible record that is neither the generator nor one of its channels. */

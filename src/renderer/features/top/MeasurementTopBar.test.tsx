@@ -12,9 +12,11 @@ import {
 } from "../../../commons/enums";
 import { changeLanguage, getString, Strings } from "../../../strings";
 import type { RootState } from "../../app/store";
+import { fakePageServices } from "../../testing/fakePageServices";
 import { renderWithStore, sensorRecord, storeWith } from "../../testing/frameStore";
 import * as operations from "../measurement/frameOperations";
 import { LoopState } from "../measurement/measurementSlice";
+import { installPageServices, uninstallPageServices } from "../pageServices";
 import { type DefaultMeasurement, updateSensorMeasurement } from "../sensorList/sensorListSlice";
 import { setTimerFormat } from "../userPreferences/userPreferencesSlice";
 import { MeasurementTopBar } from "./MeasurementTopBar";
@@ -24,13 +26,18 @@ vi.mock("../measurement/frameOperations", async (importOriginal) => {
   return spyOnEvery(await importOriginal<object>());
 });
 
+let page = fakePageServices();
+
 beforeEach(() => {
   vi.clearAllMocks();
   changeLanguage(Language.English);
+  page = fakePageServices();
+  installPageServices(page.services);
 });
 afterEach(() => {
   cleanup();
   changeLanguage(Language.Russian);
+  uninstallPageServices();
 });
 
 function showBar(change: (state: RootState) => void = () => {}) {
@@ -166,13 +173,13 @@ describe("MeasurementTopBar", () => {
     cleanup();
     withCamera(true);
     click(Strings.HintDownloadVideo);
-    expect(operations.saveCameraVideo).toHaveBeenCalledTimes(1);
+    expect(page.services.saveVideo).toHaveBeenCalledTimes(1);
   });
 
   it("always offers the picture of the chart", () => {
     showBar();
     click(Strings.HintSavePicture);
-    expect(operations.requestPictureSave).toHaveBeenCalledTimes(1);
+    expect(page.services.askPicturePath).toHaveBeenCalledTimes(1);
   });
 
   it("toggles the generator panel once a generator is set up", () => {
@@ -198,7 +205,9 @@ describe("MeasurementTopBar", () => {
     });
     expect(button(Strings.HintCompass)?.className).toMatch(/Selected/);
     click(Strings.HintCompass);
-    expect(operations.setImageToggled).toHaveBeenCalledWith(false);
+    expect(store.getState().measurement.imageToggled).toBe(false);
+    click(Strings.HintCompass);
+    expect(store.getState().measurement.imageToggled).toBe(true);
     act(() => {
       store.dispatch(updateSensorMeasurement({ uuid: "compass", measurement: compass.measurement }));
     });

@@ -14,14 +14,9 @@ import {
   StopIcon,
   TableIcon,
 } from "../../icons/icons";
-import {
-  clearMeasurement,
-  pauseMeasurement,
-  requestPictureSave,
-  saveCameraVideo,
-  setImageToggled,
-} from "../measurement/frameOperations";
+import { clearMeasurement, pauseMeasurement, setImageToggled } from "../measurement/frameOperations";
 import { LoopState, setGeneratorToggled } from "../measurement/measurementSlice";
+import { pageServices } from "../pageServices";
 import { type DefaultMeasurement, MeasurementType, type SensorRecord } from "../sensorList/sensorRecord";
 import { classNames } from "../shared/classNames";
 import { ImageButton1 } from "../shared/ImageButton1";
@@ -124,7 +119,9 @@ export function MeasurementTopBar() {
         {timeLabelFits(preferences.fontSize, preferences.letterSpacing) && (
           <span>{getString(Strings.TopRightMeasurementExperimentTime)}</span>
         )}
-        <span className={styles.Time}>{formattedTime}</span>
+        <span role="timer" className={styles.Time}>
+          {formattedTime}
+        </span>
         <span className={styles.Unit}>{formattedUnit}</span>
       </div>
       <div className={classNames(styles.PlayContainer, !showImages && styles.NoIcons)}>
@@ -147,13 +144,13 @@ export function MeasurementTopBar() {
             icon={<DownloadIcon />}
             hint={getString(Strings.HintDownloadVideo)}
             enabled={camera.downloadAvailable}
-            onClick={() => saveCameraVideo()}
+            onClick={() => pageServices().saveVideo()}
           />
         )}
         <ImageButton1
           icon={<PictureIcon />}
           hint={getString(Strings.HintSavePicture)}
-          onClick={() => requestPictureSave()}
+          onClick={() => pageServices().askPicturePath()}
         />
         {generatorReady && (
           <ImageButton1

@@ -1,0 +1,23 @@
+// Page services that record what the screens ask of them, with a way to answer the picture dialog.
+import { vi } from "vitest";
+import type { PageServices } from "../features/pageServices";
+
+export function fakePageServices() {
+  const pictureListeners = new Set<(path: unknown) => void>();
+  const services = {
+    askPicturePath: vi.fn(),
+    onPicturePath: vi.fn((handler: (path: unknown) => void) => {
+      pictureListeners.add(handler);
+      return () => pictureListeners.delete(handler);
+    }),
+    capture: vi.fn(async () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47)),
+    writeFile: vi.fn(async () => {}),
+    cameraSink: { setStream: vi.fn(), clearStream: vi.fn() },
+    saveVideo: vi.fn(),
+  } satisfies PageServices;
+  /** The shell's reply to the picture dialog. */
+  const answerPicturePath = (path: unknown) => {
+    for (const listener of pictureListeners) listener(path);
+  };
+  return { services, answerPicturePath, listening: () => pictureListeners.size };
+}
