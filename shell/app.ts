@@ -29,6 +29,7 @@ import { launchBrowser } from "./browser/launchBrowser";
 import { CloseHandshake } from "./closeHandshake";
 import { type ShellOptions, startupValues } from "./commandLine";
 import { dialogService } from "./dialogs/dialogService";
+import { dialogTexts } from "./dialogs/dialogTexts";
 import type { DialogRequest, ShowDialog } from "./dialogs/dialogTypes";
 import { nativeDialogs } from "./dialogs/nativeDialogs";
 import { scriptedDialogs } from "./dialogs/scriptedDialogs";
@@ -136,7 +137,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
       if (!page) return resolvePrompt(undefined);
       const id = nextPrompt++;
       prompts.set(id, resolvePrompt);
-      toPage(PATH_PROMPT, { id, ...request });
+      const { ok, cancel } = dialogTexts(settings.get("language"));
+      toPage(PATH_PROMPT, { id, ...request, ok, cancel });
     });
   const show: ShowDialog = options.testDialogs ? scriptedDialogs(options.testDialogs) : nativeDialogs();
   const dialogs = dialogService({
@@ -149,6 +151,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
     },
     reply: toPage,
     log,
+    texts: () => dialogTexts(settings.get("language")),
   });
 
   const call: CallRouter = async <N extends CallName>(method: N, args: CallArgs<N>) => {

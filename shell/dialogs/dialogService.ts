@@ -5,6 +5,7 @@
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
+import type { DialogTexts } from "./dialogTexts";
 import type { DialogOutcome, DialogRequest, ShowDialog } from "./dialogTypes";
 
 /** Local time as year_month_day__hours_minutes_seconds, without leading zeros, the month from 1. */
@@ -30,6 +31,8 @@ export interface DialogServiceOptions {
   readonly allowFolder: (path: string) => void;
   readonly reply: (name: string, payload: unknown) => void;
   readonly log: (text: string) => void;
+  /** The texts in the current interface language. */
+  readonly texts: () => DialogTexts;
   readonly now?: () => Date;
 }
 
@@ -56,7 +59,7 @@ export function dialogService(options: DialogServiceOptions) {
       saveFile(
         {
           kind: "save",
-          title: "Save workbook",
+          title: options.texts().saveWorkbook,
           defaultPath: expandHome(WORKBOOK_DEFAULT_PATH),
           filter: { name: "Excel", extension: "xlsx" },
         },
@@ -66,16 +69,16 @@ export function dialogService(options: DialogServiceOptions) {
       saveFile(
         {
           kind: "save",
-          title: "Save picture",
+          title: options.texts().savePicture,
           defaultPath: expandHome(`~/${timeStamp((options.now ?? (() => new Date()))())}${PICTURE_ENDING}`),
-          filter: { name: "PNG picture", extension: "png" },
+          filter: { name: options.texts().pictureFilter, extension: "png" },
         },
         IpcChannel.SavePictureReply,
       ),
     [IpcChannel.ChooseFolder]: async (startFolder: unknown) => {
       const paths = await ask({
         kind: "folder",
-        title: "Choose folder",
+        title: options.texts().chooseFolder,
         startFolder:
           typeof startFolder === "string" && startFolder !== "" ? expandHome(startFolder) : undefined,
       });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
 import { dialogService, expandHome, timeStamp } from "./dialogService";
+import { dialogTexts } from "./dialogTexts";
 import { dialogTools, type ToolCommand } from "./dialogTools";
 import type { DialogOutcome, DialogRequest } from "./dialogTypes";
 import { nativeDialogs, outcomeOf, type ToolRun } from "./nativeDialogs";
@@ -50,7 +51,7 @@ describe("dialog tools", () => {
 });
 
 describe("the dialog service", () => {
-  const setUp = (outcome: DialogOutcome, typed?: string) => {
+  const setUp = (outcome: DialogOutcome, typed?: string, language = "RU") => {
     const options = {
       show: vi.fn(async () => outcome),
       promptInPage: vi.fn(async () => typed),
@@ -58,6 +59,7 @@ describe("the dialog service", () => {
       allowFolder: vi.fn(),
       reply: vi.fn(),
       log: vi.fn(),
+      texts: () => dialogTexts(language),
       now: () => new Date(2024, 2, 5, 9, 7, 2),
     };
     return { options, service: dialogService(options) };
@@ -68,7 +70,8 @@ describe("the dialog service", () => {
     await service[IpcChannel.SavePicture]();
     const request = options.show.mock.calls[0]?.[0 as never] as DialogRequest & { kind: "save" };
     expect(request.defaultPath).toBe(expandHome("~/2024_3_5__9_7_2.png"));
-    expect(request.filter.extension).toBe("png");
+    expect(request.filter).toEqual({ name: "Рисунок PNG", extension: "png" });
+    expect(request.title).toBe("Сохранить рисунок");
     expect(options.allowFile).toHaveBeenCalledWith("/home/u/pic.png");
     expect(options.reply).toHaveBeenCalledWith(IpcChannel.SavePictureReply, "/home/u/pic.png");
   });
@@ -84,10 +87,12 @@ describe("the dialog service", () => {
     expect(options.log).toHaveBeenCalledTimes(outcome.kind === "failed" ? 1 : 0);
   });
 
-  it("asks the page when the system has no dialog tool", async () => {
-    const { options, service } = setUp({ kind: "missing" }, "/home/u/runs");
+  it("asks the page when the system has no dialog tool, in the interface language", async () => {
+    const { options, service } = setUp({ kind: "missing" }, "/home/u/runs", "EN");
     await service[IpcChannel.ChooseFolder]("~/start");
-    expect(options.promptInPage).toHaveBeenCalledOnce();
+    expect(options.promptInPage).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: "folder", title: "Choose folder", startFolder: expandHome("~/start") }),
+    );
     expect(options.allowFolder).toHaveBeenCalledWith("/home/u/runs");
     expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, ["/home/u/runs"]);
   });

@@ -52,6 +52,14 @@ describe("the channel server", () => {
     expect(response.headers.get("content-security-policy")).toContain("default-src 'self'");
     expect((await fetch(`${server.origin}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(404);
     expect((await fetch(server.url, { method: "POST" })).status).toBe(405);
+    expect((await fetch(`${server.origin}/%E0%A4%A`)).status).toBe(400);
+    const { request } = await import("node:http");
+    const status = await new Promise<number | undefined>((resolve) =>
+      request(`${server.url}`, { headers: { host: "rebound.example:80" } }, (r) =>
+        resolve(r.statusCode),
+      ).end(),
+    );
+    expect(status).toBe(421);
   });
 
   it.each([

@@ -42,7 +42,16 @@ function sameText(a: string, b: string): boolean {
 
 export async function startChannelServer(options: ChannelServerOptions): Promise<ChannelServer> {
   let origin = "";
-  const http = createServer(staticPage(options.pageFolder, options.title, () => origin));
+  const page = staticPage(options.pageFolder, options.title, () => origin);
+  // A request for another host name (a name made to point at this machine) is not for this server.
+  const forThisServer = (request: IncomingMessage) => `http://${request.headers.host}` === origin;
+  const http = createServer((request, response) => {
+    if (!forThisServer(request)) {
+      response.writeHead(421).end();
+      return;
+    }
+    void page(request, response);
+  });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_LENGTH * 2 });
   let current: WebSocket | undefined;
 
@@ -59,6 +68,7 @@ export async function startChannelServer(options: ChannelServerOptions): Promise
   http.on("upgrade", (request, socket, head) => {
     const path = new URL(request.url ?? "/", "http://page").pathname;
     if (path !== CHANNEL_PATH) return refuse(socket, 404, "Not Found");
+    if (!forThisServer(request)) return refuse(socket, 421, "Misdirected Request");
     if (request.headers.origin !== origin) return refuse(socket, 403, "Forbidden origin");
     const token = offeredToken(request);
     if (token === undefined || !sameText(token, options.token)) return refuse(socket, 401, "Unauthorized");

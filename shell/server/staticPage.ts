@@ -26,7 +26,13 @@ export function staticPage(folder: string, title: string, channelOrigin: () => s
       response.writeHead(405).end();
       return;
     }
-    const urlPath = decodeURIComponent(new URL(request.url ?? "/", "http://page").pathname);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? "/", "http://page").pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     const file = normalize(join(folder, urlPath === "/" ? "index.html" : urlPath));
     const inside = relative(folder, file);
     if (inside.startsWith("..") || inside.startsWith(sep) || inside === "") {

@@ -42,6 +42,12 @@ export function newUserData(shellSettings?: Record<string, unknown>): string {
   return folder;
 }
 
+/** Shells still running; ended when the test process ends, whatever ended the test. */
+const running = new Set<ChildProcess>();
+process.once("exit", () => {
+  for (const child of running) child.kill("SIGTERM");
+});
+
 /** Starts the shell as its own process (no launcher between), so that a signal reaches it. */
 export async function startShell(
   options: { args?: string[]; userData?: string; env?: Record<string, string> } = {},
@@ -67,7 +73,13 @@ export async function startShell(
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolveExit) => child.once("exit", (code) => resolveExit(code)));
+  running.add(child);
+  const exited = new Promise<number | null>((resolveExit) =>
+    child.once("exit", (code) => {
+      running.delete(child);
+      resolveExit(code);
+    }),
+  );
   return { process: child, userData, port, output: () => output, exited };
 }
 

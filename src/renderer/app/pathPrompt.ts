@@ -9,6 +9,8 @@ interface PromptRequest {
   readonly title: string;
   readonly defaultPath?: string;
   readonly startFolder?: string;
+  readonly ok: string;
+  readonly cancel: string;
 }
 
 export function installPathPrompt(
@@ -29,10 +31,10 @@ export function installPathPrompt(
     input.value = request.defaultPath ?? request.startFolder ?? "";
     const ok = document.createElement("button");
     ok.value = "ok";
-    ok.textContent = "OK";
+    ok.textContent = request.ok;
     const cancel = document.createElement("button");
     cancel.value = "cancel";
-    cancel.textContent = "Cancel";
+    cancel.textContent = request.cancel;
     label.append(input);
     form.append(label, ok, cancel);
     dialog.append(form);
