@@ -116,6 +116,39 @@ test("while running the window moves with the newest 10 s; paused, the cursor re
   }
 });
 
+test("in Restart mode each experiment's series takes the next palette colour and its legend entry", async () => {
+  test.setTimeout(60_000);
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    await dispatch(page, "userPreferences/setExperimentMode", "RESTART");
+    await showHumidity(page);
+    for (let experiment = 1; experiment <= 3; experiment++) {
+      const from = await measurementTime(page);
+      await page.getByTitle("Начать измерение").click();
+      await expect.poll(() => measurementTime(page), { timeout: 10_000 }).toBeGreaterThan(from + 500);
+      await page.getByTitle("Стоп").click();
+    }
+    const names = [1, 2, 3].map((n) => `${HUMIDITY}. Опыт ${n}`);
+    for (const name of names) await expect(page.getByText(name, { exact: true })).toBeVisible();
+    const colours = await page.evaluate(
+      (entries) =>
+        entries.map((name) => {
+          const label = [...document.querySelectorAll("#graph span")].find(
+            (span) => span.textContent === name,
+          );
+          return (label?.previousElementSibling as HTMLElement | null)?.style.background;
+        }),
+      names,
+    );
+    // The palette's entries 1, 2 and 3.
+    expect(colours).toEqual(["rgb(0, 79, 255)", "rgb(255, 0, 189)", "rgb(168, 255, 0)"]);
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
+
 test("making the chart anew after its count of updates leaves one canvas and no more window listeners", async () => {
   const shell = await startShell();
   try {
