@@ -2,7 +2,7 @@
 // and the services, then the close handshake and an orderly end that releases every USB device.
 
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -98,6 +98,13 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const shellSettings = openStore(userData, "shell");
   const settings = openStore(userData, settingsStoreName(process.env));
 
+  const pageFolder = join(APP_FOLDER, "dist");
+  if (!existsSync(join(pageFolder, "index.html"))) {
+    log("the window content is not built: run `npm run build` (or start with `npm start`)");
+    lock.release();
+    return 1;
+  }
+
   const executable = findBrowser([options.browser, shellSettings.get("browser") as string | undefined]);
   if (!executable) {
     log("no Chromium-family browser found: install one (on Debian or Ubuntu: apt-get install chromium)");
@@ -181,7 +188,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
   });
 
   const server = await startChannelServer({
-    pageFolder: join(APP_FOLDER, "dist"),
+    pageFolder,
     title: windowTitle(version),
     token,
     onRefused: (reason) => log(`refused a channel connection: ${reason}`),

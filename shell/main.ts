@@ -1,6 +1,11 @@
 import { runShell } from "./app";
 import { CommandLineError, parseCommandLine } from "./commandLine";
 
+// The shell carries every USB transfer of the window: a failure nobody waited for is logged, never fatal.
+process.on("unhandledRejection", (reason) => {
+  console.error(`shell: unhandled failure: ${reason instanceof Error ? reason.stack : String(reason)}`);
+});
+
 let code: number;
 try {
   code = await runShell(parseCommandLine(process.argv.slice(2)));

@@ -76,6 +76,22 @@ describe("the application window", () => {
     expect(browser.commands.find((c) => c.method === "Page.navigate")?.params["url"]).toBe(`${ORIGIN}/`);
   });
 
+  it("leaves no failing wait behind when the page was there at once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const failures: unknown[] = [];
+      const record = (reason: unknown) => failures.push(reason);
+      process.on("unhandledRejection", record);
+      await openWindow();
+      await vi.advanceTimersByTimeAsync(20_000);
+      await new Promise((resolve) => setImmediate(resolve));
+      process.off("unhandledRejection", record);
+      expect(failures).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("answers the leave prompt with stay and asks for the close, then lets it pass once closing", async () => {
     const { window, commands, emit } = await openWindow();
     const requested = vi.fn();

@@ -39,16 +39,17 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
 
   /** Takes over the browser's first page (opened on a blank address) and loads the application page in it. */
   static async open(devtools: DevToolsPipe, options: AppWindowOptions): Promise<AppWindow> {
-    const pageTarget = devtools.waitFor(
-      "Target.targetCreated",
-      (e) => (e.params["targetInfo"] as TargetInfo).type === "page",
-      15_000,
-    );
+    const isAppPage = (t: TargetInfo) => t.type === "page" && !t.url.startsWith("devtools://");
+    const created = devtools
+      .waitFor("Target.targetCreated", (e) => isAppPage(e.params["targetInfo"] as TargetInfo), 15_000)
+      .then((e) => e.params["targetInfo"] as TargetInfo);
+    // Only needed when the page is not there yet; a wait that is not needed must not fail loudly later.
+    created.catch(() => {});
     await devtools.send("Target.setDiscoverTargets", { discover: true });
     const existing = (
       await devtools.send<{ targetInfos: TargetInfo[] }>("Target.getTargets")
-    ).targetInfos.find((t) => t.type === "page");
-    const target = existing ?? ((await pageTarget).params["targetInfo"] as TargetInfo);
+    ).targetInfos.find(isAppPage);
+    const target = existing ?? (await created);
     const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", {
       targetId: target.targetId,
       flatten: true,
