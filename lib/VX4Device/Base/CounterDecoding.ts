@@ -6,20 +6,20 @@ export const NO_VALUE_32 = 4294967295;
 /** The previous counter reading of a counter or frequency channel; -1 = none yet. */
 export interface CounterState {
   prevCounter: number;
-  /** Raw samples stored since the start when `prevCounter` was taken. */
+  /** The raw slot (raw samples since the start) of the reading `prevCounter` was taken from. */
   prevRealIndex: number;
 }
 
 /**
  * A rate from a free-running pulse counter: the counts since the previous reading, per `timeBase`
- * seconds. `modulusCoef` is coefficient C (NaN: 65535). The first reading gives NaN and only
+ * seconds, over the raw samples from the previous reading's slot to this reading's `rawSlot`. `modulusCoef` is coefficient C (NaN: 65535). The first reading gives NaN and only
  * remembers the counter; a "no value" reading repeats the previous counter (rate 0); a reading taken
  * no time after the previous one gives NaN and leaves the previous reading in place.
  */
 export function frequencyFromCounter(
   state: CounterState,
   reading: number,
-  realIndex: number,
+  rawSlot: number,
   samplePeriod: number,
   modulusCoef: number,
   timeBase: number,
@@ -31,11 +31,11 @@ export function frequencyFromCounter(
   }
   if (state.prevCounter === -1) {
     state.prevCounter = Math.trunc(x);
-    state.prevRealIndex = realIndex;
+    state.prevRealIndex = rawSlot;
     return Number.NaN;
   }
   const prev = state.prevCounter;
-  const elapsed = (realIndex - state.prevRealIndex) * samplePeriod;
+  const elapsed = (rawSlot - state.prevRealIndex) * samplePeriod;
   // Two readings of the same raw slot give no rate; the counts stay for the next reading.
   if (!(elapsed > 0)) return Number.NaN;
   const modulus = Number.isNaN(modulusCoef) ? NO_VALUE_16 : Math.trunc(modulusCoef);
@@ -48,7 +48,7 @@ export function frequencyFromCounter(
     counts = e < modulus / 2 ? e : x - prev;
   }
   state.prevCounter = Math.trunc(x);
-  state.prevRealIndex = realIndex;
+  state.prevRealIndex = rawSlot;
   return (counts * timeBase) / elapsed;
 }
 

@@ -640,8 +640,12 @@ export class Sensor extends SensorBase implements DeviceSensor {
     return this.counter.prevRealIndex;
   }
 
-  /** One native reading converted into the physical value of the current mode and unit, or NaN. */
-  CalcDoubleValue(native: number, useSlide = true): number {
+  /**
+   * One native reading converted into the physical value of the current mode and unit, or NaN. `rawSlot`
+   * is the raw sample the reading will be stored as: a frequency counter's rate spans the raw samples
+   * since the previous reading's slot.
+   */
+  CalcDoubleValue(native: number, useSlide = true, rawSlot = this.realIndex): number {
     let x = native;
     try {
       const mode = this.CurrentMode;
@@ -655,7 +659,7 @@ export class Sensor extends SensorBase implements DeviceSensor {
       // The running total of a counter starts at 0.
       const total = isCounter && Number.isNaN(this.lastValue) ? 0 : this.lastValue;
       if (formula === FormulaEnum.FREQLINE) {
-        x = frequencyFromCounter(this.counter, x, this.realIndex, this.Period, c, this.SIFreqlinePeriod);
+        x = frequencyFromCounter(this.counter, x, rawSlot, this.Period, c, this.SIFreqlinePeriod);
         if (Number.isNaN(x)) return x;
       } else if (isCounter) {
         x = counterIncrement(this.counter, x, c);
@@ -732,10 +736,13 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
-  /** Converts a list of readings; the "VN35" sensor's values go through its transform. */
-  PrepareDoubleValues(natives: readonly number[]): number[] | undefined {
+  /**
+   * Converts a list of readings, to be stored as consecutive raw samples from `firstSlot` on; the "VN35"
+   * sensor's values go through its transform.
+   */
+  PrepareDoubleValues(natives: readonly number[], firstSlot = this.realIndex): number[] | undefined {
     try {
-      const values = natives.map((r) => this.CalcDoubleValue(r));
+      const values = natives.map((r, i) => this.CalcDoubleValue(r, true, firstSlot + i));
       if (this._code === VN35_CODE) {
         for (let i = 0; i < values.length; i++) {
           const p = vn35Transform(values[i]);
@@ -835,7 +842,10 @@ export class Sensor extends SensorBase implements DeviceSensor {
     const width = this.DataBytes;
     if (!(width >= 1)) throw new RangeError(`sensor ${this._code}: ${width} bytes per sample`);
     const isFlagged = this._code === FLAG_CODE && width === 2;
-    for (let at = 0; at < bytes.length; at += width) {
+    const fill = this.FirstPointFill(bytes.length / width);
+    // The made-up samples are stored before the packet's first sample.
+    let slot = this.realIndex + Math.max(0, Math.ceil(fill ?? lost));
+    for (let at = 0; at < bytes.length; at += width, slot++) {
       let reading = readSample(bytes, at, width);
       // A sample cut short by the packet's end has no flags: it is no value, and the text stays.
       if (isFlagged && !Number.isNaN(reading)) {
@@ -843,9 +853,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
         this.ErrorMessage = this.FlagText(flagged.flag);
         reading = flagged.reading;
       }
-      const value = this.CalcDoubleValue(reading);
+      const value = this.CalcDoubleValue(reading, true, slot);
       if (at === 0) {
-        const fill = this.FirstPointFill(bytes.length / width);
         if (fill !== undefined) appendCopies(out, value, fill);
         else if (lost > 0)
           appendAll(out, this.FillLostData(lost, value, this.IsFastClass ? "previous" : "line"));
@@ -912,7 +921,8 @@ export class Sensor extends SensorBase implements DeviceSensor {
   CalcValues(natives: readonly number[], lost: number): void {
     try {
       if (this.ChartMode === ChartModeType.OSC) this.pointsIndex = 0;
-      const values = this.PrepareDoubleValues(natives);
+      // Lost samples are stored before the readings.
+      const values = this.PrepareDoubleValues(natives, this.realIndex + Math.max(0, lost));
       if (values === undefined || values.length === 0) return;
       let newest = values[values.length - 1];
       if (lost > 0) this.AddLostData(lost, newest, "curvalue");

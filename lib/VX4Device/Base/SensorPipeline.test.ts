@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type ModeSpec, sensorOf } from "../../../test/support/SensorKit";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ModeSpec, sensorOf, twoByteSamples } from "../../../test/support/SensorKit";
 import { FormulaEnum } from "../Common/Enums";
 import { VN35_CODE, vn35Transform } from "./ValueFormulas";
 import { ValueText } from "./ValueText";
@@ -175,6 +175,77 @@ describe("value pipeline", () => {
     expect(sensor.PrepareDoubleValues([3])).toEqual([vn35Transform(3)]);
     sensor.CalcValue(0);
     expect(sensor.PrepareDoubleValues([23])).toEqual([vn35Transform(0)]);
+  });
+});
+
+describe("frequency from a counter with several samples in a packet", () => {
+  /** A "freqline" sensor of a 10 ms unit: each packet of counter readings goes in, what is stored comes out. */
+  function storedRates(pointSeconds: number, fillFirstPoint: boolean, packets: Array<[number[], number]>) {
+    const sensor = sensorOf([
+      { SamplingFrequency: pointSeconds, units: [{ Formula: FormulaEnum.FREQLINE }] },
+    ]);
+    sensor.FillFirstPoint = fillFirstPoint;
+    const stored = vi.spyOn(sensor, "AddValues");
+    for (const [readings, lost] of packets) sensor.CalcArrayValue(twoByteSamples(...readings), lost);
+    return stored.mock.calls.map(([values]) => values.map((v) => Math.round(v)));
+  }
+
+  it.each<[string, number, boolean, Array<[number[], number]>, number[][]]>([
+    [
+      "every sample after the first gives its rate",
+      0.01,
+      false,
+      [[[100, 150, 250, 250], 0]],
+      [[NONE, 5000, 10000, 0]],
+    ],
+    [
+      "the next packet's first sample is timed from the last sample before it",
+      0.01,
+      false,
+      [
+        [[100, 150], 0],
+        [[250, 300], 0],
+      ],
+      [
+        [NONE, 5000],
+        [10000, 5000],
+      ],
+    ],
+    [
+      "lost samples before a packet lengthen the time to its first sample",
+      0.01,
+      false,
+      [
+        [[100, 150], 0],
+        [[450, 500], 2],
+      ],
+      [
+        [NONE, 5000],
+        [6667, 8333, 10000, 5000],
+      ],
+    ],
+    [
+      "the copies completing the first point come before the packet's samples",
+      0.1,
+      true,
+      [
+        [[100, 150, 200, 250], 0],
+        [[300], 0],
+      ],
+      [[NONE, NONE, NONE, NONE, NONE, NONE, NONE, 5000, 5000, 5000], [5000]],
+    ],
+  ])("%s", (_name, pointSeconds, fillFirstPoint, packets, rates) => {
+    expect(storedRates(pointSeconds, fillFirstPoint, packets)).toEqual(rates);
+  });
+
+  it("times each of a family's decoded readings by its own place, after the lost samples", () => {
+    const sensor = sensorOf([{ SamplingFrequency: 0.01, units: [{ Formula: FormulaEnum.FREQLINE }] }]);
+    sensor.FillFirstPoint = false;
+    sensor.CalcValues([100, 150], 0);
+    const stored = vi.spyOn(sensor, "AddValues");
+    sensor.CalcValues([300, 400], 2);
+    // 150 counts over three 10 ms samples, then 100 counts over one.
+    expect(stored.mock.calls.at(-1)?.[0]).toEqual([5000, 10000]);
   });
 });
 
