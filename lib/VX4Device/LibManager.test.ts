@@ -303,6 +303,45 @@ describe("LibManager measuring", () => {
     expect(devices[0]?.calls).toContain(`Stop ${DataSavingMode.Continuation}`);
   });
 
+  /** A unit that takes 50 ms to answer its stop command. */
+  class SlowStoppingDevice extends TestDevice {
+    override async Stop(mode: DataSavingMode): Promise<void> {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await super.Stop(mode);
+    }
+  }
+
+  it.each<[string, Array<"Start" | "Stop">, boolean]>([
+    ["a start during a stop", ["Stop", "Start"], true],
+    ["a stop after that start", ["Stop", "Start", "Stop"], false],
+    ["a further start", ["Stop", "Start", "Stop", "Start"], true],
+  ])("leaves every device as the last call asked after %s", async (_name, calls, measuring) => {
+    const lib = new LibManager({}, {}, sim.host);
+    const devices: TestDevice[] = [];
+    for (const serials of [["1", "2"], ["3"]]) {
+      const manager = new TestManager();
+      for (const serial of serials) {
+        const device = new SlowStoppingDevice(serial);
+        device.Enable();
+        manager.PhysList.push(device);
+        devices.push(device);
+      }
+      lib.AddManager(manager);
+    }
+    lib.Start(0, DataSavingMode.Continuation);
+    await settle();
+    for (const call of calls) {
+      if (call === "Start") lib.Start(1000, DataSavingMode.Continuation);
+      else lib.Stop(DataSavingMode.Continuation);
+      // The next call comes while the first device is still stopping.
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lib.isCalcValue).toBe(measuring);
+    expect(lib.Children.map((manager) => manager.isCalcValue)).toEqual([measuring, measuring]);
+    expect(devices.map((device) => device.isCalcValue)).toEqual(devices.map(() => measuring));
+  });
+
   it("resets through the managers, removing two adjacent disabled devices", () => {
     const { lib, events } = recordingFacade();
     const { manager, devices } = managerWithDevices("1", "2", "3");

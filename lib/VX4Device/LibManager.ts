@@ -78,6 +78,10 @@ export class LibManager {
   Children: BaseDevManager[] = [];
   isCalcValue = false;
   private rescanTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The stop going through the managers, while it lasts. */
+  private stopping: Promise<void> | undefined;
+  /** Counts starts and stops, so that a start waiting for a stop sees when a later call superseded it. */
+  private measuringOrder = 0;
   LoggingPhysDevice: PhysDevice | undefined;
   LoggingExpNum = NO_EXPERIMENT;
   onAppear: DeviceCallback | undefined;
@@ -202,9 +206,36 @@ export class LibManager {
     for (const manager of [...this.Children]) await manager.ManagerClear();
   }
 
+  /**
+   * Starts measuring. While a stop is still going through the devices the managers are started once it is
+   * over, so that it cannot stop devices this start has started; a stop asked for meanwhile cancels it.
+   */
   Start(elapsedMs: number, mode: DataSavingMode): void {
     if (this.isCalcValue) return;
     this.isCalcValue = true;
+    const order = ++this.measuringOrder;
+    const stopping = this.stopping;
+    if (!stopping) {
+      this.startManagers(elapsedMs, mode);
+      return;
+    }
+    stopping.then(() => {
+      if (order === this.measuringOrder) this.startManagers(elapsedMs, mode);
+    });
+  }
+
+  /** Stops measuring; a stop asked for while another is going on follows it. */
+  async Stop(mode: DataSavingMode): Promise<void> {
+    this.isCalcValue = false;
+    this.measuringOrder++;
+    const previous = this.stopping;
+    const stopping = previous ? previous.then(() => this.stopManagers(mode)) : this.stopManagers(mode);
+    this.stopping = stopping;
+    await stopping;
+    if (this.stopping === stopping) this.stopping = undefined;
+  }
+
+  private startManagers(elapsedMs: number, mode: DataSavingMode): void {
     try {
       for (const manager of this.Children) manager.Start(elapsedMs, mode);
     } catch (error) {
@@ -212,8 +243,7 @@ export class LibManager {
     }
   }
 
-  async Stop(mode: DataSavingMode): Promise<void> {
-    this.isCalcValue = false;
+  private async stopManagers(mode: DataSavingMode): Promise<void> {
     try {
       for (const manager of [...this.Children]) await manager.Stop(mode);
     } catch (error) {

@@ -5,6 +5,7 @@ import { datasets } from "../../../model/datasets";
 import { type FakeSensor, fakeDevice, fakeSensor } from "../../../model/testing/fakeLibrary";
 import { type MeasurementPage, measurementPage } from "../../../model/testing/measurementPage";
 import type { AppStore } from "../../app/store";
+import { addExperiment, createExperiment } from "../experimentList/experimentListSlice";
 import { addLinkSensor, createLink } from "../linkList/linkListSlice";
 import {
   type DefaultMeasurement,
@@ -216,5 +217,33 @@ describe("sensor operations", () => {
       { x: 200, y: 2 },
       { x: 300, y: 3 },
     ]);
+  });
+
+  it("leaves an earlier experiment's points alone: the library holds the latest experiment only", async () => {
+    const [sensor] = announced(DeviceType.HID, {});
+    const first = store.getState().experimentList.experiments[0].uuid;
+    const second = createExperiment(2);
+    store.dispatch(addExperiment(second));
+    datasets.addExperiment(second.uuid);
+    datasets.updateData(
+      sensor.guid,
+      first,
+      200,
+      100,
+      [0, 0.1, 0.2].map((x) => ({ x, y: 7 })),
+    );
+    const read = vi.fn(async () => ({ result: "1", arr: [{ x: 0, y: 1 }] }));
+    sensor.GetValuesArray = read;
+    store.dispatch(reloadExperimentData(sensor.guid, first));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(read).not.toHaveBeenCalled();
+    expect([...(datasets.getExperiment(sensor.guid, first)?.data ?? [])].map((point) => point.y)).toEqual([
+      7, 7, 7,
+    ]);
+    store.dispatch(reloadExperimentData(sensor.guid, second.uuid));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([...(datasets.getExperiment(sensor.guid, second.uuid)?.data ?? [])]).toEqual([{ x: 0, y: 1 }]);
   });
 });

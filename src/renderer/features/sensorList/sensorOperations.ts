@@ -169,12 +169,18 @@ export function revertResetToValue(uuid: string): AppThunk {
   });
 }
 
-/** Re-reads every point of the sensor's experiment from the library (after a unit change, say). */
+/**
+ * Re-reads every point of the sensor's experiment from the library (after a unit change, say). The library
+ * holds the points of the latest experiment only (a new experiment starts its sensors afresh), so an earlier
+ * experiment keeps the points it has: reading it would put the latest experiment's points, or none, in
+ * their place.
+ */
 export function reloadExperimentData(uuid: string, experimentUuid: string): AppThunk {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     const sensor = libHandler.getSensor(uuid);
     const entry = sensor && datasets.getExperiment(uuid, experimentUuid);
-    if (!sensor || !entry) return;
+    const latest = getState().experimentList.experiments.at(-1);
+    if (!sensor || !entry || latest?.uuid !== experimentUuid) return;
     sensor
       .GetValuesArray(entry.experimentTime, true)
       .then(({ arr }) => {

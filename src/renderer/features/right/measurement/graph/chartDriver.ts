@@ -229,6 +229,8 @@ export class MeasurementChartDriver {
       setScale(this.plot, "y", ranges.y);
       setScale(this.plot, "y2", ranges.y2);
     });
+    // The window shown, on the chart's element, where browser tests read it.
+    this.container.dataset.window = JSON.stringify(this.scales());
   }
 
   private drawLegend(): void {
