@@ -166,7 +166,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
   let handshake: CloseHandshake | undefined;
   const releaseUsb = async () => {
     const released = await usb.releaseAll();
-    if (released > 0) log(`released ${released} USB device(s) the page had opened`);
+    if (released.length > 0)
+      log(`released ${released.length} USB device(s) the page had opened: ${released.join(", ")}`);
   };
   const bootstrap = (): Bootstrap => ({
     startup,

@@ -79,5 +79,6 @@ describe("the page's USB through the channel", () => {
     expect(loopback.opened).toBe(false);
     expect(loopback.isClaimed(0)).toBe(false);
     expect(service().openedCount).toBe(0);
+    expect(await service().releaseAll()).toEqual([]);
   });
 });

@@ -82,9 +82,9 @@ export class UsbService {
 
   /**
    * Releases every interface the page claimed, gives detached interfaces back and closes the devices;
-   * resolves with the number of devices closed.
+   * resolves with the names (product and serial number) of the devices closed.
    */
-  async releaseAll(): Promise<number> {
+  async releaseAll(): Promise<string[]> {
     const holdings = [...this.held.entries()];
     this.held.clear();
     await Promise.all(
@@ -96,7 +96,10 @@ export class UsbService {
         await device.close().catch(() => {});
       }),
     );
-    return holdings.length;
+    return holdings.map(([handle]) => {
+      const device = this.devices.get(handle);
+      return `${device?.productName ?? "device"} ${device?.serialNumber ?? ""}`.trim();
+    });
   }
 
   private async run(handle: number, device: USBDevice, method: UsbCall, args: unknown[]): Promise<unknown> {

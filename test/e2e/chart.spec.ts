@@ -1,8 +1,8 @@
 // The live measurement chart in the real window, with the simulated units of the shell's --simulate.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { APP_FOLDER, attach, startShell, stopShell } from "./shellProcess";
+import { APP_FOLDER, attach, newUserData, startShell, stopShell } from "./shellProcess";
 
 interface Interval {
   min: number;
@@ -118,10 +118,12 @@ test("while running the window moves with the newest 10 s; paused, the cursor re
 
 test("in Restart mode each experiment's series takes the next palette colour and its legend entry", async () => {
   test.setTimeout(60_000);
-  const shell = await startShell();
+  // The window's preferences, as the settings page would have stored them.
+  const userData = newUserData();
+  writeFileSync(join(userData, "lab-measurements.json"), JSON.stringify({ experimentMode: "RESTART" }));
+  const shell = await startShell({ userData });
   try {
     const { browser, page } = await attach(shell);
-    await dispatch(page, "userPreferences/setExperimentMode", "RESTART");
     await showHumidity(page);
     for (let experiment = 1; experiment <= 3; experiment++) {
       const from = await measurementTime(page);

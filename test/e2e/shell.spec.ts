@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { PATH_NOT_GIVEN } from "../../channel/names";
+import { getString, Strings } from "../../src/strings";
 import { attach, exitCodeOf, type LabWindow, newUserData, startShell, stopShell } from "./shellProcess";
 
 const version = (
@@ -138,8 +139,29 @@ test("the simulated devices reach the page's USB, and closing the window release
   await page.close({ runBeforeUnload: true });
   expect(await exitCodeOf(shell)).toBe(0);
   expect(shell.output()).toContain("the page confirmed the close");
-  // The library closed its units itself; the shell released what the page had left open.
-  expect(shell.output()).toMatch(/released 1 USB device/);
+  // The shell released what the page had left open.
+  expect(shell.output()).toMatch(/released \d+ USB device\(s\) the page had opened: .*Loop-back LOOP0001/);
+  await browser.close().catch(() => {});
+});
+
+test("closing the window while a measurement runs: the page clears the library, confirms, and the shell ends", async () => {
+  const shell = await startShell();
+  const { browser, page } = await attach(shell);
+  const control = (hint: Strings) => page.getByTitle(getString(hint), { exact: true }).first();
+  await control(Strings.HintMeasurement).click();
+  await expect(control(Strings.HintStart)).toBeEnabled({ timeout: 20_000 });
+  await control(Strings.HintStart).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as unknown as LabWindow).__labTest.store.getState().measurement?.["loopState"],
+      ),
+    )
+    .toBe("RUNNING");
+  await page.close({ runBeforeUnload: true });
+  expect(await exitCodeOf(shell)).toBe(0);
+  expect(shell.output()).toContain("the page confirmed the close");
+  expect(shell.output()).toMatch(/shell: ended/);
   await browser.close().catch(() => {});
 });
 
