@@ -191,7 +191,7 @@ export class LibManager {
     }
     this.Stop(DataSavingMode.Continuation).catch((error: unknown) => Tools.PrintError(error));
     for (let manager = this.Children.shift(); manager; manager = this.Children.shift()) {
-      await manager.ManagerClear();
+      await manager.ManagerClose();
     }
     if (Tools.IsLogging) await Tools.CloseLog();
     try {

@@ -179,4 +179,39 @@ describe("HIDDevManager", () => {
     await settle(500);
     expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
   });
+
+  it.each<[string, (lib: LibManager) => Promise<void>, boolean]>([
+    ["the library's teardown", (lib) => lib.Clear(), false],
+    ["a hard reset", (lib) => lib.HardReset(), true],
+  ])(
+    "after %s during a rescan's opening of a unit, the unit is open only if the manager still works",
+    async (_name, clear, stillWorking) => {
+      const sim = plugUnit();
+      const manager = new FakeSensorManager();
+      const { lib } = facadeWith(manager);
+      let cleared: Promise<void> | undefined;
+      // The rescan has listed the new unit and is about to open it.
+      lib.onAppear = () => {
+        cleared ??= clear(lib);
+      };
+      lib.RefreshDevices();
+      await settle();
+      await cleared;
+      await settle();
+      expect(sim.opened).toBe(stillWorking);
+      expect(manager.PhysList.map((unit) => unit.IsEnabled)).toEqual(stillWorking ? [true] : []);
+    },
+  );
+
+  it("opens nothing when the library is torn down during a rescan's wait", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle(100);
+    await lib.Clear();
+    await settle();
+    expect(sim.opened).toBe(false);
+    expect(manager.PhysList).toEqual([]);
+  });
 });

@@ -48,15 +48,22 @@ export class HIDDevManager extends BaseDevManager {
   }
 
   override async CheckForChangeCount(): Promise<void> {
-    if (this.isCheckForChange) return;
+    if (this.isCheckForChange || this.isClosed) return;
     this.isCheckForChange = true;
     try {
       await Tools.delay(RESCAN_SETTLE_MS);
+      if (this.isClosed) return;
       const found = await this.FindDevices();
+      if (this.isClosed) return;
       await this.dropVanished(found);
       for (const info of found) {
+        if (this.isClosed) return;
         const unit = await this.bringUp(info);
         if (!unit) continue;
+        if (this.isClosed) {
+          await this.closeOpenedAfterClose(unit);
+          return;
+        }
         unit.ResetPacketCounters();
         unit.Enable();
         if (this.isCalcValue)
@@ -69,6 +76,13 @@ export class HIDDevManager extends BaseDevManager {
     } finally {
       this.isCheckForChange = false;
     }
+  }
+
+  /** Closes a unit this rescan opened after the manager was closed, and takes it out of the list unreported. */
+  private async closeOpenedAfterClose(unit: PhysDeviceHID): Promise<void> {
+    await unit.Close();
+    const index = this.physList.indexOf(unit);
+    if (index >= 0) this.physList.splice(index, 1);
   }
 
   /** Closes the units that enumeration no longer lists and removes those the removal rule takes out. */

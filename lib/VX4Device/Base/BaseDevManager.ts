@@ -39,6 +39,8 @@ export class BaseDevManager {
   private _removeMode: RemoveModeEnum = RemoveModeEnum.RemoveNotEnabled;
   /** A hot-plug event came while a rescan was under way. */
   private searchAgain = false;
+  /** Set by `ManagerClose`: the manager is out of use, and a rescan under way must not open units any more. */
+  protected isClosed = false;
 
   get PhysList(): PhysDevice[] {
     return this.physList;
@@ -165,6 +167,7 @@ export class BaseDevManager {
   }
 
   RescanTick(): void {
+    if (this.isClosed) return;
     this.CheckForChangeCount().then(
       () => this.serveSearchAgain(),
       (error: unknown) => {
@@ -209,6 +212,15 @@ export class BaseDevManager {
     } catch (error) {
       Tools.PrintError(error);
     }
+  }
+
+  /**
+   * Takes the manager out of use for good, as the library's teardown does: no rescan starts any more, one
+   * under way closes what it still opens, and every device is closed.
+   */
+  async ManagerClose(): Promise<void> {
+    this.isClosed = true;
+    await this.ManagerClear();
   }
 
   /** Closes every device in turn, then empties the list without removal reports. */
