@@ -170,6 +170,25 @@ describe("buildFrame", () => {
     expectColumnsFaithful(rewritten, 0, data, whole);
   });
 
+  it("follows a loss at the front when the newest reading is repeated", () => {
+    // Two readings with the same time and value at the end: which of them was the last one read cannot be
+    // told after the front is cut, and a wrong guess would shift every column.
+    const data = seriesOf([
+      [0, 9],
+      [1, -9],
+      [2, 4],
+      [3, 4],
+      [3, 4],
+    ]);
+    const kept = new SeriesColumns();
+    const view = columnView(0, 4, 4) as ColumnView;
+    buildFrame([{ columns: kept, data, fromIndex: 0 }], view);
+    data.dropFirst(1);
+    const after = buildFrame([{ columns: kept, data, fromIndex: 0 }], view);
+    expect(after).toEqual(buildFrame([{ columns: new SeriesColumns(), data, fromIndex: 0 }], view));
+    expectColumnsFaithful(after, 0, data, view);
+  });
+
   it("follows a pan to earlier data and back while the column width stays", () => {
     const data = seriesOf(noisyPoints(10_000, 13));
     const kept = new SeriesColumns();

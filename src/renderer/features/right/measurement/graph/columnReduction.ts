@@ -277,17 +277,23 @@ export class SeriesColumns {
     return index < 0 || (data.x(index) === this.lastX && Object.is(data.y(index), this.lastY));
   }
 
-  /** How many points the series lost at its front since it was last read, or 0 when it was rewritten. */
+  /**
+   * How many points the series lost at its front since it was last read, or 0 when it was rewritten or when
+   * the last point read occurs more than once, so that the loss cannot be told.
+   */
   private lostAtFront(data: PointList): number {
     const end = Math.min(this.length - 1, data.length);
+    let found = -1;
     for (
       let index = lowerBound(data, this.lastX, 0, end);
       index < end && data.x(index) === this.lastX;
       index++
     ) {
-      if (Object.is(data.y(index), this.lastY)) return this.length - 1 - index;
+      if (!Object.is(data.y(index), this.lastY)) continue;
+      if (found >= 0) return 0;
+      found = index;
     }
-    return 0;
+    return found >= 0 ? this.length - 1 - found : 0;
   }
 
   private dropFront(data: PointList, lost: number): void {
