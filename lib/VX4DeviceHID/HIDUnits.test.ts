@@ -4,10 +4,13 @@ import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
+import { demoHidUnits } from "../../sim/hid/demoHidUnits";
 import { SimHidUnit, type SimHidUnitOptions } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
+import { clearLibrary } from "../../test/support/teardown";
 import type { HostServices } from "../host";
+import { RELEASE_WAIT_MS } from "../VX4Device/Base/BaseDevManager";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { ReadoutPoint } from "../VX4Device/Base/Sensor";
 import { DataSavingMode, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
@@ -42,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await lib.Clear();
+  await clearLibrary(lib);
   USBLoader.UnRegisterNotification();
   vi.useRealTimers();
 });
@@ -167,7 +170,7 @@ describe("HID units through the library facade", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await written;
     expect(sim.coefficient(1, 0)).toBe(0.0125);
-    await lib.Clear();
+    await clearLibrary(lib);
     USBDeviceCache.records.length = 0;
     lib = new LibManager({}, {}, undefined);
     manager = new HIDDevManager();
@@ -247,5 +250,28 @@ describe("HID units through the library facade", () => {
     expect(commandsOf(sim, 0x0d).at(-1)?.slice(0, 9)).toEqual([0x0d, 0, 0, 0, 0, 0, 0, 0x34, 0x12]);
     expect(current.IsCalcZeroSettingWork).toBe(true);
     expect(sim.isZeroed(3)).toBe(true);
+  });
+});
+
+describe("HID units at the library's teardown", () => {
+  it.each([
+    ["idle", false],
+    ["measuring", true],
+  ])("has every unit's USB device closed once Clear resolves (%s)", async (_state, measuring) => {
+    const sims = demoHidUnits();
+    for (const sim of sims) bus.attach(sim);
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(manager.PhysList.map((unit) => unit.IsEnabled)).toEqual(sims.map(() => true));
+    if (measuring) {
+      lib.Start(0, DataSavingMode.NewExperiment);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    let openWhenCleared: string[] | undefined;
+    lib.Clear().then(() => {
+      openWhenCleared = sims.filter((sim) => sim.opened).map((sim) => sim.serialNumber ?? "");
+    });
+    await vi.advanceTimersByTimeAsync(RELEASE_WAIT_MS);
+    expect(openWhenCleared).toEqual([]);
   });
 });
