@@ -130,8 +130,9 @@ export async function runShell(options: ShellOptions): Promise<number> {
   let appWindow: AppWindow | undefined;
   const toPage = (name: string, payload?: unknown) => page?.send({ t: "message", name, payload });
 
-  const usb = new UsbService(options.simulate ? simulatedBus() : realBus(log), (event, payload) =>
-    toPage(event === "connect" ? USB_CONNECT : USB_DISCONNECT, payload),
+  const usb = new UsbService(
+    options.simulate ? simulatedBus(options.testSimSignals) : realBus(log),
+    (event, payload) => toPage(event === "connect" ? USB_CONNECT : USB_DISCONNECT, payload),
   );
 
   let nextPrompt = 1;

@@ -4,10 +4,13 @@ import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
+import { demoHidUnits } from "../../sim/hid/demoHidUnits";
 import { SimHidUnit, type SimHidUnitOptions } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
+import { clearLibrary } from "../../test/support/teardown";
 import type { HostServices } from "../host";
+import { RELEASE_WAIT_MS } from "../VX4Device/Base/BaseDevManager";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { ReadoutPoint } from "../VX4Device/Base/Sensor";
 import { DataSavingMode, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
@@ -42,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await lib.Clear();
+  await clearLibrary(lib);
   USBLoader.UnRegisterNotification();
   vi.useRealTimers();
 });
@@ -167,7 +170,7 @@ describe("HID units through the library facade", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await written;
     expect(sim.coefficient(1, 0)).toBe(0.0125);
-    await lib.Clear();
+    await clearLibrary(lib);
     USBDeviceCache.records.length = 0;
     lib = new LibManager({}, {}, undefined);
     manager = new HIDDevManager();
@@ -197,6 +200,32 @@ describe("HID units through the library facade", () => {
     expect(light.Code).toBe("0505");
   });
 
+  it("turns the compass heading of the X axis with the field turning under the compass unit", async () => {
+    const { sensors } = await plugged({ model: "LabUnitCompass" });
+    const [x, , z] = sensors as [SensorHID, SensorHID, SensorHID];
+    expect(sensors.map((s) => [s.Code, s.CompassAxis])).toEqual([
+      ["0601", "X"],
+      ["0602", "Y"],
+      ["0603", "Z"],
+    ]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    // One whole turn first, so that each axis has seen its range.
+    await readEvery100ms(x, 200);
+    const headings: number[] = [];
+    for (let quarter = 0; quarter < 4; quarter++) {
+      await readEvery100ms(x, 50);
+      headings.push(x.CompassAngle);
+    }
+    // The field turns by 90° every 5 s; the heading follows it, a quarter turn apart each time.
+    for (let i = 1; i < headings.length; i++) {
+      const step = ((headings[i] - headings[i - 1] + 540) % 360) - 180;
+      expect(Math.abs(step), `${headings}`).toBeGreaterThan(80);
+      expect(Math.abs(step), `${headings}`).toBeLessThan(100);
+    }
+    // The helpers of the X axis (Y, then Z) take its heading; Z has no heading of its own.
+    expect(z.CompassAngle).toBe(x.CompassAngle);
+  });
+
   it("drives the thermostat's heater to its set point, switches it off on stop, and zeroes through the unit", async () => {
     const { sim, sensors } = await plugged({ model: "LabUnitControl" });
     const [thermostat, , , current] = sensors as [SensorHID, SensorHID, SensorHID, SensorHID];
@@ -221,5 +250,28 @@ describe("HID units through the library facade", () => {
     expect(commandsOf(sim, 0x0d).at(-1)?.slice(0, 9)).toEqual([0x0d, 0, 0, 0, 0, 0, 0, 0x34, 0x12]);
     expect(current.IsCalcZeroSettingWork).toBe(true);
     expect(sim.isZeroed(3)).toBe(true);
+  });
+});
+
+describe("HID units at the library's teardown", () => {
+  it.each([
+    ["idle", false],
+    ["measuring", true],
+  ])("has every unit's USB device closed once Clear resolves (%s)", async (_state, measuring) => {
+    const sims = demoHidUnits();
+    for (const sim of sims) bus.attach(sim);
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(manager.PhysList.map((unit) => unit.IsEnabled)).toEqual(sims.map(() => true));
+    if (measuring) {
+      lib.Start(0, DataSavingMode.NewExperiment);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    let openWhenCleared: string[] | undefined;
+    lib.Clear().then(() => {
+      openWhenCleared = sims.filter((sim) => sim.opened).map((sim) => sim.serialNumber ?? "");
+    });
+    await vi.advanceTimersByTimeAsync(RELEASE_WAIT_MS);
+    expect(openWhenCleared).toEqual([]);
   });
 });

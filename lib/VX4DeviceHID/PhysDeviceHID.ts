@@ -168,7 +168,7 @@ export class PhysDeviceHID extends PhysDevice {
       if (driver === LibDriverType.LIBUSB) {
         transport = new HIDDeviceLibUSB(info);
         if (await transport.Open()) this.physHandleHID = transport;
-        else transport.Close();
+        else this.transportClosing = transport.Close();
       } else if (driver === LibDriverType.NODEHID) {
         if (info.vid === NODEHID_PRESET_VID && info.pid === NODEHID_PRESET_PID)
           info.maxFeatureReportLength = NODEHID_FEATURE_LENGTH;
@@ -176,7 +176,7 @@ export class PhysDeviceHID extends PhysDevice {
       return this.physHandleHID !== undefined;
     } catch (error) {
       Tools.PrintError(error);
-      transport?.Close();
+      if (transport) this.transportClosing = transport.Close();
       return false;
     }
   }
@@ -476,13 +476,19 @@ export class PhysDeviceHID extends PhysDevice {
     if (this.HID_READ_MODE === 0) this.physHandleHID?.ClearRxHandler();
   }
 
+  /** Disables the unit and closes its sensors, then starts closing the transport without waiting for it. */
   override async Close(): Promise<void> {
     try {
       await super.Close();
-      this.transportClosing = this.physHandleHID?.Close();
+      if (this.physHandleHID) this.transportClosing = this.physHandleHID.Close();
     } catch (error) {
       Tools.PrintError(error);
     }
+  }
+
+  /** Settles once the transport's closing, if one was started, has closed the USB device. */
+  override async WhenReleased(): Promise<void> {
+    await this.transportClosing;
   }
 
   // --- Data reports ---

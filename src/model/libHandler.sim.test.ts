@@ -10,6 +10,7 @@ import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { SimHidUnit } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
+import { clearLibrary } from "../../test/support/teardown";
 import { createAppStore } from "../renderer/app/store";
 import { MeasurementType } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
@@ -36,7 +37,7 @@ describe("with the simulated HID unit", () => {
   });
 
   afterEach(async () => {
-    await handler.getLibManager()?.Clear();
+    await clearLibrary(handler.getLibManager());
     USBLoader.UnRegisterNotification();
     vi.useRealTimers();
   });

@@ -339,11 +339,7 @@ export function clearForClose(): Promise<void> {
   const clearing = (state.lib?.Clear() ?? Promise.resolve()).catch((error: unknown) =>
     Tools.PrintError(error),
   );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((done) => {
-    timer = setTimeout(done, CLOSE_CONFIRM_TIMEOUT_MS);
-  });
-  state.closing = Promise.race([clearing, timeout]).finally(() => clearTimeout(timer));
+  state.closing = Tools.settledWithin(clearing, CLOSE_CONFIRM_TIMEOUT_MS);
   return state.closing;
 }
 

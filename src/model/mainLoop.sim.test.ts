@@ -10,6 +10,7 @@ import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { SimHidUnit } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
+import { clearLibrary } from "../../test/support/teardown";
 import { DurationUnit, ExperimentMode } from "../commons/enums";
 import { type AppStore, createAppStore, type RootState } from "../renderer/app/store";
 import {
@@ -83,7 +84,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   resetMainLoop();
-  await handler.getLibManager()?.Clear();
+  await clearLibrary(handler.getLibManager());
   USBLoader.UnRegisterNotification();
   vi.useRealTimers();
 });

@@ -161,6 +161,8 @@ test("closing the window while a measurement runs: the page clears the library, 
   await page.close({ runBeforeUnload: true });
   expect(await exitCodeOf(shell)).toBe(0);
   expect(shell.output()).toContain("the page confirmed the close");
+  // The library had let go of every unit before the page confirmed: the shell had nothing to release.
+  expect(shell.output()).not.toMatch(/released \d+ USB device/);
   expect(shell.output()).toMatch(/shell: ended/);
   await browser.close().catch(() => {});
 });

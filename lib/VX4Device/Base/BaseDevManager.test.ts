@@ -3,7 +3,7 @@ import { FakeSensor } from "../../../test/support/FakeSensor";
 import { TestDevice, TestManager } from "../../../test/support/TestFamily";
 import { DataSavingMode, DeviceType, MessageType, RemoveModeEnum } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
-import { BaseDevManager, removedByRule } from "./BaseDevManager";
+import { BaseDevManager, RELEASE_WAIT_MS, removedByRule } from "./BaseDevManager";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 
 function reportingManager() {
@@ -232,6 +232,26 @@ describe("BaseDevManager start, stop, reset and clear", () => {
     expect(list.map((d) => d.calls)).toEqual([["Close"], ["Close"]]);
     expect(manager.PhysList).toEqual([]);
     expect(reports).toEqual(["updated 1", "updated 2"]);
+  });
+
+  it.each<[string, (number | undefined)[], number]>([
+    ["when the last device has let go", [50, 200], 200],
+    ["at most for the bounded wait when a device never lets go", [50, undefined], RELEASE_WAIT_MS],
+  ])("resolves a clearing %s of its USB device", async (_case, releaseAfterMs, resolvedAtMs) => {
+    vi.useFakeTimers();
+    const { manager } = reportingManager();
+    devices(manager, "1", "2").forEach((device, i) => {
+      const ms = releaseAfterMs[i];
+      device.WhenReleased = () => (ms === undefined ? new Promise(() => {}) : Tools.delay(ms));
+    });
+    const started = Date.now();
+    let resolvedAfter: number | undefined;
+    manager.ManagerClear().then(() => {
+      resolvedAfter = Date.now() - started;
+    });
+    await vi.advanceTimersByTimeAsync(RELEASE_WAIT_MS + 500);
+    expect(resolvedAfter).toBe(resolvedAtMs);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("keeps the list when a device fails to close", async () => {

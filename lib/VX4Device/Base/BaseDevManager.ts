@@ -11,6 +11,9 @@ import type { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import { DEFAULT_SENSOR_KIND, type DeviceSensor } from "./DeviceSensor";
 import type { PhysDevice } from "./PhysDevice";
 
+/** The longest `ManagerClear` waits for closed devices to let go of their USB devices. */
+export const RELEASE_WAIT_MS = 1000;
+
 /**
  * Whether a disabled or vanished device leaves its manager's list: always when the device itself asks for
  * it, and under the default rule when both the manager and the device remove what is not enabled.
@@ -223,13 +226,21 @@ export class BaseDevManager {
     await this.ManagerClear();
   }
 
-  /** Closes every device in turn, then empties the list without removal reports. */
+  /**
+   * Closes every device in turn, then empties the list without removal reports. Resolves once the devices
+   * closed have let go of their USB devices, or after `RELEASE_WAIT_MS` at the latest.
+   */
   async ManagerClear(): Promise<void> {
+    const closed: PhysDevice[] = [];
     try {
-      for (const device of [...this.physList]) await device.Close();
+      for (const device of [...this.physList]) {
+        await device.Close();
+        closed.push(device);
+      }
       this.physList = [];
     } catch (error) {
       Tools.PrintError(error);
     }
+    await Tools.settledWithin(Promise.all(closed.map((device) => device.WhenReleased())), RELEASE_WAIT_MS);
   }
 }

@@ -166,6 +166,14 @@ export class PhysDevice<THandle = unknown> {
     for (const sensor of this._devList) sensor.Close();
   }
 
+  /**
+   * Settles once the device has let go of its USB device after `Close`. A family whose transport finishes
+   * closing after `Close` returned answers that closing; here nothing is left to wait for.
+   */
+  WhenReleased(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async Start(_elapsedMs: number, _mode: DataSavingMode): Promise<void> {
     if (!this.IsEnabled) return;
     this.isCalcValue = true;

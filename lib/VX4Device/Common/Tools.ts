@@ -22,6 +22,8 @@ interface LogStream {
   pending: Promise<void>;
 }
 
+function ignore(): void {}
+
 /** Replaces every {n} by the n-th argument; a placeholder without an argument stays as written. */
 export function format(text: string, ...args: unknown[]): string {
   return text.replace(/\{(\d+)\}/g, (whole, index: string) => {
@@ -88,6 +90,19 @@ export class Tools {
 
   static delay(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /** Resolves once the work settles (fulfilled or rejected) or after `ms`, whichever comes first. */
+  static async settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    });
+    try {
+      await Promise.race([work.then(ignore, ignore), timeUp]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   static PadArray<T>(list: T[], length: number, value: T): T[] {

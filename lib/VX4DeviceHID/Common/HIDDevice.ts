@@ -31,6 +31,8 @@ export class HIDDevice {
   protected _handle: USBDevice | undefined;
   readonly info: HIDDeviceInfo;
   protected _rxHandler: HIDRxHandler | undefined;
+  /** The last closing started; settled when none is under way. */
+  private closing: Promise<void> = Promise.resolve();
 
   constructor(info: HIDDeviceInfo) {
     this.info = info;
@@ -94,16 +96,19 @@ export class HIDDevice {
     return false;
   }
 
-  /** Starts closing without making the caller wait; the promise settles when the device is closed. */
+  /**
+   * Starts closing without making the caller wait; the promise settles when the device is closed. Asked
+   * again while a closing is under way, it answers that closing.
+   */
   Close(): Promise<void> {
-    if (!this._handle || !this.isOpen) return Promise.resolve();
+    if (!this._handle || !this.isOpen) return this.closing;
     this.isOpen = false;
     try {
-      return this.CloseTransport().catch((error: unknown) => Tools.PrintError(error));
+      this.closing = this.CloseTransport().catch((error: unknown) => Tools.PrintError(error));
     } catch (error) {
       Tools.PrintError(error);
-      return Promise.resolve();
     }
+    return this.closing;
   }
 
   protected async CloseTransport(): Promise<void> {}

@@ -267,4 +267,19 @@ describe("HIDDeviceLibUSB", () => {
     await closing;
     expect(unit.opened).toBe(false);
   });
+
+  it("answers a Close asked for while closing with the closing under way", async () => {
+    const unit = plugged();
+    const transport = new HIDDeviceLibUSB(recordOf(unit));
+    await open(transport);
+    let closedWhenSettled: boolean | undefined;
+    transport.Close();
+    transport.Close().then(() => {
+      closedWhenSettled = !unit.opened;
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(closedWhenSettled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(closedWhenSettled).toBe(true);
+  });
 });
