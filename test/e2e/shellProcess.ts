@@ -2,7 +2,7 @@
 // through the DevTools port that the shell opens on 127.0.0.1 for tests only.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -35,17 +35,24 @@ export interface Attached {
   readonly page: Page;
 }
 
+/** Folders the tests made; removed when the test process ends. */
+const made = new Set<string>();
+
 export function newUserData(shellSettings?: Record<string, unknown>): string {
   const folder = mkdtempSync(join(tmpdir(), "shell-e2e-"));
+  made.add(folder);
   mkdirSync(folder, { recursive: true });
   if (shellSettings) writeFileSync(join(folder, "shell.json"), JSON.stringify(shellSettings));
   return folder;
 }
 
-/** Shells still running; ended when the test process ends, whatever ended the test. */
-const running = new Set<ChildProcess>();
+/** Shells still running, with their folders; ended when the test process ends, whatever ended the test. */
+const running = new Map<ChildProcess, string>();
 process.once("exit", () => {
-  for (const child of running) child.kill("SIGTERM");
+  for (const child of running.keys()) child.kill("SIGTERM");
+  // A shell that is still ending keeps its folder (its browser may write there until it has gone).
+  const inUse = new Set(running.values());
+  for (const folder of made) if (!inUse.has(folder)) rmSync(folder, { recursive: true, force: true });
 });
 
 /** Starts the shell as its own process (no launcher between), so that a signal reaches it. */
@@ -73,7 +80,7 @@ export async function startShell(
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  running.add(child);
+  running.set(child, userData);
   const exited = new Promise<number | null>((resolveExit) =>
     child.once("exit", (code) => {
       running.delete(child);
