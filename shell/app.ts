@@ -47,6 +47,7 @@ import {
   openStore,
   PAGE_ENVIRONMENT,
   rememberChosenFolder,
+  SHELL_STORE_NAME,
   settingsService,
   settingsStoreName,
 } from "./services/settingsService";
@@ -72,6 +73,9 @@ export function windowTitle(version: string): string {
 
 const log = (text: string) => console.error(`shell: ${text}`);
 
+/** How long the window may take to close once the shell closes it for good. */
+const CLOSE_FOR_GOOD_MS = 3000;
+
 /** Waits for the work, but no longer than the time given: the shell's end must not hang on any part. */
 function within(ms: number, work: Promise<unknown>): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +100,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const internalFolder = join(APP_FOLDER, "internal");
   const startup = startupValues(options, internalFolder, documentsFolder());
   const [, defaultLogging, internal, external, logs] = startup;
-  const shellSettings = openStore(userData, "shell");
+  const shellSettings = openStore(userData, SHELL_STORE_NAME);
   const settings = openStore(userData, settingsStoreName(process.env));
 
   const pageFolder = join(APP_FOLDER, "dist");
@@ -126,8 +130,9 @@ export async function runShell(options: ShellOptions): Promise<number> {
   let appWindow: AppWindow | undefined;
   const toPage = (name: string, payload?: unknown) => page?.send({ t: "message", name, payload });
 
-  const usb = new UsbService(options.simulate ? simulatedBus() : realBus(log), (event, payload) =>
-    toPage(event === "connect" ? USB_CONNECT : USB_DISCONNECT, payload),
+  const usb = new UsbService(
+    options.simulate ? simulatedBus(options.testSimSignals) : realBus(log),
+    (event, payload) => toPage(event === "connect" ? USB_CONNECT : USB_DISCONNECT, payload),
   );
 
   let nextPrompt = 1;
@@ -263,7 +268,9 @@ export async function runShell(options: ShellOptions): Promise<number> {
     lock.release();
   };
 
+  let endNow: () => void = () => {};
   const gone = new Promise<void>((resolveGone) => {
+    endNow = resolveGone;
     browser.exited.then(resolveGone);
     browser.devtools.on("close", resolveGone);
     for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => resolveGone());
@@ -299,6 +306,12 @@ export async function runShell(options: ShellOptions): Promise<number> {
             : "no page to ask: closing the window",
       );
       void window.closeForGood();
+      // A page whose scripts hang cannot be closed by itself: the shell then ends the browser.
+      setTimeout(() => {
+        if (ended) return;
+        log("the window did not close: ending the browser");
+        endNow();
+      }, CLOSE_FOR_GOOD_MS).unref();
     },
   );
   window.on("closeRequested", () => handshake?.requested());

@@ -35,4 +35,16 @@ describe("start-up values", () => {
     expect(() => parseCommandLine(["--ext"])).toThrow(/needs a value/);
     expect(() => parseCommandLine(["--test-devtools-port=http"])).toThrow(/port number/);
   });
+
+  it("holds simulated signals only for the simulator, as code and value pairs", () => {
+    expect(parseCommandLine(["--simulate"]).testSimSignals).toBeUndefined();
+    expect(parseCommandLine(["--simulate", "--test-sim-signal", "0101=3.14,ff10=1"]).testSimSignals).toEqual({
+      "0101": 3.14,
+      FF10: 1,
+    });
+    expect(() => parseCommandLine(["--test-sim-signal=0101=3.14"])).toThrow(/needs --simulate/);
+    for (const bad of ["0101", "101=1", "0101=", "0101=high", "0101=1,"]) {
+      expect(() => parseCommandLine(["--simulate", `--test-sim-signal=${bad}`]), bad).toThrow(/CODE=VALUE/);
+    }
+  });
 });

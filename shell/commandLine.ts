@@ -20,13 +20,26 @@ export interface ShellOptions {
   readonly testDialogs?: string;
   /** Browser tests only: the browser's own moving test picture stands in for a camera, allowed at once. */
   readonly testFakeCamera: boolean;
+  /**
+   * Browser tests only, with `simulate`: the physical value held at the input of every simulated sensor of
+   * a code, as a reference source at the probe would hold it (`--test-sim-signal 0101=3.14,0303=20`).
+   */
+  readonly testSimSignals?: Readonly<Record<string, number>>;
 }
 
 export class CommandLineError extends Error {
   override readonly name = "CommandLineError";
 }
 
-const VALUE_SWITCHES = new Set(["ext", "logs", "browser", "user-data", "test-devtools-port", "test-dialogs"]);
+const VALUE_SWITCHES = new Set([
+  "ext",
+  "logs",
+  "browser",
+  "user-data",
+  "test-devtools-port",
+  "test-dialogs",
+  "test-sim-signal",
+]);
 const FLAG_SWITCHES = new Set([
   "show-lost-packets",
   "no-internal-resources",
@@ -40,6 +53,19 @@ const FLAG_SWITCHES = new Set([
 function folderValue(value: string | undefined, platform: NodeJS.Platform): string | undefined {
   if (value === undefined || platform !== "win32") return value;
   return value.replace('"', "");
+}
+
+/** Reads "CODE=VALUE,CODE=VALUE": a four-digit hexadecimal sensor code and a finite number each. */
+function heldSignals(text: string): Record<string, number> {
+  const held: Record<string, number> = {};
+  for (const pair of text.split(",")) {
+    const match = /^([0-9A-Fa-f]{4})=(.+)$/.exec(pair.trim());
+    const value = Number(match?.[2]);
+    if (!match || match[2]?.trim() === "" || !Number.isFinite(value))
+      throw new CommandLineError(`--test-sim-signal needs CODE=VALUE pairs, not ${text}`);
+    held[(match[1] as string).toUpperCase()] = value;
+  }
+  return held;
 }
 
 /** Reads `--name=value`, `--name value` and `--flag` switches; anything else is an error. */
@@ -65,6 +91,9 @@ export function parseCommandLine(
   const portNumber = port === undefined ? undefined : Number(port);
   if (portNumber !== undefined && !(Number.isInteger(portNumber) && portNumber > 0 && portNumber < 65536))
     throw new CommandLineError(`--test-devtools-port needs a port number, not ${port}`);
+  const signals = values.get("test-sim-signal");
+  if (signals !== undefined && !flags.has("simulate"))
+    throw new CommandLineError("--test-sim-signal needs --simulate");
   return {
     ext: folderValue(values.get("ext"), platform),
     logs: folderValue(values.get("logs"), platform),
@@ -78,6 +107,7 @@ export function parseCommandLine(
     testDevToolsPort: portNumber,
     testDialogs: values.get("test-dialogs"),
     testFakeCamera: flags.has("test-fake-camera"),
+    testSimSignals: signals === undefined ? undefined : heldSignals(signals),
   };
 }
 

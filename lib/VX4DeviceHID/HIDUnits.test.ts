@@ -200,6 +200,32 @@ describe("HID units through the library facade", () => {
     expect(light.Code).toBe("0505");
   });
 
+  it("turns the compass heading of the X axis with the field turning under the compass unit", async () => {
+    const { sensors } = await plugged({ model: "LabUnitCompass" });
+    const [x, , z] = sensors as [SensorHID, SensorHID, SensorHID];
+    expect(sensors.map((s) => [s.Code, s.CompassAxis])).toEqual([
+      ["0601", "X"],
+      ["0602", "Y"],
+      ["0603", "Z"],
+    ]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    // One whole turn first, so that each axis has seen its range.
+    await readEvery100ms(x, 200);
+    const headings: number[] = [];
+    for (let quarter = 0; quarter < 4; quarter++) {
+      await readEvery100ms(x, 50);
+      headings.push(x.CompassAngle);
+    }
+    // The field turns by 90° every 5 s; the heading follows it, a quarter turn apart each time.
+    for (let i = 1; i < headings.length; i++) {
+      const step = ((headings[i] - headings[i - 1] + 540) % 360) - 180;
+      expect(Math.abs(step), `${headings}`).toBeGreaterThan(80);
+      expect(Math.abs(step), `${headings}`).toBeLessThan(100);
+    }
+    // The helpers of the X axis (Y, then Z) take its heading; Z has no heading of its own.
+    expect(z.CompassAngle).toBe(x.CompassAngle);
+  });
+
   it("drives the thermostat's heater to its set point, switches it off on stop, and zeroes through the unit", async () => {
     const { sim, sensors } = await plugged({ model: "LabUnitControl" });
     const [thermostat, , , current] = sensors as [SensorHID, SensorHID, SensorHID, SensorHID];

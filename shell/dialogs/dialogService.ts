@@ -3,7 +3,7 @@
 // has no dialog tool, the page shows its own path prompt.
 
 import { homedir } from "node:os";
-import { join } from "node:path";
+import { isAbsolute, join } from "node:path";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
 import type { DialogTexts } from "./dialogTexts";
 import type { DialogOutcome, DialogRequest, ShowDialog } from "./dialogTypes";
@@ -18,6 +18,15 @@ export function timeStamp(date: Date): string {
 /** A default path that starts with "~/" is taken inside the user's home folder. */
 export function expandHome(path: string, home = homedir()): string {
   return path === "~" ? home : path.startsWith("~/") ? join(home, path.slice(2)) : path;
+}
+
+/**
+ * The path with "~/" expanded when it is then absolute, else undefined. A dialog program is given no
+ * other path: one that started with "-" would be read as one of its options.
+ */
+function absoluteOrNothing(path: string | undefined): string | undefined {
+  const expanded = path === undefined ? undefined : expandHome(path);
+  return expanded !== undefined && isAbsolute(expanded) ? expanded : undefined;
 }
 
 export const WORKBOOK_DEFAULT_PATH = "~/Experiment.xlsx";
@@ -40,7 +49,8 @@ export function dialogService(options: DialogServiceOptions) {
   const ask = async (request: DialogRequest): Promise<string[] | undefined> => {
     let outcome: DialogOutcome = await options.show(request);
     if (outcome.kind === "missing") {
-      const typed = await options.promptInPage(request);
+      // A typed path is taken like a default path; one that is still not absolute names no place.
+      const typed = absoluteOrNothing(await options.promptInPage(request));
       outcome = typed ? { kind: "chosen", paths: [typed] } : { kind: "cancelled" };
     }
     if (outcome.kind === "failed") options.log(`dialog failed: ${outcome.message}`);
@@ -79,8 +89,7 @@ export function dialogService(options: DialogServiceOptions) {
       const paths = await ask({
         kind: "folder",
         title: options.texts().chooseFolder,
-        startFolder:
-          typeof startFolder === "string" && startFolder !== "" ? expandHome(startFolder) : undefined,
+        startFolder: absoluteOrNothing(typeof startFolder === "string" ? startFolder : undefined),
       });
       for (const path of paths ?? []) options.allowFolder(path);
       options.reply(IpcChannel.ChooseFolderReply, paths);

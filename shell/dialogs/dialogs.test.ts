@@ -97,6 +97,28 @@ describe("the dialog service", () => {
     expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, ["/home/u/runs"]);
   });
 
+  it.each([
+    ["~/start", expandHome("~/start")],
+    ["/home/u/runs", "/home/u/runs"],
+    ["--getsavefilename", undefined],
+    ["runs", undefined],
+    ["", undefined],
+  ])("gives the folder dialog the start folder %j as %j", async (given, startFolder) => {
+    const { options, service } = setUp({ kind: "cancelled" });
+    await service[IpcChannel.ChooseFolder](given);
+    expect(options.show).toHaveBeenCalledWith(expect.objectContaining({ kind: "folder", startFolder }));
+  });
+
+  it.each([
+    ["~/runs", expandHome("~/runs")],
+    ["runs", undefined],
+  ])("takes the path %j typed in the page as %j", async (typed, chosen) => {
+    const { options, service } = setUp({ kind: "missing" }, typed);
+    await service[IpcChannel.ChooseFolder](undefined);
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, chosen && [chosen]);
+    expect(options.allowFolder.mock.calls).toEqual(chosen ? [[chosen]] : []);
+  });
+
   it("writes the time stamp without leading zeros", () => {
     expect(timeStamp(new Date(2024, 11, 31, 23, 0, 9))).toBe("2024_12_31__23_0_9");
   });

@@ -85,4 +85,34 @@ describe("the channel server", () => {
     second.close();
     expect(frames).toEqual(["hello"]);
   });
+
+  it("survives a page frame that is not valid text, and closes only that connection", async () => {
+    await start();
+    const page = await connect({ token: TOKEN });
+    const closed = new Promise<number>((resolve) => page.once("close", resolve));
+    page.send(Buffer.from([0xc3, 0x28]), { binary: false });
+    expect(await closed).toBe(1007);
+    const next = await connect({ token: TOKEN });
+    next.close();
+    expect(frames).toEqual([]);
+  });
+
+  it("survives a refused client that resets its connection", async () => {
+    await start();
+    const { connect: tcp } = await import("node:net");
+    const { port } = new URL(server.origin);
+    for (let i = 0; i < 20; i++) {
+      const socket = tcp(Number(port), "127.0.0.1");
+      socket.on("error", () => {});
+      await new Promise((resolve) => socket.once("connect", resolve));
+      socket.write(
+        `GET ${CHANNEL_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+          `Origin: ${server.origin}\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${"A".repeat(22)}==\r\n\r\n`,
+      );
+      socket.resetAndDestroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const page = await connect({ token: TOKEN });
+    page.close();
+  });
 });

@@ -57,6 +57,10 @@ export async function startChannelServer(options: ChannelServerOptions): Promise
 
   const refuse = (socket: import("node:stream").Duplex, status: number, reason: string) => {
     options.onRefused?.(reason);
+    // The HTTP server no longer watches a socket it handed over for an upgrade: a client that resets
+    // it must not bring the shell down.
+    socket.on("error", () => socket.destroy());
+    socket.once("finish", () => socket.destroy());
     socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   };
 
@@ -82,6 +86,8 @@ export async function startChannelServer(options: ChannelServerOptions): Promise
         close: () => ws.close(),
       };
       const handlers = options.onConnection(link);
+      // A frame the socket cannot take (too large, not valid text) ends this connection, not the shell.
+      ws.on("error", (error) => options.onRefused?.(`a broken frame from the page: ${error.message}`));
       ws.on("message", (data, isBinary) => {
         if (!isBinary) handlers.frame(data.toString());
       });

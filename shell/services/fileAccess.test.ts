@@ -10,6 +10,9 @@ function setUp() {
   for (const folder of ["internal/firmware", "logs", "logging", "chosen", "stored", "elsewhere", "planted"])
     mkdirSync(join(root, folder), { recursive: true });
   symlinkSync(join(root, "elsewhere"), join(root, "logs", "link"));
+  // Links to places that do not exist (yet): a write through them would create the file outside.
+  symlinkSync(join(root, "elsewhere", "new.txt"), join(root, "logs", "dangling.log"));
+  symlinkSync(join(root, "elsewhere", "new"), join(root, "logs", "dangling"));
   const access = new FileAccess({
     resources: [join(root, "internal"), PATH_NOT_GIVEN],
     writable: [join(root, "logs"), join(root, "logging")],
@@ -35,6 +38,8 @@ describe("file access of the page", () => {
     ["internal/sensors/0101.xml", false],
     ["logs/../elsewhere/x", false],
     ["logs/link/escape.txt", false],
+    ["logs/dangling.log", false],
+    ["logs/dangling/run.csv", false],
     ["logs", false],
   ])("writing %s allowed: %s", (path, allowed) => {
     const write = () => access.checkWrite(at(path));

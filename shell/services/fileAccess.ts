@@ -5,7 +5,7 @@
 // the page writes the settings, so a value it stored alone opens nothing. Paths are compared after
 // resolving links, so ".." and symbolic links cannot lead outside.
 
-import { realpathSync } from "node:fs";
+import { readlinkSync, realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { PATH_NOT_GIVEN } from "../../channel/names";
 
@@ -13,14 +13,31 @@ export class FileAccessError extends Error {
   override readonly name = "SecurityError";
 }
 
-/** The real path of a path that may not exist yet: its deepest existing folder resolved, the rest kept. */
-export function realPath(path: string): string {
+/** Links followed before a path is taken as unresolvable (the system's own limit is about as many). */
+const MAX_LINKS = 40;
+
+/**
+ * The real path of a path that may not exist yet: its deepest existing folder resolved, the rest kept.
+ * A link whose target does not exist yet is followed too: writing through it would create its target.
+ */
+export function realPath(path: string, linksLeft = MAX_LINKS): string {
   const absolute = resolve(path);
   try {
     return realpathSync.native(absolute);
   } catch {
     const parent = dirname(absolute);
-    return parent === absolute ? absolute : join(realPath(parent), basename(absolute));
+    if (parent === absolute) return absolute;
+    const folder = realPath(parent, linksLeft);
+    const entry = join(folder, basename(absolute));
+    let target: string;
+    try {
+      target = readlinkSync(entry);
+    } catch {
+      return entry;
+    }
+    // A loop of links: the system refuses to go through it as well.
+    if (linksLeft <= 0) return entry;
+    return realPath(resolve(folder, target), linksLeft - 1);
   }
 }
 

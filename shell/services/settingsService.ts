@@ -11,10 +11,18 @@ const KEY = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 /** The shell's environment variables that the page may read. */
 export const PAGE_ENVIRONMENT = [SETTINGS_NAME_VARIABLE] as const;
 
-/** The store's file name: the variable's value when it is a plain name, else the default. */
+/** The shell's own store (browser, update server, folders once chosen), which the page never writes. */
+export const SHELL_STORE_NAME = "shell";
+
+/**
+ * The store's file name: the variable's value when it is a plain name other than the shell's own
+ * store's (compared as a file system that ignores case would), else the default.
+ */
 export function settingsStoreName(env: NodeJS.ProcessEnv): string {
   const given = env[SETTINGS_NAME_VARIABLE];
-  return given && /^[A-Za-z0-9_-]{1,64}$/.test(given) ? given : DEFAULT_SETTINGS_NAME;
+  return given && /^[A-Za-z0-9_-]{1,64}$/.test(given) && given.toLowerCase() !== SHELL_STORE_NAME
+    ? given
+    : DEFAULT_SETTINGS_NAME;
 }
 
 const CHOSEN_FOLDERS_KEY = "chosenFolders";

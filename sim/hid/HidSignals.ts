@@ -30,6 +30,11 @@ class Wave implements PhysicalSignal {
   }
 }
 
+/** A value held constant at the input, as a reference source connected to the probe holds it. */
+export function heldSignal(value: number): PhysicalSignal {
+  return new Wave(() => value);
+}
+
 /** A thermostat's temperature: heated toward the set point while its output is on, cooling to the room otherwise. */
 export class HeatedTemperature implements PhysicalSignal {
   private value = AMBIENT_C;
@@ -55,6 +60,15 @@ export class SocketState implements PhysicalSignal {
 
 const TWO_PI = 2 * Math.PI;
 
+/** The compass probe's field in µT: an Earth-like field whose horizontal part turns once per 20 s. */
+function compassAxisField(code: string, t: number): number {
+  const turn = (TWO_PI * t) / 20;
+  const horizontal = 20;
+  if (code === "0601") return horizontal * Math.cos(turn);
+  if (code === "0602") return horizontal * Math.sin(turn);
+  return -45;
+}
+
 /**
  * The signal of a sensor code on its channel; `axis` is the mode index of a multi-axis probe
  * (the magnetic-field probe gives X, Y and Z on three channels).
@@ -71,6 +85,10 @@ export function signalFor(code: string, axis: number, noise: Noise): PhysicalSig
       return new Wave((t) => 101.3 + 0.2 * Math.sin((TWO_PI * t) / 60) + noise.next(0.01));
     case "0505":
       return new Wave((t) => 450 + 15 * Math.sin(TWO_PI * t) + noise.next(2));
+    case "0601":
+    case "0602":
+    case "0603":
+      return new Wave((t) => compassAxisField(code, t) + noise.next(0.05));
     case "0606":
       return new Wave((t) => 45 + 3 * Math.sin((TWO_PI * t) / 300) + noise.next(0.1));
     case "070A":

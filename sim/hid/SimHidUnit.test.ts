@@ -99,6 +99,14 @@ describe("SimHidUnit", () => {
         feature: 32,
       },
       {
+        model: "LabUnitCompass",
+        vid: 0x32ab,
+        pid: 0x1002,
+        release: [2, 0, 4],
+        product: "LabUnit-Compass",
+        feature: 64,
+      },
+      {
         model: "LabUnitControl",
         vid: 0x32ab,
         pid: 0x1003,
@@ -228,6 +236,19 @@ describe("SimHidUnit", () => {
     expect(celsius).toBeGreaterThan(21);
     expect(celsius).toBeLessThan(23);
     expect(raw(2)).toBe(0);
+  });
+
+  it("holds a channel at the value put at its input, without noise, leaving the other channels' signals", async () => {
+    const { unit } = await plugAndClaim({ heldSignals: { "0101": 3.14 } });
+    await setFeature(unit, [0x02]);
+    const raws: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      const report = await nextReport(unit);
+      raws.push([0, 1].map((c) => (report?.[2 + 2 * c] ?? 0) | ((report?.[3 + 2 * c] ?? 0) << 8)));
+    }
+    // (3.14 − (−10)) / 0.001 = 13140 on channel 0 every time; channel 1 keeps its drifting temperature.
+    expect(raws.map(([volts]) => volts)).toEqual([13140, 13140, 13140]);
+    expect(0.01 * (raws[0]?.[1] ?? 0) - 40).toBeGreaterThan(21);
   });
 
   it("drives the heater toward the set point carried by 0x0D and cools when it is switched off", async () => {

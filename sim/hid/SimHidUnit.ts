@@ -1,7 +1,14 @@
 import type { USBControlTransferParameters } from "../../lib/host";
 import { type ControlInAnswer, SimulatedDevice } from "../SimulatedDevice";
 import { hidReportDescriptor } from "./HidReportDescriptor";
-import { HeatedTemperature, Noise, type PhysicalSignal, SocketState, signalFor } from "./HidSignals";
+import {
+  HeatedTemperature,
+  heldSignal,
+  Noise,
+  type PhysicalSignal,
+  SocketState,
+  signalFor,
+} from "./HidSignals";
 import { HID_MODELS, SENSOR_KINDS, type SimHidModel, type SimHidModelName } from "./HidUnitCatalogue";
 
 /** Length of every input and output report, and the interrupt endpoints' packet size. */
@@ -55,6 +62,8 @@ export interface SimHidUnitOptions {
   readonly fastLayout?: SimFastLayout;
   /** Seed of the measurement noise. */
   readonly seed?: number;
+  /** Physical values held at the inputs of the channels of these sensor codes instead of their signals. */
+  readonly heldSignals?: Readonly<Record<string, number>>;
 }
 
 interface Channel {
@@ -155,13 +164,14 @@ export class SimHidUnit extends SimulatedDevice {
       if (!kind) return undefined;
       const axis = axes.get(code) ?? 0;
       axes.set(code, axis + 1);
+      const heldValue = options.heldSignals?.[code];
       return {
         code,
         id: kind.id,
         a: kind.a,
         b: kind.b,
         output: kind.output ?? false,
-        signal: signalFor(code, axis, noise),
+        signal: heldValue === undefined ? signalFor(code, axis, noise) : heldSignal(heldValue),
       };
     });
     this.channels.forEach((channel, c) => {

@@ -167,6 +167,24 @@ test("closing the window while a measurement runs: the page clears the library, 
   await browser.close().catch(() => {});
 });
 
+test("a page that hangs on the close request is closed after the wait, and the shell ends", async () => {
+  const shell = await startShell();
+  const { browser, page } = await attach(shell);
+  await page.evaluate(() => {
+    const parse = JSON.parse;
+    JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
+      if (text.includes('"close-request"')) for (;;);
+      return parse(text, reviver);
+    };
+  });
+  await page.mouse.click(400, 300);
+  await page.waitForTimeout(300);
+  await page.close({ runBeforeUnload: true });
+  expect(await exitCodeOf(shell, 30_000)).toBe(0);
+  expect(shell.output()).toContain("did not confirm the close in time");
+  await browser.close().catch(() => {});
+});
+
 test("with the simulator, the simulated HID units' sensors reach the store", async () => {
   const shell = await startShell();
   try {

@@ -143,6 +143,14 @@ export interface LabHooks {
   readonly host: import("../../lib/host").HostServices;
   readonly dialogs: ReturnType<typeof import("../../channel/shellDialogs").shellDialogs>;
   readonly capture: (area: import("../../channel/protocol").Rectangle) => Promise<Uint8Array>;
+  /** Appends points to a sensor's series of an experiment, as one read-out of the measurement loop. */
+  readonly appendPoints: (
+    sensorUuid: string,
+    experimentUuid: string,
+    timeMs: number,
+    periodMs: number,
+    points: readonly { x: number; y: number }[],
+  ) => void;
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
     "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera" | "saveExperimentMode",

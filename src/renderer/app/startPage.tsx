@@ -20,6 +20,7 @@ import {
   startupArguments,
   testHooksWanted,
 } from "../../commons/shellChannel";
+import { datasets } from "../../model/datasets";
 import { init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
 import { videoRecorder } from "../../model/videoRecorder";
@@ -96,6 +97,8 @@ if (testHooksWanted())
       dialogs: dialogs(),
       capture: capturePageArea,
       preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
+      // Appends a sensor's read-out points to its series, as the measurement loop does with each read.
+      appendPoints: datasets.updateData.bind(datasets),
     },
   });
 

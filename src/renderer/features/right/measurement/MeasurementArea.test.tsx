@@ -17,6 +17,7 @@ import {
   updateSensorMeasurement,
 } from "../../sensorList/sensorListSlice";
 import { MeasurementArea } from "./MeasurementArea";
+import styles from "./MeasurementArea.module.css";
 import { Axis, defaultMeasurement, experimentRecord, linkRecord, sensorRecord } from "./testing/records";
 
 afterEach(cleanup);
@@ -187,7 +188,24 @@ describe("MeasurementArea", () => {
     act(() => {
       store.dispatch(addExperiment(experimentRecord(4)));
     });
-    expect(screen.getByText("4").className).toMatch(/selected/);
+    expect(screen.getByText("4").className).toMatch(/selected/i);
+  });
+
+  it("marks the chosen experiment's cell with the shared selected state, in the look of list rows", () => {
+    const experiments = [1, 2].map((n) => ({ ...experimentRecord(n), uuid: `s${n}` }));
+    const sensor = recordedSensor(0, [1], ["s1", "s2"]);
+    show([sensor], {
+      subscreen: Subscreen.MeasurementTable,
+      experiments,
+      experimentMode: ExperimentMode.Restart,
+    });
+    const [first, chosen] = ["1", "2"].map((name) => screen.getByRole("button", { name }));
+    expect(chosen.classList).toContain(styles.Selected);
+    expect(first.classList).not.toContain(styles.Selected);
+    // The look of list rows: their height and their background in the chosen and the plain state.
+    expect(getComputedStyle(chosen).background).toBe("var(--list1-item-background-selected)");
+    expect(getComputedStyle(first).background).toBe("var(--list1-item-background)");
+    expect(getComputedStyle(first).height).toBe("var(--list1-item-height)");
   });
 
   it("has no chooser outside Restart mode and shows the last experiment", () => {

@@ -292,6 +292,11 @@ describe("GraphView", () => {
       </Provider>,
     );
     expect(view.getByRole("heading").textContent).toBe("Link l");
+    // The title follows the font-size preference and keeps the standard spacing to the chart below.
+    expect(getComputedStyle(view.getByRole("heading")).fontSize).toBe("var(--title-font-size)");
+    expect(getComputedStyle(view.getByRole("heading").parentElement as Element).marginBottom).toBe(
+      "var(--universal-spacing2)",
+    );
     expect(view.getByText("°C")).toBeTruthy();
     expect(view.getByText("мВ")).toBeTruthy();
     expect(view.container.querySelector("#graph canvas")).not.toBeNull();

@@ -97,7 +97,7 @@ export function MeasurementTableView() {
                 <button
                   type="button"
                   key={entry.uuid}
-                  className={classNames(styles.chooserCell, at === chosen && styles.selected)}
+                  className={classNames(styles.chooserCell, at === chosen && styles.Selected)}
                   onClick={() => setIndex(at)}
                 >
                   {entry.shortCaption}
