@@ -37,6 +37,12 @@ describe("frames from the page", () => {
     ["extra arguments", call("usb.open", [1, 2]), /at most 1 arguments/],
     ["a bad setup packet", call("usb.controlTransferIn", [1, { requestType: "evil" }, 8]), /requestType/],
     ["an over-long settings key", call("settings.set", ["k".repeat(300), 1]), /args\[0\]: expected a text/],
+    [
+      "a capture larger than any screen",
+      call("capture.area", [{ x: 0, y: 0, width: 1e7, height: 10 }]),
+      /width/,
+    ],
+    ["a capture of negative size", call("capture.area", [{ x: 0, y: 0, width: 10, height: -1 }]), /height/],
     ["an unknown message", message("shell.exec", "rm"), /unknown message/],
     ["a payload where none belongs", message(CloseConfirm, { x: 1 }), /no payload/],
   ])("refuses %s", (_, raw, error) => {

@@ -96,7 +96,10 @@ const setup = record({
   index: word,
 });
 
-export const rectangle = record({ x: finite, y: finite, width: finite, height: finite });
+/** The largest side of a captured area, in CSS pixels: a larger picture could exhaust the browser. */
+export const MAX_CAPTURE_SIDE = 16384;
+const side = finite(0, MAX_CAPTURE_SIDE);
+export const rectangle = record({ x: finite(), y: finite(), width: side, height: side });
 export type Rectangle = Checked<typeof rectangle>;
 
 /** File contents: text, or bytes as base64. */

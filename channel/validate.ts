@@ -24,8 +24,12 @@ export const integer =
       ? (value as number)
       : fail(path, `a whole number from ${min} to ${max}`);
 
-export const finite: Check<number> = (value, path) =>
-  typeof value === "number" && Number.isFinite(value) ? value : fail(path, "a number");
+export const finite =
+  (min = -Number.MAX_VALUE, max = Number.MAX_VALUE): Check<number> =>
+  (value, path) =>
+    typeof value === "number" && Number.isFinite(value) && value >= min && value <= max
+      ? value
+      : fail(path, min === -Number.MAX_VALUE ? "a number" : `a number from ${min} to ${max}`);
 
 export const boolean: Check<boolean> = (value, path) =>
   typeof value === "boolean" ? value : fail(path, "true or false");

@@ -273,7 +273,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
     endNow = resolveGone;
     browser.exited.then(resolveGone);
     browser.devtools.on("close", resolveGone);
-    for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => resolveGone());
+    // A closed terminal (SIGHUP) ends the shell as orderly as an interrupt: the devices are released.
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => resolveGone());
   });
   try {
     appWindow = await AppWindow.open(browser.devtools, {

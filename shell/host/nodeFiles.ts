@@ -12,8 +12,14 @@ export function nodeFiles(): FileServices {
     async write(path, data) {
       await mkdir(dirname(path), { recursive: true });
       const temporary = `${path}.${process.pid}.${Date.now()}.tmp`;
-      await writeFile(temporary, data);
-      await rename(temporary, path);
+      try {
+        await writeFile(temporary, data);
+        await rename(temporary, path);
+      } catch (error) {
+        // A failed write leaves the target as it was and no half-written file beside it.
+        await rm(temporary, { force: true });
+        throw error;
+      }
     },
     async delete(path) {
       await rm(path, { force: true });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -27,5 +27,13 @@ describe("the Node host", () => {
     await host.files.delete(out);
     await host.files.delete(out);
     expect((await host.files.list(join(root, "logs"))).length).toBe(0);
+  });
+
+  it("leaves nothing beside a target that cannot be replaced", async () => {
+    const root = mkdtempSync(join(tmpdir(), "host-"));
+    mkdirSync(join(root, "run.xlsx", "in-the-way"), { recursive: true });
+    const host = createNodeHost({ usb: new SimulatedUsb(), resourceRoots: [] });
+    await expect(host.files.write(join(root, "run.xlsx"), Uint8Array.of(1))).rejects.toThrow();
+    expect(readdirSync(root)).toEqual(["run.xlsx"]);
   });
 });
