@@ -53,17 +53,14 @@ export class HIDDevManager extends BaseDevManager {
     try {
       await Tools.delay(RESCAN_SETTLE_MS);
       if (this.isClosed) return;
-      const found = await this.FindDevices();
+      // Enumeration opens each unit briefly to read its strings.
+      const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
       await this.dropVanished(found);
       for (const info of found) {
         if (this.isClosed) return;
-        const unit = await this.bringUp(info);
+        const unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
         if (!unit) continue;
-        if (this.isClosed) {
-          await this.closeOpenedAfterClose(unit);
-          return;
-        }
         unit.ResetPacketCounters();
         unit.Enable();
         if (this.isCalcValue)
@@ -78,11 +75,23 @@ export class HIDDevManager extends BaseDevManager {
     }
   }
 
-  /** Closes a unit this rescan opened after the manager was closed, and takes it out of the list unreported. */
+  /** `bringUp`; a unit opened while the manager was being closed is closed again, and none is answered. */
+  private async bringUpUnlessClosed(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
+    const unit = await this.bringUp(info);
+    if (!unit || !this.isClosed) return unit;
+    await this.closeOpenedAfterClose(unit);
+    return undefined;
+  }
+
+  /**
+   * Closes a unit this rescan opened after the manager was closed, takes it out of the list unreported and
+   * waits until it has let go of its USB device.
+   */
   private async closeOpenedAfterClose(unit: PhysDeviceHID): Promise<void> {
     await unit.Close();
     const index = this.physList.indexOf(unit);
     if (index >= 0) this.physList.splice(index, 1);
+    await unit.WhenReleased();
   }
 
   /** Closes the units that enumeration no longer lists and removes those the removal rule takes out. */
@@ -116,7 +125,7 @@ export class HIDDevManager extends BaseDevManager {
     return undefined;
   }
 
-  /** Creates, lists and opens a unit; on a failed opening it is closed and taken out again. */
+  /** Creates, lists and opens a unit; on a failed opening it is closed, taken out again and let go of. */
   async CreateAndAddHIDPhysDevice(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
     const delegate = new DeviceManagerDelegate();
     delegate.onDeviceAdded = (device) => this.DeviceAddedInvoke(device);
@@ -128,6 +137,7 @@ export class HIDDevManager extends BaseDevManager {
     if (await unit.Initialize(info, this.LIB_DRIVER)) return unit;
     await unit.Close();
     this.RemovePhysDevice(unit);
+    await unit.WhenReleased();
     return undefined;
   }
 

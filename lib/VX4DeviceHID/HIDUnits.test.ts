@@ -10,7 +10,7 @@ import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
 import { clearLibrary } from "../../test/support/teardown";
 import type { HostServices } from "../host";
-import { RELEASE_WAIT_MS } from "../VX4Device/Base/BaseDevManager";
+import { OPENING_END_WAIT_MS, RELEASE_WAIT_MS } from "../VX4Device/Base/BaseDevManager";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { ReadoutPoint } from "../VX4Device/Base/Sensor";
 import { DataSavingMode, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
@@ -254,12 +254,25 @@ describe("HID units through the library facade", () => {
 });
 
 describe("HID units at the library's teardown", () => {
+  /** The demo units on the bus, and a teardown that notes which of them are still open when it resolves. */
+  function demoBus() {
+    const sims = demoHidUnits();
+    for (const sim of sims) bus.attach(sim);
+    const seen: { openWhenCleared?: string[] } = {};
+    let clearing: Promise<void> | undefined;
+    const clear = () => {
+      clearing ??= lib.Clear().then(() => {
+        seen.openWhenCleared = sims.filter((sim) => sim.opened).map((sim) => sim.serialNumber ?? "");
+      });
+    };
+    return { sims, seen, clear };
+  }
+
   it.each([
     ["idle", false],
     ["measuring", true],
   ])("has every unit's USB device closed once Clear resolves (%s)", async (_state, measuring) => {
-    const sims = demoHidUnits();
-    for (const sim of sims) bus.attach(sim);
+    const { sims, seen, clear } = demoBus();
     lib.RefreshDevices();
     await vi.advanceTimersByTimeAsync(5000);
     expect(manager.PhysList.map((unit) => unit.IsEnabled)).toEqual(sims.map(() => true));
@@ -267,11 +280,50 @@ describe("HID units at the library's teardown", () => {
       lib.Start(0, DataSavingMode.NewExperiment);
       await vi.advanceTimersByTimeAsync(500);
     }
-    let openWhenCleared: string[] | undefined;
-    lib.Clear().then(() => {
-      openWhenCleared = sims.filter((sim) => sim.opened).map((sim) => sim.serialNumber ?? "");
-    });
+    clear();
     await vi.advanceTimersByTimeAsync(RELEASE_WAIT_MS);
-    expect(openWhenCleared).toEqual([]);
+    expect(seen.openWhenCleared).toEqual([]);
   });
+
+  it.each<[string, (sim: SimHidUnit, clear: () => void) => void]>([
+    [
+      "is opened by the enumeration to read its strings",
+      (sim, clear) => {
+        const open = sim.open.bind(sim);
+        sim.open = async () => {
+          await open();
+          clear();
+        };
+      },
+    ],
+    [
+      "is listed",
+      (sim, clear) => {
+        lib.onAppear = (device) => {
+          if (device.SerialNumber === sim.serialNumber) clear();
+        };
+      },
+    ],
+    [
+      "has claimed its interface",
+      (sim, clear) => {
+        const claim = sim.claimInterface.bind(sim);
+        sim.claimInterface = async (number) => {
+          await claim(number);
+          clear();
+        };
+      },
+    ],
+  ])(
+    "has every unit's USB device closed once Clear resolves, cleared when the rescan's second unit %s",
+    async (_moment, clearAtMoment) => {
+      const { sims, seen, clear } = demoBus();
+      // The units open one after another; the second one is opened after the first is in use.
+      const second = sims.find((sim) => sim.model.product === "LabUnit-Climate") as SimHidUnit;
+      clearAtMoment(second, clear);
+      lib.RefreshDevices();
+      await vi.advanceTimersByTimeAsync(RELEASE_WAIT_MS + OPENING_END_WAIT_MS);
+      expect(seen.openWhenCleared).toEqual([]);
+    },
+  );
 });

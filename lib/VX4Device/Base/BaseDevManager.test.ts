@@ -3,7 +3,7 @@ import { FakeSensor } from "../../../test/support/FakeSensor";
 import { TestDevice, TestManager } from "../../../test/support/TestFamily";
 import { DataSavingMode, DeviceType, MessageType, RemoveModeEnum } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
-import { BaseDevManager, RELEASE_WAIT_MS, removedByRule } from "./BaseDevManager";
+import { BaseDevManager, OPENING_END_WAIT_MS, RELEASE_WAIT_MS, removedByRule } from "./BaseDevManager";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 
 function reportingManager() {
@@ -162,6 +162,44 @@ describe("BaseDevManager hot-plug", () => {
     expect(manager.rescans).toBe(2);
     manager.OnNotification();
     expect(manager.rescans).toBe(3);
+  });
+});
+
+/** A manager whose rescan opens a device until the test lets the opening end. */
+class OpeningManager extends BaseDevManager {
+  open(done: Promise<void>): Promise<void> {
+    return this.TrackOpening(() => done);
+  }
+}
+
+describe("BaseDevManager closing for good", () => {
+  it.each<[string, number | undefined, number]>([
+    ["once the opening under way has ended", 300, 300],
+    ["after the bounded wait when the opening does not end", undefined, OPENING_END_WAIT_MS],
+  ])("closes its devices %s", async (_case, openingEndsAtMs, closedAtMs) => {
+    vi.useFakeTimers();
+    const manager = new OpeningManager();
+    const device = new TestDevice("1");
+    manager.PhysList.push(device);
+    manager.open(openingEndsAtMs === undefined ? new Promise(() => {}) : Tools.delay(openingEndsAtMs));
+    const started = Date.now();
+    let closedAfter: number | undefined;
+    manager.ManagerClose().then(() => {
+      closedAfter = Date.now() - started;
+    });
+    await vi.advanceTimersByTimeAsync(closedAtMs - 1);
+    expect(device.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(OPENING_END_WAIT_MS);
+    expect([closedAfter, device.calls]).toEqual([closedAtMs, ["Close"]]);
+  });
+
+  it("closes at once when no opening is under way", async () => {
+    const manager = new OpeningManager();
+    const device = new TestDevice("1");
+    manager.PhysList.push(device);
+    await manager.open(Promise.resolve());
+    await manager.ManagerClose();
+    expect(device.calls).toEqual(["Close"]);
   });
 });
 

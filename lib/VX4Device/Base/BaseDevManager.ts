@@ -13,6 +13,8 @@ import type { PhysDevice } from "./PhysDevice";
 
 /** The longest `ManagerClear` waits for closed devices to let go of their USB devices. */
 export const RELEASE_WAIT_MS = 1000;
+/** The longest `ManagerClose` waits for the steps of a rescan that open devices to end. */
+export const OPENING_END_WAIT_MS = 1500;
 
 /**
  * Whether a disabled or vanished device leaves its manager's list: always when the device itself asks for
@@ -44,6 +46,8 @@ export class BaseDevManager {
   private searchAgain = false;
   /** Set by `ManagerClose`: the manager is out of use, and a rescan under way must not open units any more. */
   protected isClosed = false;
+  /** Steps of the family's rescan under way that open devices. */
+  private readonly openings = new Set<Promise<void>>();
 
   get PhysList(): PhysDevice[] {
     return this.physList;
@@ -223,7 +227,28 @@ export class BaseDevManager {
    */
   async ManagerClose(): Promise<void> {
     this.isClosed = true;
+    // A device still being opened would be closed by its rescan only after this clearing: that ends first.
+    if (this.openings.size > 0) await Tools.settledWithin(Promise.all(this.openings), OPENING_END_WAIT_MS);
     await this.ManagerClear();
+  }
+
+  /**
+   * Runs a step of a rescan that opens devices (an enumeration reading their strings, the opening of a
+   * unit), which `ManagerClose` lets end (within a bound) before clearing; it counts as under way from its
+   * first step on, so that a close asked for from within it waits too.
+   */
+  protected async TrackOpening<T>(open: () => Promise<T>): Promise<T> {
+    let ended: () => void = () => {};
+    const opening = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
+    this.openings.add(opening);
+    try {
+      return await open();
+    } finally {
+      this.openings.delete(opening);
+      ended();
+    }
   }
 
   /**
