@@ -46,7 +46,15 @@ export interface DialogServiceOptions {
 }
 
 export function dialogService(options: DialogServiceOptions) {
-  const ask = async (request: DialogRequest): Promise<string[] | undefined> => {
+  // One dialog at a time: a request that comes while one is open waits for it to close.
+  let open: Promise<unknown> = Promise.resolve();
+  const ask = (request: DialogRequest): Promise<string[] | undefined> => {
+    const turn = open.then(() => askNow(request));
+    open = turn.catch(() => {});
+    return turn;
+  };
+
+  const askNow = async (request: DialogRequest): Promise<string[] | undefined> => {
     let outcome: DialogOutcome = await options.show(request);
     if (outcome.kind === "missing") {
       // A typed path is taken like a default path; one that is still not absolute names no place.

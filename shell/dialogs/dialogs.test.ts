@@ -119,6 +119,28 @@ describe("the dialog service", () => {
     expect(options.allowFolder.mock.calls).toEqual(chosen ? [[chosen]] : []);
   });
 
+  it("opens one dialog at a time and answers each request in turn", async () => {
+    const { options, service } = setUp({ kind: "cancelled" });
+    const closes: (() => void)[] = [];
+    options.show.mockImplementation(
+      () => new Promise<DialogOutcome>((resolve) => closes.push(() => resolve({ kind: "cancelled" }))),
+    );
+    const first = service[SAVE_WORKBOOK]();
+    const second = service[IpcChannel.SavePicture]();
+    await vi.waitFor(() => expect(closes).toHaveLength(1));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(options.show).toHaveBeenCalledTimes(1);
+    closes[0]?.();
+    await first;
+    await vi.waitFor(() => expect(closes).toHaveLength(2));
+    closes[1]?.();
+    await second;
+    expect(options.reply.mock.calls.map(([name]) => name)).toEqual([
+      SAVE_WORKBOOK_REPLY,
+      IpcChannel.SavePictureReply,
+    ]);
+  });
+
   it("writes the time stamp without leading zeros", () => {
     expect(timeStamp(new Date(2024, 11, 31, 23, 0, 9))).toBe("2024_12_31__23_0_9");
   });
