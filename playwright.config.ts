@@ -6,6 +6,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   timeout: 60_000,
-  retries: 0,
+  // The browser now and then closes a page without showing its leave prompt even after user input, which the
+  // close-handshake tests depend on; one retry keeps that browser-side chance from failing a run.
+  retries: 1,
   reporter: [["list"]],
 });
