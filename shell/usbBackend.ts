@@ -15,5 +15,5 @@ export function simulatedBus(heldSignals?: Readonly<Record<string, number>>): US
 
 /** The machine's USB bus through the `usb` package. */
 export function realBus(log: (text: string) => void): USB {
-  return createUsbBackend((line) => log(`usb: ${line}`));
+  return createUsbBackend(log);
 }
