@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeBase64, encodeBase64 } from "./base64";
-import { CloseConfirm, IpcChannel } from "./names";
+import { CloseConfirm, IpcChannel, SAVE_WORKBOOK } from "./names";
 import { parsePageFrame } from "./protocol";
 
 const call = (method: string, args: unknown) => JSON.stringify({ t: "call", id: 7, method, args });
@@ -14,10 +14,10 @@ describe("frames from the page", () => {
       method: "usb.transferIn",
       args: [3, 1, 64],
     });
-    expect(parsePageFrame(message(IpcChannel.ChooseFolder, "/home/u"))).toEqual({
+    expect(parsePageFrame(message(IpcChannel.ChooseFolder, { id: 3, startFolder: "/home/u" }))).toEqual({
       t: "message",
       name: IpcChannel.ChooseFolder,
-      payload: "/home/u",
+      payload: { id: 3, startFolder: "/home/u" },
     });
     expect(parsePageFrame(message(CloseConfirm))).toEqual({
       t: "message",
@@ -45,6 +45,13 @@ describe("frames from the page", () => {
     ["a capture of negative size", call("capture.area", [{ x: 0, y: 0, width: 10, height: -1 }]), /height/],
     ["an unknown message", message("shell.exec", "rm"), /unknown message/],
     ["a payload where none belongs", message(CloseConfirm, { x: 1 }), /no payload/],
+    ["a dialog request without id", message(SAVE_WORKBOOK), /payload: expected an object/],
+    ["a dialog request with a broken id", message(IpcChannel.SavePicture, { id: -1 }), /payload.id/],
+    [
+      "a folder request with a broken start",
+      message(IpcChannel.ChooseFolder, { id: 1, startFolder: 7 }),
+      /startFolder/,
+    ],
   ])("refuses %s", (_, raw, error) => {
     expect(() => parsePageFrame(raw)).toThrow(error);
   });

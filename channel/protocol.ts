@@ -3,7 +3,14 @@
 // results and named messages. Byte payloads travel as base64 text.
 
 import type { DirEntry, USBConfiguration } from "../lib/host";
-import { CloseConfirm, IpcChannel, PATH_PROMPT_REPLY, SAVE_WORKBOOK, UPDATE_CHECK } from "./names";
+import {
+  CloseConfirm,
+  IpcChannel,
+  PATH_PROMPT_REPLY,
+  SAVE_WORKBOOK,
+  SAVE_WORKBOOK_REPLY,
+  UPDATE_CHECK,
+} from "./names";
 import type { ResourceSnapshot } from "./resourceSnapshot";
 import {
   type Check,
@@ -11,6 +18,7 @@ import {
   finite,
   integer,
   json,
+  list,
   literal,
   MessageError,
   optional,
@@ -171,12 +179,28 @@ const nothing: Check<undefined> = (value, at) => {
   return undefined;
 };
 
+/** A dialog request carries an id that its reply echoes, so that each waiting caller gets its own answer. */
+const dialogId = integer(0);
+export const saveRequest = record({ id: dialogId });
+export const folderRequest = record({ id: dialogId, startFolder: optional(path) });
+export type SaveRequest = Checked<typeof saveRequest>;
+export type FolderRequest = Checked<typeof folderRequest>;
+
+/** The shell's answers to the dialog requests, checked by the page before it resolves a caller. */
+export const savedPath = record({ id: dialogId, path: optional(path) });
+export const chosenFolders = record({ id: dialogId, paths: optional(list(path)) });
+export const DIALOG_REPLIES = {
+  [SAVE_WORKBOOK_REPLY]: savedPath,
+  [IpcChannel.SavePictureReply]: savedPath,
+  [IpcChannel.ChooseFolderReply]: chosenFolders,
+} as const;
+
 /** The named messages the page may send, with the check of each payload. */
 export const PAGE_MESSAGES = {
   [UPDATE_CHECK]: nothing,
-  [SAVE_WORKBOOK]: nothing,
-  [IpcChannel.SavePicture]: nothing,
-  [IpcChannel.ChooseFolder]: optional(path),
+  [SAVE_WORKBOOK]: saveRequest,
+  [IpcChannel.SavePicture]: saveRequest,
+  [IpcChannel.ChooseFolder]: folderRequest,
   [CloseConfirm]: nothing,
   [PATH_PROMPT_REPLY]: record({ id: integer(0), path: optional(path) }),
 } as const;

@@ -71,6 +71,13 @@ export const tuple =
     };
   };
 
+export const list =
+  <T>(check: Check<T>, maxLength = 1024): Check<T[]> =>
+  (value, path) => {
+    if (!Array.isArray(value) || value.length > maxLength) fail(path, `a list of at most ${maxLength}`);
+    return value.map((item, index) => check(item, `${path}[${index}]`));
+  };
+
 /** Any value that survives JSON: what the settings store holds. */
 export const json: Check<unknown> = (value, path) => {
   const visit = (item: unknown, depth: number): void => {

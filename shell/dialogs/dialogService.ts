@@ -5,6 +5,7 @@
 import { homedir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
+import type { FolderRequest, SaveRequest } from "../../channel/protocol";
 import type { DialogTexts } from "./dialogTexts";
 import type { DialogOutcome, DialogRequest, ShowDialog } from "./dialogTypes";
 
@@ -65,16 +66,18 @@ export function dialogService(options: DialogServiceOptions) {
     return outcome.kind === "chosen" ? [...outcome.paths] : undefined;
   };
 
-  const saveFile = async (request: DialogRequest & { kind: "save" }, replyName: string) => {
+  // Each reply echoes the id of the page's request, so the page resolves only the caller that asked.
+  const saveFile = async (id: number, request: DialogRequest & { kind: "save" }, replyName: string) => {
     const paths = await ask(request);
     const path = paths?.[0];
     if (path) options.allowFile(path);
-    options.reply(replyName, path);
+    options.reply(replyName, { id, path });
   };
 
   return {
-    [SAVE_WORKBOOK]: () =>
+    [SAVE_WORKBOOK]: (payload: unknown) =>
       saveFile(
+        (payload as SaveRequest).id,
         {
           kind: "save",
           title: options.texts().saveWorkbook,
@@ -83,8 +86,9 @@ export function dialogService(options: DialogServiceOptions) {
         },
         SAVE_WORKBOOK_REPLY,
       ),
-    [IpcChannel.SavePicture]: () =>
+    [IpcChannel.SavePicture]: (payload: unknown) =>
       saveFile(
+        (payload as SaveRequest).id,
         {
           kind: "save",
           title: options.texts().savePicture,
@@ -93,14 +97,15 @@ export function dialogService(options: DialogServiceOptions) {
         },
         IpcChannel.SavePictureReply,
       ),
-    [IpcChannel.ChooseFolder]: async (startFolder: unknown) => {
+    [IpcChannel.ChooseFolder]: async (payload: unknown) => {
+      const { id, startFolder } = payload as FolderRequest;
       const paths = await ask({
         kind: "folder",
         title: options.texts().chooseFolder,
-        startFolder: absoluteOrNothing(typeof startFolder === "string" ? startFolder : undefined),
+        startFolder: absoluteOrNothing(startFolder),
       });
       for (const path of paths ?? []) options.allowFolder(path);
-      options.reply(IpcChannel.ChooseFolderReply, paths);
+      options.reply(IpcChannel.ChooseFolderReply, { id, paths });
     },
   };
 }

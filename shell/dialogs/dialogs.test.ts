@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
+import { shellDialogs } from "../../channel/shellDialogs";
+import { pageSession } from "../pageSession";
+import type { PageLink } from "../server/channelServer";
+import { channelPair, emptyBootstrap } from "../testing/channelPair";
 import { dialogService, expandHome, timeStamp } from "./dialogService";
 import { dialogTexts } from "./dialogTexts";
 import { dialogTools, type ToolCommand } from "./dialogTools";
@@ -67,13 +71,16 @@ describe("the dialog service", () => {
 
   it("stamps the picture's default path and lets the page write the chosen file", async () => {
     const { options, service } = setUp({ kind: "chosen", paths: ["/home/u/pic.png"] });
-    await service[IpcChannel.SavePicture]();
+    await service[IpcChannel.SavePicture]({ id: 4 });
     const request = options.show.mock.calls[0]?.[0 as never] as DialogRequest & { kind: "save" };
     expect(request.defaultPath).toBe(expandHome("~/2024_3_5__9_7_2.png"));
     expect(request.filter).toEqual({ name: "Рисунок PNG", extension: "png" });
     expect(request.title).toBe("Сохранить рисунок");
     expect(options.allowFile).toHaveBeenCalledWith("/home/u/pic.png");
-    expect(options.reply).toHaveBeenCalledWith(IpcChannel.SavePictureReply, "/home/u/pic.png");
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.SavePictureReply, {
+      id: 4,
+      path: "/home/u/pic.png",
+    });
   });
 
   it.each<[string, DialogOutcome]>([
@@ -81,20 +88,23 @@ describe("the dialog service", () => {
     ["failed", { kind: "failed", message: "no display" }],
   ])("answers a %s dialog with no value and allows nothing", async (_, outcome) => {
     const { options, service } = setUp(outcome);
-    await service[SAVE_WORKBOOK]();
-    expect(options.reply).toHaveBeenCalledWith(SAVE_WORKBOOK_REPLY, undefined);
+    await service[SAVE_WORKBOOK]({ id: 1 });
+    expect(options.reply).toHaveBeenCalledWith(SAVE_WORKBOOK_REPLY, { id: 1, path: undefined });
     expect(options.allowFile).not.toHaveBeenCalled();
     expect(options.log).toHaveBeenCalledTimes(outcome.kind === "failed" ? 1 : 0);
   });
 
   it("asks the page when the system has no dialog tool, in the interface language", async () => {
     const { options, service } = setUp({ kind: "missing" }, "/home/u/runs", "EN");
-    await service[IpcChannel.ChooseFolder]("~/start");
+    await service[IpcChannel.ChooseFolder]({ id: 2, startFolder: "~/start" });
     expect(options.promptInPage).toHaveBeenCalledWith(
       expect.objectContaining({ kind: "folder", title: "Choose folder", startFolder: expandHome("~/start") }),
     );
     expect(options.allowFolder).toHaveBeenCalledWith("/home/u/runs");
-    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, ["/home/u/runs"]);
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, {
+      id: 2,
+      paths: ["/home/u/runs"],
+    });
   });
 
   it.each([
@@ -105,7 +115,7 @@ describe("the dialog service", () => {
     ["", undefined],
   ])("gives the folder dialog the start folder %j as %j", async (given, startFolder) => {
     const { options, service } = setUp({ kind: "cancelled" });
-    await service[IpcChannel.ChooseFolder](given);
+    await service[IpcChannel.ChooseFolder]({ id: 3, startFolder: given });
     expect(options.show).toHaveBeenCalledWith(expect.objectContaining({ kind: "folder", startFolder }));
   });
 
@@ -114,8 +124,11 @@ describe("the dialog service", () => {
     ["runs", undefined],
   ])("takes the path %j typed in the page as %j", async (typed, chosen) => {
     const { options, service } = setUp({ kind: "missing" }, typed);
-    await service[IpcChannel.ChooseFolder](undefined);
-    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, chosen && [chosen]);
+    await service[IpcChannel.ChooseFolder]({ id: 5 });
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, {
+      id: 5,
+      paths: chosen && [chosen],
+    });
     expect(options.allowFolder.mock.calls).toEqual(chosen ? [[chosen]] : []);
   });
 
@@ -125,8 +138,8 @@ describe("the dialog service", () => {
     options.show.mockImplementation(
       () => new Promise<DialogOutcome>((resolve) => closes.push(() => resolve({ kind: "cancelled" }))),
     );
-    const first = service[SAVE_WORKBOOK]();
-    const second = service[IpcChannel.SavePicture]();
+    const first = service[SAVE_WORKBOOK]({ id: 1 });
+    const second = service[IpcChannel.SavePicture]({ id: 2 });
     await vi.waitFor(() => expect(closes).toHaveLength(1));
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(options.show).toHaveBeenCalledTimes(1);
@@ -143,5 +156,91 @@ describe("the dialog service", () => {
 
   it("writes the time stamp without leading zeros", () => {
     expect(timeStamp(new Date(2024, 11, 31, 23, 0, 9))).toBe("2024_12_31__23_0_9");
+  });
+});
+
+describe("the page's dialog client", () => {
+  /** The page's client joined to the shell's service; each dialog opened answers with the next outcome. */
+  const connect = (outcomes: DialogOutcome[]) => {
+    const log = vi.fn();
+    let shellLink: PageLink | undefined;
+    const { connection } = channelPair((link) => {
+      shellLink = link;
+      const service = dialogService({
+        show: async () => outcomes.shift() ?? { kind: "cancelled" },
+        promptInPage: async () => undefined,
+        allowFile: () => {},
+        allowFolder: () => {},
+        reply: (name, payload) => link.send({ t: "message", name, payload }),
+        log,
+        texts: () => dialogTexts("EN"),
+      });
+      return pageSession(link, {
+        bootstrap: emptyBootstrap(),
+        call: () => never(),
+        messages: service,
+        log,
+        closed: () => {},
+      });
+    });
+    const shell = () => shellLink as PageLink;
+    return { dialogs: shellDialogs(connection), connection, shell, log };
+  };
+  const never = (): never => {
+    throw new Error("no calls here");
+  };
+  const chosen = (...paths: string[]): DialogOutcome => ({ kind: "chosen", paths });
+
+  it("gives each of several requests started at once its own answer, in the order they were made", async () => {
+    const { dialogs, log } = connect([
+      chosen("/home/u/first.xlsx"),
+      { kind: "cancelled" },
+      chosen("/home/u/third.xlsx"),
+      chosen("/home/u/runs", "/home/u/old"),
+      chosen("/home/u/pic.png"),
+    ]);
+    const answers = await Promise.all([
+      dialogs.saveWorkbook(),
+      dialogs.saveWorkbook(),
+      dialogs.saveWorkbook(),
+      dialogs.chooseFolder("/home/u"),
+      dialogs.savePicture(),
+    ]);
+    expect(answers).toEqual([
+      "/home/u/first.xlsx",
+      undefined,
+      "/home/u/third.xlsx",
+      ["/home/u/runs", "/home/u/old"],
+      "/home/u/pic.png",
+    ]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("resolves a caller only with a fitting reply that echoes its own id", async () => {
+    const { dialogs, connection, shell } = connect([]);
+    const sent = vi.spyOn(connection, "send").mockImplementation(() => {});
+    const refused = vi.spyOn(console, "error").mockImplementation(() => {});
+    let answer: unknown = "waiting";
+    const saving = dialogs.saveWorkbook().then((path) => (answer = path));
+    const [[, request]] = sent.mock.calls as [[string, { id: number }]];
+    const id = request.id;
+    for (const payload of [
+      { id: id + 1, path: "/home/u/other.xlsx" },
+      { id: `${id}` },
+      { id, path: 42 },
+      null,
+    ])
+      shell().send({ t: "message", name: SAVE_WORKBOOK_REPLY, payload });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(answer).toBe("waiting");
+    expect(refused.mock.calls.map(([text]) => text)).toEqual([
+      expect.stringMatching(/save-workbook-reply.id: expected a whole number/),
+      expect.stringMatching(/save-workbook-reply.path: expected a text/),
+      expect.stringMatching(/save-workbook-reply: expected an object/),
+    ]);
+    refused.mockRestore();
+    shell().send({ t: "message", name: SAVE_WORKBOOK_REPLY, payload: { id, path: "/home/u/mine.xlsx" } });
+    await saving;
+    expect(answer).toBe("/home/u/mine.xlsx");
   });
 });

@@ -51,7 +51,8 @@ export async function connectShell(): Promise<void> {
   );
   const bootstrap = await connection.bootstrap;
   const folders = new Set(bootstrap.existingFolders);
-  connection.on(IpcChannel.ChooseFolderReply, (paths) => {
+  connection.on(IpcChannel.ChooseFolderReply, (reply) => {
+    const paths = (reply as { paths?: unknown } | null)?.paths;
     if (Array.isArray(paths)) for (const path of paths) folders.add(String(path));
   });
   const resources = resourceViewOf(bootstrap.resources);

@@ -5,7 +5,7 @@
 
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
-import { CloseConfirm, CloseRequest, IpcChannel, UPDATE_CHECK } from "../../../channel/names";
+import { CloseConfirm, CloseRequest, UPDATE_CHECK } from "../../../channel/names";
 import { Host } from "../../../lib/VX4Device/Common/Host";
 import {
   capturePageArea,
@@ -65,9 +65,19 @@ installShellServices({
   },
 });
 
+// The picture dialog's answer goes to whoever listens when it comes: the picture box that is shown then.
+const picturePathListeners = new Set<(path: unknown) => void>();
 installPageServices({
-  askPicturePath: () => sendToShell(IpcChannel.SavePicture),
-  onPicturePath: (handler) => onShellMessage(IpcChannel.SavePictureReply, handler),
+  askPicturePath: () =>
+    void dialogs()
+      .savePicture()
+      .then((path) => {
+        for (const listener of picturePathListeners) listener(path);
+      }),
+  onPicturePath: (handler) => {
+    picturePathListeners.add(handler);
+    return () => picturePathListeners.delete(handler);
+  },
   capture: capturePageArea,
   writeFile: (path, bytes) => pageHost().files.write(path, bytes),
   cameraSink: videoRecorder,
