@@ -1,12 +1,13 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { lockAddress, takeInstanceLock } from "./instanceLock";
+import { temporaryFolders } from "./testing/temporaryFolders";
+
+const temporaryFolder = temporaryFolders();
 
 describe("the single-instance lock", () => {
   it("is refused while held and free again once released", async () => {
-    const address = lockAddress(mkdtempSync(join(tmpdir(), "lock-")));
+    const address = lockAddress(temporaryFolder("lock-"));
     const first = await takeInstanceLock(address);
     expect(first).toBeDefined();
     expect(await takeInstanceLock(address)).toBeUndefined();
@@ -17,7 +18,7 @@ describe("the single-instance lock", () => {
   });
 
   it("replaces a lock file that no running instance answers", async () => {
-    const address = lockAddress(mkdtempSync(join(tmpdir(), "lock-")));
+    const address = lockAddress(temporaryFolder("lock-"));
     writeFileSync(address, "left by a crash");
     const lock = await takeInstanceLock(address);
     expect(lock).toBeDefined();

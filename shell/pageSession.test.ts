@@ -1,5 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { filesClient } from "../channel/filesClient";
@@ -12,6 +10,9 @@ import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
 import { openStore, settingsService } from "./services/settingsService";
 import { channelPair, emptyBootstrap } from "./testing/channelPair";
+import { temporaryFolders } from "./testing/temporaryFolders";
+
+const temporaryFolder = temporaryFolders();
 
 const bootstrap = emptyBootstrap({ language: "en" });
 
@@ -65,7 +66,7 @@ describe("a page session", () => {
 
 describe("files and settings through the channel", () => {
   const setUp = () => {
-    const root = mkdtempSync(join(tmpdir(), "session-"));
+    const root = temporaryFolder("session-");
     const logs = join(root, "logs");
     const access = new FileAccess({
       resources: [],

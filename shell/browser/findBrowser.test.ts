@@ -1,8 +1,10 @@
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { temporaryFolders } from "../testing/temporaryFolders";
 import { findBrowser } from "./findBrowser";
+
+const temporaryFolder = temporaryFolders();
 
 function executable(folder: string, name: string): string {
   mkdirSync(folder, { recursive: true });
@@ -13,7 +15,7 @@ function executable(folder: string, name: string): string {
 }
 
 describe("finding the browser", () => {
-  const root = mkdtempSync(join(tmpdir(), "browsers-"));
+  const root = temporaryFolder("browsers-");
   const bin = join(root, "bin");
   const chrome = executable(bin, "google-chrome");
   const chromium = executable(join(root, "other"), "chromium");

@@ -1,13 +1,15 @@
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { temporaryFolders } from "../testing/temporaryFolders";
 import { createNodeHost } from "./nodeHost";
+
+const temporaryFolder = temporaryFolders();
 
 describe("the Node host", () => {
   it("serves the resource folders synchronously and other files asynchronously", async () => {
-    const root = mkdtempSync(join(tmpdir(), "host-"));
+    const root = temporaryFolder("host-");
     mkdirSync(join(root, "sensors"));
     writeFileSync(join(root, "sensors", "0101.xml"), "<Sensor/>");
     writeFileSync(join(root, "firmware.bin"), Uint8Array.from([1, 2, 3]));
@@ -30,7 +32,7 @@ describe("the Node host", () => {
   });
 
   it("leaves nothing beside a target that cannot be replaced", async () => {
-    const root = mkdtempSync(join(tmpdir(), "host-"));
+    const root = temporaryFolder("host-");
     mkdirSync(join(root, "run.xlsx", "in-the-way"), { recursive: true });
     const host = createNodeHost({ usb: new SimulatedUsb(), resourceRoots: [] });
     await expect(host.files.write(join(root, "run.xlsx"), Uint8Array.of(1))).rejects.toThrow();

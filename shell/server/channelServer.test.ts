@@ -1,10 +1,12 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { TOKEN_PROTOCOL_PREFIX } from "../../channel/connection";
+import { temporaryFolders } from "../testing/temporaryFolders";
 import { CHANNEL_PATH, type ChannelServer, startChannelServer } from "./channelServer";
+
+const temporaryFolder = temporaryFolders();
 
 const TOKEN = "a".repeat(64);
 
@@ -14,7 +16,7 @@ describe("the channel server", () => {
   const frames: string[] = [];
 
   const start = async () => {
-    const page = mkdtempSync(join(tmpdir(), "page-"));
+    const page = temporaryFolder("page-");
     writeFileSync(join(page, "index.html"), "<title>%WINDOW_TITLE%</title>");
     server = await startChannelServer({
       pageFolder: page,

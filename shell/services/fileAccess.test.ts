@@ -1,12 +1,14 @@
-import { mkdirSync, mkdtempSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PATH_NOT_GIVEN } from "../../channel/names";
+import { temporaryFolders } from "../testing/temporaryFolders";
 import { FileAccess } from "./fileAccess";
 
+const temporaryFolder = temporaryFolders();
+
 function setUp() {
-  const root = mkdtempSync(join(tmpdir(), "access-"));
+  const root = temporaryFolder("access-");
   for (const folder of ["internal/firmware", "logs", "logging", "chosen", "stored", "elsewhere", "planted"])
     mkdirSync(join(root, folder), { recursive: true });
   symlinkSync(join(root, "elsewhere"), join(root, "logs", "link"));
