@@ -28,6 +28,7 @@ import {
   clearAllValues,
   MeasurementType,
   startResetToValue,
+  thermostatOf,
   updateCompassAngles,
   updateMinMaxes,
   updateValues,
@@ -137,16 +138,8 @@ async function readSensor(
   if (arr.length > 0) {
     datasets.updateData(sensor.guid, experimentUuid, time, sensor.SamplingFrequency * 1000, arr);
   }
-  if (
-    sensor.Type === DeviceType.HID &&
-    sensor.ControlData !== undefined &&
-    Tools.IsValidDouble(sensor.ControlData)
-  ) {
-    entry.thermostat = {
-      controlData: Tools.numberToUserString(sensor.ControlData, 1),
-      isHeatOn: sensor.IsHeatOn ?? false,
-    };
-  }
+  const thermostat = thermostatOf(sensor);
+  if (thermostat) entry.thermostat = thermostat;
   if (sensor.OnOffSetting) entry.onOffState = sensor.OnOffSettingStatus();
   if (sensor.IsAutoMinMax) ranges[sensor.guid] = { minY: sensor.RealMinY, maxY: sensor.RealMaxY };
   return entry;

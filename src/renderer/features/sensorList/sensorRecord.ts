@@ -123,6 +123,13 @@ export function shortCaption(caption: string): string {
 }
 
 /** The labelled extra-data items of a sensor as the values shown under its main value. */
+/** The heater's reference value and state of a HID sensor that has one; undefined otherwise. */
+export function thermostatOf(sensor: LibrarySensor): Thermostat | undefined {
+  if (sensor.Type !== DeviceType.HID || sensor.ControlData === undefined) return undefined;
+  if (!Tools.IsValidDouble(sensor.ControlData)) return undefined;
+  return { controlData: Tools.numberToUserString(sensor.ControlData, 1), isHeatOn: sensor.IsHeatOn ?? false };
+}
+
 export function additionalValuesOf(sensor: LibrarySensor): AdditionalValue[] {
   return (sensor.ExtraDataView ?? [])
     .filter((item) => item.Label !== "")
@@ -150,16 +157,8 @@ export function buildDefaultMeasurement(sensor: LibrarySensor): DefaultMeasureme
     errorMessage: sensor.ErrorMessage,
   };
   if (sensor.OnOffSetting) measurement.onOffState = sensor.OnOffSettingStatus();
-  if (
-    sensor.Type === DeviceType.HID &&
-    sensor.ControlData !== undefined &&
-    Tools.IsValidDouble(sensor.ControlData)
-  ) {
-    measurement.thermostat = {
-      controlData: Tools.numberToUserString(sensor.ControlData, 1),
-      isHeatOn: sensor.IsHeatOn ?? false,
-    };
-  }
+  const thermostat = thermostatOf(sensor);
+  if (thermostat) measurement.thermostat = thermostat;
   measurement.additionalValues = additionalValuesOf(sensor);
   if (sensor.CompassAxis !== CompassAxisEnum.NONE) measurement.compassAngle = 0;
   return measurement;
