@@ -46,8 +46,12 @@ export function LocalExperimentList() {
   const dispatch = useDispatch<AppDispatch>();
   const folder = useSelector((state: RootState) => state.userPreferences.loggingDirectory);
   const experiments = useSelector((state: RootState) => state.logging.experiments);
-  // The folder dialog's answer is taken only while this page is shown.
-  useEffect(() => pageServices().onChosenFolders((paths) => dispatch(takeLoggingFolder(paths))), [dispatch]);
+  // The list shows the current folder's sources from the first look on; the folder dialog's answer is taken
+  // only while this page is shown.
+  useEffect(() => {
+    dispatch(loadLoggingSources());
+    return pageServices().onChosenFolders((paths) => dispatch(takeLoggingFolder(paths)));
+  }, [dispatch]);
   return (
     <div>
       <div className={styles.List1ComplexTitle}>
