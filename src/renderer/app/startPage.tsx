@@ -106,6 +106,11 @@ if (testHooksWanted())
       preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
       // Appends a sensor's read-out points to its series, as the measurement loop does with each read.
       appendPoints: datasets.updateData.bind(datasets),
+      // The x values of a sensor's series, one list per experiment, as the data sets hold them.
+      seriesX: (sensorUuid: string) =>
+        datasets
+          .getDataset(sensorUuid)
+          ?.experiments.map(({ data }) => Array.from(data, (point) => point.x)) ?? [],
     },
   });
 

@@ -47,5 +47,6 @@ export function LeftLoggingSensorList() {
 
 export function LoggingLeftContent() {
   const anySelected = useSelector((state: RootState) => state.logging.selectedSensors.length > 0);
+  useSelector((state: RootState) => state.userPreferences.language);
   return anySelected ? <LeftLoggingSensorList /> : <LeftLoggingNoSensors />;
 }

@@ -63,6 +63,7 @@ export const SETTINGS_MENU: readonly MenuEntry[] = [
 export function LeftSettingsMenu() {
   const dispatch = useDispatch<AppDispatch>();
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
+  useSelector((state: RootState) => state.userPreferences.language);
   const showImages = useSelector((state: RootState) => state.userPreferences.showImages);
   return (
     <nav className={styles.List1Container}>

@@ -6,6 +6,8 @@ import { LocalExperimentDetails, LocalExperimentList, LoggingDataSourcesView } f
 
 export function LoggingRouter() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
+  // Texts are looked up at render time: a language change draws the page anew.
+  useSelector((state: RootState) => state.userPreferences.language);
   switch (subscreen) {
     case Subscreen.LoggingDataSources:
       return <LoggingDataSourcesView />;

@@ -22,6 +22,8 @@ const settingsPages: Partial<Record<Subscreen, ComponentType>> = {
 
 export function SettingsRouter() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
+  // Texts are looked up at render time: a language change draws the page anew.
+  useSelector((state: RootState) => state.userPreferences.language);
   const Page = settingsPages[subscreen];
   return Page ? <Page /> : null;
 }
