@@ -3,6 +3,7 @@
 // results and named messages. Byte payloads travel as base64 text.
 
 import type { DirEntry, USBConfiguration } from "../lib/host";
+import type { InstallationSettings } from "./installationSettings";
 import {
   CloseConfirm,
   IpcChannel,
@@ -77,10 +78,7 @@ export interface Bootstrap {
   readonly settings: Record<string, unknown>;
   readonly platform: HostPlatform;
   /** Settings of the installation (from the shell's environment), never stored by the page. */
-  readonly installation: {
-    readonly defaultCalibrationPassword: string;
-    readonly calibrationRecoveryValue: string;
-  };
+  readonly installation: InstallationSettings;
   /** The few environment variables of the shell that the page reads. */
   readonly environment: Readonly<Record<string, string>>;
   /** Folders among the start-up values and the stored logging folder that exist. */
@@ -188,7 +186,12 @@ export type FolderRequest = Checked<typeof folderRequest>;
 
 /** The shell's answers to the dialog requests, checked by the page before it resolves a caller. */
 export const savedPath = record({ id: dialogId, path: optional(path) });
-export const chosenFolders = record({ id: dialogId, paths: optional(list(path)) });
+/** A folder dialog's answer: the chosen paths, and those of them that are folders that exist. */
+export const chosenFolders = record({
+  id: dialogId,
+  paths: optional(list(path)),
+  existing: optional(list(path)),
+});
 export const DIALOG_REPLIES = {
   [SAVE_WORKBOOK_REPLY]: savedPath,
   [IpcChannel.SavePictureReply]: savedPath,

@@ -5,10 +5,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  CALIBRATION_RECOVERY_VALUE_VARIABLE,
-  DEFAULT_CALIBRATION_PASSWORD_VARIABLE,
-} from "../channel/installationSettings";
+import { installationSettingsOf } from "../channel/installationSettings";
 import {
   CloseConfirm,
   CloseRequest,
@@ -179,10 +176,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
     resources: readResourceSnapshot([internal, external].filter((f) => f !== "" && f !== PATH_NOT_GIVEN)),
     settings: { ...settings.store },
     platform,
-    installation: {
-      defaultCalibrationPassword: process.env[DEFAULT_CALIBRATION_PASSWORD_VARIABLE] ?? "",
-      calibrationRecoveryValue: process.env[CALIBRATION_RECOVERY_VALUE_VARIABLE] ?? "",
-    },
+    installation: installationSettingsOf(process.env),
     environment: Object.fromEntries(
       PAGE_ENVIRONMENT.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
     ),

@@ -2,6 +2,7 @@
 // meanwhile); a cancel and a failure both answer with no value, a failure is also logged; when the system
 // has no dialog tool, the page shows its own path prompt.
 
+import { statSync } from "node:fs";
 import { homedir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
@@ -28,6 +29,10 @@ export function expandHome(path: string, home = homedir()): string {
 function absoluteOrNothing(path: string | undefined): string | undefined {
   const expanded = path === undefined ? undefined : expandHome(path);
   return expanded !== undefined && isAbsolute(expanded) ? expanded : undefined;
+}
+
+function isFolder(path: string): boolean {
+  return statSync(path, { throwIfNoEntry: false })?.isDirectory() === true;
 }
 
 export const WORKBOOK_DEFAULT_PATH = "~/Experiment.xlsx";
@@ -105,7 +110,8 @@ export function dialogService(options: DialogServiceOptions) {
         startFolder: absoluteOrNothing(startFolder),
       });
       for (const path of paths ?? []) options.allowFolder(path);
-      options.reply(IpcChannel.ChooseFolderReply, { id, paths });
+      // The page cannot look at the file system itself: it learns here which chosen folders exist.
+      options.reply(IpcChannel.ChooseFolderReply, { id, paths, existing: paths?.filter(isFolder) });
     },
   };
 }

@@ -4,6 +4,7 @@ import { shellDialogs } from "../../channel/shellDialogs";
 import { pageSession } from "../pageSession";
 import type { PageLink } from "../server/channelServer";
 import { channelPair, emptyBootstrap } from "../testing/channelPair";
+import { temporaryFolders } from "../testing/temporaryFolders";
 import { dialogService, expandHome, timeStamp } from "./dialogService";
 import { dialogTexts } from "./dialogTexts";
 import { dialogTools, type ToolCommand } from "./dialogTools";
@@ -55,6 +56,7 @@ describe("dialog tools", () => {
 });
 
 describe("the dialog service", () => {
+  const temporaryFolder = temporaryFolders();
   const setUp = (outcome: DialogOutcome, typed?: string, language = "RU") => {
     const options = {
       show: vi.fn(async () => outcome),
@@ -104,6 +106,7 @@ describe("the dialog service", () => {
     expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, {
       id: 2,
       paths: ["/home/u/runs"],
+      existing: [],
     });
   });
 
@@ -128,8 +131,21 @@ describe("the dialog service", () => {
     expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, {
       id: 5,
       paths: chosen && [chosen],
+      existing: chosen && [],
     });
     expect(options.allowFolder.mock.calls).toEqual(chosen ? [[chosen]] : []);
+  });
+
+  it("tells the page which chosen folders exist", async () => {
+    const folder = temporaryFolder("dialog-folder-");
+    const missing = `${folder}/gone`;
+    const { options, service } = setUp({ kind: "chosen", paths: [missing, folder] });
+    await service[IpcChannel.ChooseFolder]({ id: 6 });
+    expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, {
+      id: 6,
+      paths: [missing, folder],
+      existing: [folder],
+    });
   });
 
   it("opens one dialog at a time and answers each request in turn", async () => {

@@ -22,7 +22,7 @@ interface Linked {
   readonly host: HostServices;
   readonly settings: SettingsMirror;
   readonly dialogs: ReturnType<typeof shellDialogs>;
-  /** Folders known to exist: those the shell checked at start and those a folder dialog returned. */
+  /** Folders known to exist: those the shell checked at start and those of a folder dialog's answer. */
   readonly folders: Set<string>;
 }
 
@@ -52,8 +52,8 @@ export async function connectShell(): Promise<void> {
   const bootstrap = await connection.bootstrap;
   const folders = new Set(bootstrap.existingFolders);
   connection.on(IpcChannel.ChooseFolderReply, (reply) => {
-    const paths = (reply as { paths?: unknown } | null)?.paths;
-    if (Array.isArray(paths)) for (const path of paths) folders.add(String(path));
+    const existing = (reply as { existing?: unknown } | null)?.existing;
+    if (Array.isArray(existing)) for (const path of existing) folders.add(String(path));
   });
   const resources = resourceViewOf(bootstrap.resources);
   linked = {

@@ -1,15 +1,10 @@
 // What the shell gives the window content: the start-up values, the settings store, the installation's
 // settings, a folder-existence check and the close handshake. The shell installs its own services when the
 // page starts; until then a stand-in answers with nothing given, in-memory settings and no shell on the line.
+import type { InstallationSettings } from "../../channel/installationSettings";
 import { createMemorySettingsStore, type SettingsStore } from "./settingsStore";
 
-/** Settings of the installation that an administrator sets; never stored by the window content. */
-export interface InstallationSettings {
-  /** The calibration password that holds while the user has set none; "" when the installation sets none. */
-  defaultCalibrationPassword: string;
-  /** The value whose recovery code unlocks the calibration password page; "" when the installation sets none. */
-  calibrationRecoveryValue: string;
-}
+export type { InstallationSettings };
 
 export interface ShellServices {
   /** The window content's arguments; the shell's five start-up values are the last five. */

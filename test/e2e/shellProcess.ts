@@ -158,6 +158,8 @@ export interface LabHooks {
     periodMs: number,
     points: readonly { x: number; y: number }[],
   ) => void;
+  /** The x values of a sensor's series, one list per experiment. */
+  readonly seriesX: (sensorUuid: string) => number[][];
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
     "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera" | "saveExperimentMode",

@@ -33,6 +33,7 @@ import {
   saveTheme,
 } from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
+import { answerListeners } from "./answerListeners";
 import { applicationModel as model } from "./applicationModel";
 import { holdWindowOpenUntilReleased } from "./closeGuard";
 import { openLinksOutside } from "./externalLinks";
@@ -65,19 +66,15 @@ installShellServices({
   },
 });
 
-// The picture dialog's answer goes to whoever listens when it comes: the picture box that is shown then.
-const picturePathListeners = new Set<(path: unknown) => void>();
+// A dialog's answer goes to whoever listens when it comes: the picture box or the logging folder page
+// that is shown then.
+const picturePath = answerListeners<unknown>();
+const chosenFolders = answerListeners<string[] | undefined>();
 installPageServices({
-  askPicturePath: () =>
-    void dialogs()
-      .savePicture()
-      .then((path) => {
-        for (const listener of picturePathListeners) listener(path);
-      }),
-  onPicturePath: (handler) => {
-    picturePathListeners.add(handler);
-    return () => picturePathListeners.delete(handler);
-  },
+  askPicturePath: () => void dialogs().savePicture().then(picturePath.tell),
+  onPicturePath: picturePath.listen,
+  askFolder: () => void dialogs().chooseFolder().then(chosenFolders.tell),
+  onChosenFolders: chosenFolders.listen,
   capture: capturePageArea,
   writeFile: (path, bytes) => pageHost().files.write(path, bytes),
   cameraSink: videoRecorder,
@@ -109,6 +106,11 @@ if (testHooksWanted())
       preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
       // Appends a sensor's read-out points to its series, as the measurement loop does with each read.
       appendPoints: datasets.updateData.bind(datasets),
+      // The x values of a sensor's series, one list per experiment, as the data sets hold them.
+      seriesX: (sensorUuid: string) =>
+        datasets
+          .getDataset(sensorUuid)
+          ?.experiments.map(({ data }) => Array.from(data, (point) => point.x)) ?? [],
     },
   });
 

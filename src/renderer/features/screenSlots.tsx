@@ -1,8 +1,12 @@
 // The screens that the left panel and the right content place, one named slot each. A screen that is not
 // built yet stands as an empty placeholder box; building it means putting its component into its slot.
 import type { ComponentType } from "react";
+import { LoggingLeftContent } from "./left/logging/LoggingLeftContent";
 import { LeftMeasurement } from "./left/measurement/LeftMeasurement";
+import { LeftSettingsMenu } from "./left/settings/LeftSettingsMenu";
+import { LoggingRouter } from "./right/logging/LoggingRouter";
 import { MeasurementArea } from "./right/measurement/MeasurementArea";
+import { SettingsRouter } from "./right/settings/SettingsRouter";
 
 /** The empty box that holds the place of a screen not built yet. */
 function Placeholder({ slot }: { slot: string }) {
@@ -24,8 +28,8 @@ export const leftSlots = {
   LeftMeasurement: filled("LeftMeasurement", LeftMeasurement),
   LinkFilter: () => <Placeholder slot="LinkFilter" />,
   LinksLeftContent: () => <Placeholder slot="LinksLeftContent" />,
-  LoggingLeftContent: () => <Placeholder slot="LoggingLeftContent" />,
-  LeftSettingsMenu: () => <Placeholder slot="LeftSettingsMenu" />,
+  LoggingLeftContent: filled("LoggingLeftContent", LoggingLeftContent),
+  LeftSettingsMenu: filled("LeftSettingsMenu", LeftSettingsMenu),
 } satisfies Record<string, ComponentType>;
 
 /** The right content of each screen, and the generator panel above the measurement area. */
@@ -34,6 +38,6 @@ export const rightSlots = {
   LinkSettingsScreen: () => <Placeholder slot="LinkSettingsScreen" />,
   MeasurementArea: filled("MeasurementArea", MeasurementArea),
   GeneratorPanel: () => <Placeholder slot="GeneratorPanel" />,
-  LoggingRouter: () => <Placeholder slot="LoggingRouter" />,
-  SettingsRouter: () => <Placeholder slot="SettingsRouter" />,
+  LoggingRouter: filled("LoggingRouter", LoggingRouter),
+  SettingsRouter: filled("SettingsRouter", SettingsRouter),
 } satisfies Record<string, ComponentType>;

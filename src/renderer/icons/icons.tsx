@@ -151,3 +151,47 @@ export const SettingsIcon = () => (
     <circle cx="17" cy="18" r="2" />
   </Icon>
 );
+
+/** Settings menu: the general page. */
+export const GeneralSettingsIcon = () => (
+  <Icon>
+    <circle cx="12" cy="12" r="3" />
+    <path d="M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1" />
+  </Icon>
+);
+
+/** Settings menu: the graph page. */
+export const GraphSettingsIcon = () => (
+  <Icon>
+    <path d="M3.5 3.5v17h17" />
+    <path d="M7 16c2-6 4-8 6-4s3 2 5-3" />
+  </Icon>
+);
+
+/** Settings menu: the language page. */
+export const LanguageIcon = () => (
+  <Icon>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M3 12h18" />
+    <path d="M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9z" />
+  </Icon>
+);
+
+/** Settings menu: the appearance page. */
+export const AppearanceIcon = () => (
+  <Icon>
+    <path d="M12 3a9 9 0 1 0 0 18c1.1 0 1.5-.8 1.5-1.5 0-1.6-1.2-2 .3-3.2 1-.8 2.7-.3 4.2-.3A3 3 0 0 0 21 13a9 9 0 0 0-9-10z" />
+    <circle cx="7.5" cy="11" r="1" />
+    <circle cx="10.5" cy="7" r="1" />
+    <circle cx="15" cy="7.5" r="1" />
+  </Icon>
+);
+
+/** Settings menu: the about page. */
+export const AboutIcon = () => (
+  <Icon>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 11v6" />
+    <path d="M12 7.5v.5" />
+  </Icon>
+);

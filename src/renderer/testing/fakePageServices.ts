@@ -4,11 +4,17 @@ import type { PageServices } from "../features/pageServices";
 
 export function fakePageServices() {
   const pictureListeners = new Set<(path: unknown) => void>();
+  const folderListeners = new Set<(paths: string[] | undefined) => void>();
   const services = {
     askPicturePath: vi.fn(),
     onPicturePath: vi.fn((handler: (path: unknown) => void) => {
       pictureListeners.add(handler);
       return () => pictureListeners.delete(handler);
+    }),
+    askFolder: vi.fn(),
+    onChosenFolders: vi.fn((handler: (paths: string[] | undefined) => void) => {
+      folderListeners.add(handler);
+      return () => folderListeners.delete(handler);
     }),
     capture: vi.fn(async () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47)),
     writeFile: vi.fn(async () => {}),
@@ -19,5 +25,15 @@ export function fakePageServices() {
   const answerPicturePath = (path: unknown) => {
     for (const listener of pictureListeners) listener(path);
   };
-  return { services, answerPicturePath, listening: () => pictureListeners.size };
+  /** The shell's reply to the folder dialog. */
+  const answerFolder = (paths: string[] | undefined) => {
+    for (const listener of folderListeners) listener(paths);
+  };
+  return {
+    services,
+    answerPicturePath,
+    answerFolder,
+    listening: () => pictureListeners.size,
+    listeningForFolders: () => folderListeners.size,
+  };
 }
