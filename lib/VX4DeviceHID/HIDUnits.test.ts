@@ -14,6 +14,7 @@ import { OPENING_END_WAIT_MS, RELEASE_WAIT_MS } from "../VX4Device/Base/BaseDevM
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { ReadoutPoint } from "../VX4Device/Base/Sensor";
 import { DataSavingMode, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { Tools } from "../VX4Device/Common/Tools";
 import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { LibManager } from "../VX4Device/LibManager";
@@ -140,6 +141,24 @@ describe("HID units through the library facade", () => {
     const before = volts.realIndex;
     await vi.advanceTimersByTimeAsync(1000);
     expect(volts.realIndex - before).toBeGreaterThan(90);
+  });
+
+  it("lists, opens and measures the unit listed after one that another program holds", async () => {
+    const errors = vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const held = new SimHidUnit({ model: "LabUnit4", serial: "HID0001" });
+    held.holdElsewhere();
+    bus.attach(held);
+    bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "HID0002" }));
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList.map((unit) => [unit.SerialNumber, unit.IsEnabled])).toEqual([["HID0002", true]]);
+    // Each rescan logs the unit it cannot read.
+    const logged = new Set(errors.mock.calls.map(([text]) => String(text)));
+    expect([...logged]).toEqual([expect.stringContaining("32AB:4005 cannot be read")]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(2000);
+    const [volts] = (manager.PhysList[0]?.DevList ?? []) as SensorHID[];
+    expect(volts?.realIndex).toBeGreaterThan(90);
   });
 
   it("reopens a unit that fell silent while plugged in and gets its data again", async () => {
