@@ -104,6 +104,29 @@ describe("HID units through the library facade", () => {
     expect(volts.lostPacketCount).toBe(0);
   });
 
+  it("keeps every channel within one point of its due raw count for a minute, though streaming starts late", async () => {
+    const { sensors } = await plugged();
+    expect(sensors.map((s) => s.SamplingFrequency)).toEqual([0.1, 0.5]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    const farthest = sensors.map(() => 0);
+    for (let tick = 1; tick <= 600; tick++) {
+      await vi.advanceTimersByTimeAsync(100);
+      const now = manager.CurrentTime;
+      for (const sensor of sensors) await sensor.GetValuesArray(now);
+      if (tick < 30) continue;
+      // From 3 s on: the raw count against the samples due by now, in points of the sensor.
+      sensors.forEach((sensor, i) => {
+        const due = Math.floor(now / 1000 / sensor.Period + 1e-9);
+        const off = Math.abs(sensor.realIndex - due) / sensor.OnePointCount;
+        farthest[i] = Math.max(farthest[i] ?? 0, off);
+      });
+    }
+    expect(
+      farthest.every((off) => off <= 1),
+      `${farthest}`,
+    ).toBe(true);
+  });
+
   it("counts reports the unit lost while measuring", async () => {
     const { sim, sensors } = await plugged();
     lib.Start(0, DataSavingMode.NewExperiment);

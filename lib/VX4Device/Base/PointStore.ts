@@ -10,6 +10,11 @@ function wholePoints(rawCount: number, samplesPerPoint: number): number {
   return Math.floor(rawCount / samplesPerPoint + POINT_EPSILON);
 }
 
+/** The raw samples stored once `points` points are made: the raw index at which the next point starts. */
+export function rawCountOfPoints(points: number, samplesPerPoint: number): number {
+  return Math.ceil(points * samplesPerPoint - POINT_EPSILON);
+}
+
 /**
  * The two rings of a sensor: every raw sample goes into the raw ring, and each run of raw samples that
  * makes one point is reduced into the point ring. A point that comes out NaN takes the newest valid
@@ -104,7 +109,7 @@ export class PointStore {
       // Point p holds the raw samples from index ceil(p · samplesPerPoint) up to the one that completes it.
       const points = wholePoints(index, samplesPerPoint);
       if (points === wholePoints(index - 1, samplesPerPoint)) return false;
-      count = Math.max(1, index - Math.ceil((points - 1) * samplesPerPoint - POINT_EPSILON));
+      count = Math.max(1, index - rawCountOfPoints(points - 1, samplesPerPoint));
     }
     let point = v;
     if (count !== 1) {
