@@ -9,6 +9,7 @@ import {
   LibDriverType,
   SensorSpeedEnum,
 } from "../VX4Device/Common/Enums";
+import { RUN_LENGTH_CODES } from "../VX4Device/Common/SensorCodes";
 import { Tools, toHexString } from "../VX4Device/Common/Tools";
 import type { HIDDevice, HIDRxHandler } from "./Common/HIDDevice";
 import type { HIDDeviceInfo } from "./Common/HIDDeviceInfo";
@@ -594,10 +595,10 @@ export class PhysDeviceHID extends PhysDevice {
     if (paired) {
       const fresh = n % 2 === 0 ? first : second;
       const repeated = n % 2 === 0 ? second : first;
-      if (gap >= 2) fast.CalcArrayValue(repeated, (gap - 2) * FAST_BLOCK_SAMPLES);
+      if (gap >= 2) fast.CalcArrayValue(repeated, lostForDecoder(fast, gap - 2));
       fast.CalcArrayValue(fresh, 0);
     } else {
-      fast.CalcArrayValue(first, (gap - 1) * 2 * FAST_BLOCK_SAMPLES);
+      fast.CalcArrayValue(first, lostForDecoder(fast, (gap - 1) * 2));
       fast.CalcArrayValue(second, 0);
     }
     return 2 * FAST_BLOCK;
@@ -607,6 +608,15 @@ export class PhysDeviceHID extends PhysDevice {
 /** A sensor whose coefficient-taking initialisation a HID unit calls. */
 export interface CoefficientInitialize {
   Initialize(coefficients?: readonly number[]): boolean;
+}
+
+/**
+ * The lost count that a fast sensor's decoder takes for so many lost 16-byte blocks: a run-length sensor
+ * counts lost packets (each block is one packet, which it makes up as its 100 samples), any other sensor
+ * lost 2-byte samples, 8 to a block.
+ */
+function lostForDecoder(sensor: HIDUnitSensor, blocks: number): number {
+  return RUN_LENGTH_CODES.includes(sensor.Code) ? blocks : blocks * FAST_BLOCK_SAMPLES;
 }
 
 function isFast(mode: SensorSpeedEnum): boolean {
