@@ -146,6 +146,28 @@ describe("HID units through the library facade", () => {
     expect(events).toEqual(["updated HID0001 disabled", "disappear HID0001"]);
   });
 
+  it("measures again after one plug event a unit plugged back whose opening lost its answers once", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const { sim } = await plugged();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(1000);
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList).toEqual([]);
+    events.length = 0;
+    // The unit repeats an answer for 250 ms: these drops lose the whole answer to the first command.
+    sim.injectFault({ kind: "drop", count: 26 });
+    bus.attach(sim);
+    await vi.advanceTimersByTimeAsync(5000);
+    const [unit] = manager.PhysList;
+    expect(unit?.IsEnabled).toBe(true);
+    expect(events.filter((e) => e.startsWith("disappear"))).toHaveLength(1);
+    const [volts] = (unit?.DevList ?? []) as SensorHID[];
+    const before = volts?.realIndex ?? 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((volts?.realIndex ?? 0) - before).toBeGreaterThan(90);
+  });
+
   it("keeps an unplugged unit disabled under NotRemove and reopens the same sensors when it is back", async () => {
     lib.SetRemoveMode(RemoveModeEnum.NotRemove);
     const { sim, unit, sensors } = await plugged();
