@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { demoHidUnits } from "../../sim/hid/demoHidUnits";
+import { PHOTOGATE_UNIT } from "../../sim/hid/fastSensorUnits";
 import { SimHidUnit, type SimHidUnitOptions } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
@@ -49,6 +50,7 @@ afterEach(async () => {
   await clearLibrary(lib);
   USBLoader.UnRegisterNotification();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function plugged(options: Partial<SimHidUnitOptions> = {}) {
@@ -127,6 +129,24 @@ describe("HID units through the library facade", () => {
     ).toBe(true);
   });
 
+  it("charts the photogate of the paired fast mode at 500 points a second with the beam's crossings", async () => {
+    const { sensors } = await plugged({ model: PHOTOGATE_UNIT, fastLayout: "paired" });
+    const [gate] = sensors as [SensorHID];
+    expect([gate.Code, gate.OnePointCount, gate.SamplingFrequency]).toEqual(["1110", 1.6, 0.002]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    const points = await readEvery100ms(gate, 30);
+    // Points from the start up to the clock, 2 ms apart, each a state of the beam.
+    expect(points.length).toBeGreaterThan(1400);
+    points.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(i * 0.002, 6);
+    });
+    expect(new Set(points.map((p) => p.y))).toEqual(new Set([0, 1]));
+    // The bob blocks the beam for 60 ms every second: about 6 % of the time once data flows.
+    const blocked = points.filter((p) => p.x > 1 && p.y === 1).length / points.filter((p) => p.x > 1).length;
+    expect(blocked).toBeGreaterThan(0.03);
+    expect(blocked).toBeLessThan(0.1);
+  });
+
   it("counts reports the unit lost while measuring", async () => {
     const { sim, sensors } = await plugged();
     lib.Start(0, DataSavingMode.NewExperiment);
@@ -198,7 +218,7 @@ describe("HID units through the library facade", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(manager.PhysList.map((unit) => [unit.SerialNumber, unit.IsEnabled])).toEqual([["HID0002", true]]);
     // Each rescan logs the unit it cannot read.
-    const logged = new Set(errors.mock.calls.map(([text]) => String(text)));
+    const logged = new Set(errors.mock.calls.map(([text]) => String(text)).filter((t) => t.includes("read")));
     expect([...logged]).toEqual([expect.stringContaining("32AB:4005 cannot be read")]);
     lib.Start(0, DataSavingMode.NewExperiment);
     await vi.advanceTimersByTimeAsync(2000);

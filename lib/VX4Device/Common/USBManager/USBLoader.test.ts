@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { USBDevice } from "../../../host";
 import { plainUnit, type SimulatedHost, simulatedHost } from "../../../../test/support/simulatedHost";
+import type { USBDevice } from "../../../host";
 import { LibDriverType, osType } from "../Enums";
 import { Host } from "../Host";
 import { Tools } from "../Tools";
