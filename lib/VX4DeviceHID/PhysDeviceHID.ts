@@ -277,7 +277,10 @@ export class PhysDeviceHID extends PhysDevice {
       .answer;
   }
 
-  /** Sends a command and, after `settleMs`, reads reports until one matches, with the queue installed before the command goes out. */
+  /**
+   * Sends a command and, after `settleMs`, reads reports until one matches; the queue is installed before the
+   * command goes out, so that an answer quicker than the wait is kept too.
+   */
   private ask(
     command: readonly number[],
     settleMs: number,
