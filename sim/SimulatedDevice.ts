@@ -122,6 +122,7 @@ export class SimulatedDevice implements USBDevice {
   readonly sent: SimRecord[] = [];
 
   private isOpened = false;
+  private heldElsewhere = false;
   private isAttached = false;
   private readonly claimed = new Set<number>();
   private readonly kernelDriver = new Map<number, boolean>();
@@ -174,6 +175,18 @@ export class SimulatedDevice implements USBDevice {
     this.brokenStrings.add(
       which === "manufacturer" ? STRING_MANUFACTURER : which === "product" ? STRING_PRODUCT : STRING_SERIAL,
     );
+  }
+
+  /**
+   * Another program holds the device (or the user may not open it): every `open()` rejects with
+   * `SecurityError` until `release()`.
+   */
+  holdElsewhere(): void {
+    this.heldElsewhere = true;
+  }
+
+  release(): void {
+    this.heldElsewhere = false;
   }
 
   injectFault(fault: SimFault): void {
@@ -267,6 +280,7 @@ export class SimulatedDevice implements USBDevice {
 
   async open(): Promise<void> {
     this.requireAttached();
+    if (this.heldElsewhere) throw new DOMException("Access denied.", "SecurityError");
     if (this.isOpened) return;
     this.isOpened = true;
     this.onOpened();

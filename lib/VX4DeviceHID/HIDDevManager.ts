@@ -18,6 +18,12 @@ export const HID_UNIT_IDS: ReadonlyArray<readonly [number, number]> = [
 ];
 
 const RESCAN_SETTLE_MS = 500;
+/**
+ * A rescan that a plug event started opens a unit that failed again, at most this many times after a short
+ * wait: a unit that was just plugged in may lose an answer while it settles, and no further event would come.
+ */
+const OPEN_RETRIES_AFTER_PLUG = 2;
+const OPEN_RETRY_WAIT_MS = 300;
 const ENUMERATION_KIND = "HID";
 
 /**
@@ -53,13 +59,19 @@ export class HIDDevManager extends BaseDevManager {
     try {
       await Tools.delay(RESCAN_SETTLE_MS);
       if (this.isClosed) return;
+      const retries = this.TakePlugEvent() ? OPEN_RETRIES_AFTER_PLUG : 0;
       // Enumeration opens each unit briefly to read its strings.
       const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
       await this.dropVanished(found);
       for (const info of found) {
         if (this.isClosed) return;
-        const unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+        if (this.FindPhysDevice(DeviceType.HID, info.serialNumber)?.IsEnabled) continue;
+        let unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+        for (let retry = 0; !unit && retry < retries && !this.isClosed; retry++) {
+          await Tools.delay(OPEN_RETRY_WAIT_MS);
+          unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+        }
         if (!unit) continue;
         unit.ResetPacketCounters();
         unit.Enable();
@@ -114,11 +126,10 @@ export class HIDDevManager extends BaseDevManager {
     }
   }
 
-  /** A new unit, or a known disabled one reopened; none when neither applies or it failed. */
+  /** A new unit, or a known disabled one reopened; none when it failed. */
   private async bringUp(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
     const known = this.FindPhysDevice(DeviceType.HID, info.serialNumber) as PhysDeviceHID | undefined;
     if (!known) return this.CreateAndAddHIDPhysDevice(info);
-    if (known.IsEnabled) return undefined;
     await known.Close();
     if (await this.ReopenHIDPhysDevice(known, info)) return known;
     await known.Close();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { demoHidUnits } from "../../sim/hid/demoHidUnits";
+import { PHOTOGATE_UNIT } from "../../sim/hid/fastSensorUnits";
 import { SimHidUnit, type SimHidUnitOptions } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
@@ -14,6 +15,7 @@ import { OPENING_END_WAIT_MS, RELEASE_WAIT_MS } from "../VX4Device/Base/BaseDevM
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { ReadoutPoint } from "../VX4Device/Base/Sensor";
 import { DataSavingMode, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { Tools } from "../VX4Device/Common/Tools";
 import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { LibManager } from "../VX4Device/LibManager";
@@ -48,6 +50,7 @@ afterEach(async () => {
   await clearLibrary(lib);
   USBLoader.UnRegisterNotification();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function plugged(options: Partial<SimHidUnitOptions> = {}) {
@@ -103,6 +106,47 @@ describe("HID units through the library facade", () => {
     expect(volts.lostPacketCount).toBe(0);
   });
 
+  it("keeps every channel within one point of its due raw count for a minute, though streaming starts late", async () => {
+    const { sensors } = await plugged();
+    expect(sensors.map((s) => s.SamplingFrequency)).toEqual([0.1, 0.5]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    const farthest = sensors.map(() => 0);
+    for (let tick = 1; tick <= 600; tick++) {
+      await vi.advanceTimersByTimeAsync(100);
+      const now = manager.CurrentTime;
+      for (const sensor of sensors) await sensor.GetValuesArray(now);
+      if (tick < 30) continue;
+      // From 3 s on: the raw count against the samples due by now, in points of the sensor.
+      sensors.forEach((sensor, i) => {
+        const due = Math.floor(now / 1000 / sensor.Period + 1e-9);
+        const off = Math.abs(sensor.realIndex - due) / sensor.OnePointCount;
+        farthest[i] = Math.max(farthest[i] ?? 0, off);
+      });
+    }
+    expect(
+      farthest.every((off) => off <= 1),
+      `${farthest}`,
+    ).toBe(true);
+  });
+
+  it("charts the photogate of the paired fast mode at 500 points a second with the beam's crossings", async () => {
+    const { sensors } = await plugged({ model: PHOTOGATE_UNIT, fastLayout: "paired" });
+    const [gate] = sensors as [SensorHID];
+    expect([gate.Code, gate.OnePointCount, gate.SamplingFrequency]).toEqual(["1110", 1.6, 0.002]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    const points = await readEvery100ms(gate, 30);
+    // Points from the start up to the clock, 2 ms apart, each a state of the beam.
+    expect(points.length).toBeGreaterThan(1400);
+    points.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(i * 0.002, 6);
+    });
+    expect(new Set(points.map((p) => p.y))).toEqual(new Set([0, 1]));
+    // The bob blocks the beam for 60 ms every second: about 6 % of the time once data flows.
+    const blocked = points.filter((p) => p.x > 1 && p.y === 1).length / points.filter((p) => p.x > 1).length;
+    expect(blocked).toBeGreaterThan(0.03);
+    expect(blocked).toBeLessThan(0.1);
+  });
+
   it("counts reports the unit lost while measuring", async () => {
     const { sim, sensors } = await plugged();
     lib.Start(0, DataSavingMode.NewExperiment);
@@ -120,6 +164,28 @@ describe("HID units through the library facade", () => {
     sim.unplug();
     await vi.advanceTimersByTimeAsync(3000);
     expect(events).toEqual(["updated HID0001 disabled", "disappear HID0001"]);
+  });
+
+  it("measures again after one plug event a unit plugged back whose opening lost its answers once", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const { sim } = await plugged();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(1000);
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList).toEqual([]);
+    events.length = 0;
+    // The unit repeats an answer for 250 ms: these drops lose the whole answer to the first command.
+    sim.injectFault({ kind: "drop", count: 26 });
+    bus.attach(sim);
+    await vi.advanceTimersByTimeAsync(5000);
+    const [unit] = manager.PhysList;
+    expect(unit?.IsEnabled).toBe(true);
+    expect(events.filter((e) => e.startsWith("disappear"))).toHaveLength(1);
+    const [volts] = (unit?.DevList ?? []) as SensorHID[];
+    const before = volts?.realIndex ?? 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((volts?.realIndex ?? 0) - before).toBeGreaterThan(90);
   });
 
   it("keeps an unplugged unit disabled under NotRemove and reopens the same sensors when it is back", async () => {
@@ -140,6 +206,24 @@ describe("HID units through the library facade", () => {
     const before = volts.realIndex;
     await vi.advanceTimersByTimeAsync(1000);
     expect(volts.realIndex - before).toBeGreaterThan(90);
+  });
+
+  it("lists, opens and measures the unit listed after one that another program holds", async () => {
+    const errors = vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const held = new SimHidUnit({ model: "LabUnit4", serial: "HID0001" });
+    held.holdElsewhere();
+    bus.attach(held);
+    bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "HID0002" }));
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList.map((unit) => [unit.SerialNumber, unit.IsEnabled])).toEqual([["HID0002", true]]);
+    // Each rescan logs the unit it cannot read.
+    const logged = new Set(errors.mock.calls.map(([text]) => String(text)).filter((t) => t.includes("read")));
+    expect([...logged]).toEqual([expect.stringContaining("32AB:4005 cannot be read")]);
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(2000);
+    const [volts] = (manager.PhysList[0]?.DevList ?? []) as SensorHID[];
+    expect(volts?.realIndex).toBeGreaterThan(90);
   });
 
   it("reopens a unit that fell silent while plugged in and gets its data again", async () => {

@@ -220,6 +220,38 @@ describe("PhysDeviceHID", () => {
       expect(sim.coefficient(1, 4)).toBe(3);
     });
 
+    it("verifies thirty saves while the unit streams, none of them disabling it", async () => {
+      const { sim, unit } = await opened();
+      await run(unit.Start(0, DataSavingMode.NewExperiment));
+      await run(unit.Stop(DataSavingMode.Continuation));
+      const sensor = unit.sensors[1] as FakeHIDSensor;
+      const lines: string[] = [];
+      vi.spyOn(Tools, "Print").mockImplementation((text) => lines.push(text));
+      for (let save = 0; save < 30; save++) {
+        const coefficients = [0.01 + save / 1000, -40 - save, 0, 0, save];
+        await run(unit.SaveCalibrateDataToDevice(sensor, coefficients));
+        expect([0, 1, 2, 3, 4].map((p) => sim.coefficient(1, p))).toEqual(coefficients);
+      }
+      expect(lines).not.toContain("ошибка, коэффициент не записался");
+      expect(unit.IsEnabled).toBe(true);
+    });
+
+    it("gives up a read that hears nothing after 500 ms of elapsed time, however coarse the timers are", async () => {
+      const { unit } = await opened();
+      // The unit has stopped repeating its last answer and does not stream yet.
+      await vi.advanceTimersByTimeAsync(300);
+      // A page clamps nested timers to 4 ms.
+      const delay = Tools.delay.bind(Tools);
+      vi.spyOn(Tools, "delay").mockImplementation((ms) => delay(Math.max(ms, 4)));
+      let read: number[] | undefined;
+      unit.SafeRead().then((report) => {
+        read = report;
+      });
+      await vi.advanceTimersByTimeAsync(520);
+      expect(read).toEqual([]);
+      expect(unit.PhysHandleHID?.RxHandler).toBeUndefined();
+    });
+
     it("saves a sensor's new coefficients to its mode and its channel, and restores the description's", async () => {
       const { sim, unit } = await opened();
       const sensor = unit.sensors[1] as FakeHIDSensor;

@@ -9,12 +9,14 @@ import {
   LibDriverType,
   SensorSpeedEnum,
 } from "../VX4Device/Common/Enums";
+import { RUN_LENGTH_CODES } from "../VX4Device/Common/SensorCodes";
 import { Tools, toHexString } from "../VX4Device/Common/Tools";
 import type { HIDDevice, HIDRxHandler } from "./Common/HIDDevice";
 import type { HIDDeviceInfo } from "./Common/HIDDeviceInfo";
 import { HIDDeviceLibUSB } from "./Common/HIDDeviceLibUSB";
 import { HIDCommand, setChannelPair } from "./HIDCommands";
 import type { HIDUnitSensor } from "./HIDUnitSensor";
+import { ReplyQueue } from "./ReplyQueue";
 import { SensorHID } from "./SensorHID";
 
 const DATA_REPORT = 0x02;
@@ -32,7 +34,6 @@ const VERSION_FULL_IDENTIFIERS = 0x204;
 const SHORT_IDENTIFIER_LIMIT = 32;
 const RESTART_DROP_COUNT = 3;
 const RESTART_ERROR = "1";
-const SAFE_READ_STEP_MS = 2;
 const SAFE_READ_LIMIT_MS = 500;
 const OPEN_SETTLE_MS = 100;
 const ANSWER_WAIT_MS = 30;
@@ -54,6 +55,15 @@ function coefficientIndex(channel: number, p: number): number {
   return (COEFFICIENTS_PER_CHANNEL * channel + p) % 256;
 }
 
+/** The end of a wait for a reply: the matching report, or none after a silent read or too many others. */
+interface ReadResult {
+  answer?: number[];
+  /** The last report read, matching or not. */
+  last?: number[];
+  /** The wait ended on a read that waited in vain. */
+  silent?: boolean;
+}
+
 function sameCoefficient(a: number, b: number): boolean {
   return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
@@ -70,6 +80,8 @@ export class PhysDeviceHID extends PhysDevice {
   /** 1: data through the handler with error handling; 0: the plain handler. */
   HID_READ_MODE = 1;
   private replyBuffer: number[] = [];
+  /** The reply queue of the wait under way. */
+  private replies: ReplyQueue | undefined;
   /** Data reports still to drop after the transport restarted its reading; -1 when none. */
   RestorePacketCount = -1;
   /** The closing of the last transport; a new one on the same device opens only after it. */
@@ -128,14 +140,16 @@ export class PhysDeviceHID extends PhysDevice {
       if (!(await super.Initialize(info, driver)) || !info) return false;
       if (!(await this.HID_HandleInit(info, driver))) return false;
       await Tools.delay(OPEN_SETTLE_MS);
-      this.HID_SetFeature([HIDCommand.Period, 0, 0, 0]);
-      await Tools.delay(ANSWER_WAIT_MS);
-      const periodAnswer = await this.ReadAnswer(HIDCommand.Period);
-      if (!periodAnswer) return false;
-      this.takePeriod(periodAnswer);
-      this.HID_SetFeature([HIDCommand.Identifiers]);
-      await Tools.delay(ANSWER_WAIT_MS);
-      const identifiers = await this.ReadAnswer(HIDCommand.Identifiers);
+      const periodAnswer = await this.ask(
+        [HIDCommand.Period, 0, 0, 0],
+        ANSWER_WAIT_MS,
+        (r) => r[0] === HIDCommand.Period,
+      );
+      if (!periodAnswer.answer) return false;
+      this.takePeriod(periodAnswer.answer);
+      const identifiers = (
+        await this.ask([HIDCommand.Identifiers], ANSWER_WAIT_MS, (r) => r[0] === HIDCommand.Identifiers)
+      ).answer;
       if (!identifiers) return false;
       const limit =
         this.version < VERSION_FULL_IDENTIFIERS
@@ -231,40 +245,69 @@ export class PhysDeviceHID extends PhysDevice {
     transport.SetFeature(bytes).catch((error: unknown) => Tools.PrintError(error));
   }
 
+  /**
+   * Runs a wait for replies with one reply queue installed on the transport from its start to its end, so
+   * that no report the unit sends meanwhile goes unheard; the reports the wait takes are not decoded as
+   * data. A wait inside another shares its queue.
+   */
+  private async withReplies(wait: (queue: ReplyQueue) => Promise<ReadResult>): Promise<ReadResult> {
+    const transport = this.physHandleHID;
+    if (!transport) return {};
+    if (this.replies) return wait(this.replies);
+    const queue = new ReplyQueue(transport, (error) => this.TransportError(error));
+    this.replies = queue;
+    try {
+      return await wait(queue);
+    } finally {
+      queue.close();
+      this.replies = undefined;
+    }
+  }
+
   /** Catches the next report from the unit; an empty list when none came within 500 ms. */
   async SafeRead(): Promise<number[]> {
-    const transport = this.physHandleHID;
-    this.replyBuffer = [];
-    if (!transport) return [];
-    let caught: number[] | undefined;
-    const handler: HIDRxHandler = (error, data) => {
-      if (error !== undefined) {
-        this.TransportError(error);
-        return;
-      }
-      caught = data;
-      if (transport.RxHandler === handler) transport.ClearRxHandler();
-    };
-    transport.SetRxHandler(handler);
-    for (let waited = 0; caught === undefined && waited < SAFE_READ_LIMIT_MS; waited += SAFE_READ_STEP_MS)
-      await Tools.delay(SAFE_READ_STEP_MS);
-    this.replyBuffer = caught ?? [];
+    const { last } = await this.withReplies((queue) => this.readUntil(queue, () => true, 1));
+    this.replyBuffer = last ?? [];
     return this.replyBuffer;
   }
 
   /** Waits for the answer to a command (or for any report): none after an empty read or too many others. */
   async ReadAnswer(code: number, acceptAny = false): Promise<number[] | undefined> {
-    return this.readUntil((report) => acceptAny || report[0] === code);
+    return (await this.withReplies((queue) => this.readUntil(queue, (r) => acceptAny || r[0] === code)))
+      .answer;
   }
 
-  /** Reads reports until one matches; none after an empty read or `MAX_COUNT_READ` others. */
-  private async readUntil(matches: (report: number[]) => boolean): Promise<number[] | undefined> {
-    for (let i = 0; i < this.MAX_COUNT_READ; i++) {
-      const report = await this.SafeRead();
-      if (report.length === 0) return undefined;
-      if (matches(report)) return report;
+  /**
+   * Sends a command and, after `settleMs`, reads reports until one matches; the queue is installed before the
+   * command goes out, so that an answer quicker than the wait is kept too.
+   */
+  private ask(
+    command: readonly number[],
+    settleMs: number,
+    matches: (report: number[]) => boolean,
+  ): Promise<ReadResult> {
+    return this.withReplies(async (queue) => {
+      this.HID_SetFeature(command);
+      await Tools.delay(settleMs);
+      return this.readUntil(queue, matches);
+    });
+  }
+
+  /** Reads reports until one matches; none after a read that waited 500 ms in vain or after `limit` others. */
+  private async readUntil(
+    queue: ReplyQueue,
+    matches: (report: number[]) => boolean,
+    limit = this.MAX_COUNT_READ,
+  ): Promise<ReadResult> {
+    let last: number[] | undefined;
+    for (let i = 0; i < limit; i++) {
+      const report = await queue.next(SAFE_READ_LIMIT_MS);
+      if (report.length === 0) return { last, silent: true };
+      last = report;
+      this.replyBuffer = report;
+      if (matches(report)) return { answer: report, last };
     }
-    return undefined;
+    return { last };
   }
 
   /** Byte 1 of the next report (in a data report, its counter); 0 when none came. */
@@ -309,9 +352,11 @@ export class PhysDeviceHID extends PhysDevice {
     const coefficients: number[] = [];
     for (let p = 0; p < COEFFICIENTS_PER_CHANNEL; p++) {
       const index = coefficientIndex(channel, p);
-      this.HID_SetFeature([HIDCommand.ReadCoefficient, index]);
-      await Tools.delay(ONE_COEFFICIENT_WAIT_MS);
-      const answer = await this.readUntil((r) => r[0] === HIDCommand.ReadCoefficient && r[1] === index);
+      const { answer } = await this.ask(
+        [HIDCommand.ReadCoefficient, index],
+        ONE_COEFFICIENT_WAIT_MS,
+        (r) => r[0] === HIDCommand.ReadCoefficient && r[1] === index,
+      );
       if (!answer) return false;
       coefficients.push(BitConverter.ToDouble(answer, 2));
     }
@@ -322,9 +367,11 @@ export class PhysDeviceHID extends PhysDevice {
   /** Reads the five coefficients of a channel at once, as float32. */
   async HID_ReadCalibrateData514(channel: number, holder: CalibrationHolder): Promise<boolean> {
     const index = coefficientIndex(channel, 0);
-    this.HID_SetFeature([HIDCommand.ReadFiveCoefficients, index]);
-    await Tools.delay(FIVE_COEFFICIENTS_WAIT_MS);
-    const answer = await this.readUntil((r) => r[0] === HIDCommand.ReadFiveCoefficients && r[1] === index);
+    const { answer } = await this.ask(
+      [HIDCommand.ReadFiveCoefficients, index],
+      FIVE_COEFFICIENTS_WAIT_MS,
+      (r) => r[0] === HIDCommand.ReadFiveCoefficients && r[1] === index,
+    );
     if (!answer) return false;
     const coefficients: number[] = [];
     for (let p = 0; p < COEFFICIENTS_PER_CHANNEL; p++)
@@ -340,16 +387,15 @@ export class PhysDeviceHID extends PhysDevice {
       for (let p = 0; p < COEFFICIENTS_PER_CHANNEL; p++) {
         const index = coefficientIndex(channel, p);
         const value = coefficients[p] ?? Number.NaN;
-        this.HID_SetFeature([HIDCommand.WriteCoefficient, index, ...BitConverter.GetDoubleBytes(value)]);
-        await Tools.delay(WRITE_WAIT_MS);
-        let last: number[] | undefined;
-        for (let i = 0; i < this.MAX_COUNT_READ; i++) {
-          const report = await this.SafeRead();
-          if (report.length === 0) return false;
-          last = report;
-          if (report[0] === HIDCommand.WriteCoefficient && report[1] === index) break;
-        }
-        if (!last || !sameCoefficient(BitConverter.ToDouble(last, 2), value)) {
+        const { answer, last, silent } = await this.ask(
+          [HIDCommand.WriteCoefficient, index, ...BitConverter.GetDoubleBytes(value)],
+          WRITE_WAIT_MS,
+          (r) => r[0] === HIDCommand.WriteCoefficient && r[1] === index,
+        );
+        // A read that waited in vain ends the whole write; after too many other reports the last one is checked.
+        if (silent) return false;
+        const echo = answer ?? last;
+        if (!echo || !sameCoefficient(BitConverter.ToDouble(echo, 2), value)) {
           Tools.Print(COEFFICIENT_NOT_WRITTEN);
           verified = false;
         }
@@ -392,9 +438,11 @@ export class PhysDeviceHID extends PhysDevice {
   /** Sets the unit's period and answers whether the unit took exactly that period. */
   async HID_SetPeriod(period: number): Promise<boolean> {
     try {
-      this.HID_SetFeature([HIDCommand.Period, 0, period & 0xff, (period >> 8) & 0xff]);
-      await Tools.delay(PERIOD_WAIT_MS);
-      const answer = await this.readUntil((r) => r[0] === HIDCommand.Period);
+      const { answer } = await this.ask(
+        [HIDCommand.Period, 0, period & 0xff, (period >> 8) & 0xff],
+        PERIOD_WAIT_MS,
+        (r) => r[0] === HIDCommand.Period,
+      );
       if (!answer) return false;
       return this.takePeriod(answer) === period;
     } catch (error) {
@@ -550,10 +598,10 @@ export class PhysDeviceHID extends PhysDevice {
     if (paired) {
       const fresh = n % 2 === 0 ? first : second;
       const repeated = n % 2 === 0 ? second : first;
-      if (gap >= 2) fast.CalcArrayValue(repeated, (gap - 2) * FAST_BLOCK_SAMPLES);
+      if (gap >= 2) fast.CalcArrayValue(repeated, lostForDecoder(fast, gap - 2));
       fast.CalcArrayValue(fresh, 0);
     } else {
-      fast.CalcArrayValue(first, (gap - 1) * 2 * FAST_BLOCK_SAMPLES);
+      fast.CalcArrayValue(first, lostForDecoder(fast, (gap - 1) * 2));
       fast.CalcArrayValue(second, 0);
     }
     return 2 * FAST_BLOCK;
@@ -563,6 +611,15 @@ export class PhysDeviceHID extends PhysDevice {
 /** A sensor whose coefficient-taking initialisation a HID unit calls. */
 export interface CoefficientInitialize {
   Initialize(coefficients?: readonly number[]): boolean;
+}
+
+/**
+ * The lost count that a fast sensor's decoder takes for so many lost 16-byte blocks: a run-length sensor
+ * counts lost packets (each block is one packet, which it makes up as its 100 samples), any other sensor
+ * lost 2-byte samples, 8 to a block.
+ */
+function lostForDecoder(sensor: HIDUnitSensor, blocks: number): number {
+  return RUN_LENGTH_CODES.includes(sensor.Code) ? blocks : blocks * FAST_BLOCK_SAMPLES;
 }
 
 function isFast(mode: SensorSpeedEnum): boolean {

@@ -31,7 +31,37 @@ function sensorOn(code: string, channel: number, unit = new RecordingUnit("HID00
   return { unit, sensor };
 }
 
+/** A data report of a unit whose fast channel carries the given 32 bytes. */
+function fastReport(counter: number, fast: number[]): number[] {
+  const report = new Array<number>(64).fill(0);
+  report[0] = 0x02;
+  report[1] = counter;
+  fast.forEach((b, i) => {
+    report[32 + i] = b;
+  });
+  return report;
+}
+
 describe("SensorHID", () => {
+  it.each([
+    ["next report", 1, 0],
+    ["report after 2 lost ones", 3, 2 * 2 * 100],
+    ["report after 254 lost ones", 255, 254 * 2 * 100],
+  ])(
+    "makes up exactly the lost samples of the pulse-stream sensor on the fast channel: %s",
+    (_, counter, madeUp) => {
+      const { unit, sensor } = sensorOn("1A01", 0);
+      // Each 16-byte block is one run-length packet of 100 samples: 10 high, 5 low, 85 high.
+      const blocks = [0x0a, 0x85, ...new Array(14).fill(0), 0x0a, 0x85, ...new Array(14).fill(0)];
+      unit.ParseRxData(fastReport(0, blocks));
+      expect(sensor.realIndex).toBe(200);
+      unit.ParseRxData(fastReport(counter, blocks));
+      expect(sensor.realIndex).toBe(200 + madeUp + 200);
+      // The lost count is kept in 2-byte samples: 16 to a report.
+      expect(sensor.lostPacketCount).toBe((counter - 1) * 16);
+    },
+  );
+
   it("takes the unit's coefficients over the description's, leaving out those that are not numbers", () => {
     const unit = new RecordingUnit("HID0001", "LabUnit-4");
     const sensor = SensorHID.Create(1, unit, "0303", 10);

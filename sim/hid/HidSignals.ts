@@ -103,6 +103,9 @@ export function signalFor(code: string, axis: number, noise: Noise): PhysicalSig
       return new Wave((t) => Math.floor(t / 0.5) % 65536);
     case "0909":
       return new HeatedTemperature();
+    case "1110":
+      // A pendulum's bob crossing the beam twice a swing of 2 s, blocking it for 60 ms each time.
+      return new Wave((t) => (t % 1 < 0.06 ? 1 : 0));
     case "FF10":
       return new SocketState();
     default:

@@ -7,6 +7,8 @@ export interface SimSensorKind {
   readonly b: number;
   /** The channel drives an output (heater, socket) through command 0x0D instead of being zeroed by it. */
   readonly output?: boolean;
+  /** A two-state input whose fast samples are state words: bit 0 the newest state, bits 1-15 the 15 before it. */
+  readonly stateWords?: boolean;
 }
 
 export const SENSOR_KINDS: Readonly<Record<string, SimSensorKind>> = {
@@ -22,6 +24,7 @@ export const SENSOR_KINDS: Readonly<Record<string, SimSensorKind>> = {
   "070A": { id: 0x070a, a: 0.001, b: -32.768 },
   "0808": { id: 0x0808, a: 1, b: 0 },
   "0909": { id: 0x0909, a: 0.01, b: -40, output: true },
+  "1110": { id: 0x1110, a: 1, b: 0, stateWords: true },
   FF10: { id: 0xff10, a: 1, b: 0, output: true },
 };
 

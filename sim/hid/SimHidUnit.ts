@@ -72,6 +72,7 @@ interface Channel {
   readonly a: number;
   readonly b: number;
   readonly output: boolean;
+  readonly stateWords: boolean;
   readonly signal: PhysicalSignal;
 }
 
@@ -119,6 +120,8 @@ export class SimHidUnit extends SimulatedDevice {
   private counter = 0;
   private clockS = 0;
   private fastPrevious: number[] = [];
+  /** The newest 16 states of a two-state channel 0, newest in bit 0. */
+  private stateHistory = 0;
   private streamTimer: ReturnType<typeof setTimeout> | undefined;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private answer: Uint8Array | undefined;
@@ -171,6 +174,7 @@ export class SimHidUnit extends SimulatedDevice {
         a: kind.a,
         b: kind.b,
         output: kind.output ?? false,
+        stateWords: kind.stateWords ?? false,
         signal: heldValue === undefined ? signalFor(code, axis, noise) : heldSignal(heldValue),
       };
     });
@@ -437,9 +441,17 @@ export class SimHidUnit extends SimulatedDevice {
     if (!source) return;
     const count = this.fastLayout === "double" ? 2 * FAST_BLOCK_SAMPLES : FAST_BLOCK_SAMPLES;
     const start = this.clockS - dt;
-    const fresh: number[] = [];
-    for (let i = 1; i <= count; i++)
-      fresh.push(toRaw(source.signal.sample(start + (dt * i) / count, 0), source.a, source.b));
+    let fresh: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      const raw = toRaw(source.signal.sample(start + (dt * i) / count, 0), source.a, source.b);
+      if (!source.stateWords) fresh.push(raw);
+      else {
+        this.stateHistory = ((this.stateHistory << 1) | (raw & 1)) & 0xffff;
+        fresh.push(this.stateHistory);
+      }
+    }
+    // A two-state channel puts its newest state word first.
+    if (source.stateWords) fresh = fresh.reverse();
     let samples = fresh;
     if (this.fastLayout === "paired") {
       const previous = this.fastPrevious.length ? this.fastPrevious : fresh;

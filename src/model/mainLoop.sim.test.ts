@@ -65,11 +65,16 @@ function stored(experimentUuid = experiments().at(-1)?.uuid ?? "") {
   }));
 }
 
-/** Every sensor's points run from 0 to `seconds` at its sampling interval, none missing or repeated. */
+/**
+ * Every sensor's points run from 0 to `seconds` at its sampling interval, none missing or repeated. The
+ * point at `seconds` itself holds the samples of the interval that begins then; the unit, which streams
+ * from the end of the state read after Start, may deliver it one read-out later.
+ */
 function expectUnbroken(seconds: number, experimentUuid?: string) {
   for (const { interval, xs } of stored(experimentUuid)) {
     const count = Math.floor(seconds / interval + 1e-9) + 1;
-    expect(xs).toHaveLength(count);
+    expect(xs.length).toBeGreaterThanOrEqual(count - 1);
+    expect(xs.length).toBeLessThanOrEqual(count);
     for (const [i, x] of xs.entries()) expect(x).toBeCloseTo(i * interval, 6);
   }
 }

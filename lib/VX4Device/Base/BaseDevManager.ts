@@ -44,6 +44,8 @@ export class BaseDevManager {
   private _removeMode: RemoveModeEnum = RemoveModeEnum.RemoveNotEnabled;
   /** A hot-plug event came while a rescan was under way. */
   private searchAgain = false;
+  /** A hot-plug event came that no rescan has served yet: the family's next rescan was started by a plug. */
+  private plugEventPending = false;
   /** Set by `ManagerClose`: the manager is out of use, and a rescan under way must not open units any more. */
   protected isClosed = false;
   /** Steps of the family's rescan under way that open devices. */
@@ -161,7 +163,15 @@ export class BaseDevManager {
 
   /** A hot-plug event says nothing about the device; the family rescans its whole bus. */
   OnNotification(_notification?: unknown): void {
+    this.plugEventPending = true;
     this.SearchNew();
+  }
+
+  /** Whether a hot-plug event came since the last call; the rescan that serves it asks once. */
+  protected TakePlugEvent(): boolean {
+    const pending = this.plugEventPending;
+    this.plugEventPending = false;
+    return pending;
   }
 
   /**

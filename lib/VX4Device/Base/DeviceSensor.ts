@@ -37,8 +37,11 @@ export interface DeviceSensor {
   Stop(mode: DataSavingMode): void;
   Reset(): void;
   Close(): void;
-  /** Adds raw samples to a sensor that lags behind the clock. */
-  FillData(count: number): void;
+  /**
+   * Adds up to `count` raw samples to a sensor that lags behind the clock, never beyond the raw count its
+   * own expected point index at the read-out's elapsed time `atMs` needs.
+   */
+  FillData(count: number, atMs: number): void;
   /** Adds n made-up raw samples ("line", "previous", "curvalue" or "lastvalue") without touching the last value. */
   AddLostData(count: number, value?: number, mode?: string): void;
   CalcVirtualValue(): void;

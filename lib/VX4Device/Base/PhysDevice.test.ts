@@ -145,13 +145,13 @@ describe("PhysDevice gap filling and due requests", () => {
     const slave = new FakeSensor();
     slave.IsSlave = true;
     const device = deviceWith(visible, hidden, slave);
-    device.FillAllSensors(0.5);
+    device.FillAllSensors(0.5, 1000);
     expect(visible.calls).toEqual([]);
     device.Enable();
-    device.FillAllSensors(0.5);
+    device.FillAllSensors(0.5, 1000);
     device.AddEmptyPoints(visible, 0.2);
     device.AddEmptyPoints(visible, 0);
-    expect(visible.calls).toEqual(["FillData 5", "AddLostData 2 curvalue"]);
+    expect(visible.calls).toEqual(["FillData 5 at 1000", "AddLostData 2 curvalue"]);
     expect(hidden.calls).toEqual([]);
     expect(slave.calls).toEqual([]);
   });

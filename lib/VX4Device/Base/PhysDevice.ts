@@ -233,13 +233,17 @@ export class PhysDevice<THandle = unknown> {
     return this._devList.filter((s) => s.IsVisible && s.SensorKind === kind && !s.IsSlave).length;
   }
 
-  FillAllSensors(elapsedSeconds: number): void {
-    for (const sensor of this._devList) this.FillSensorGap(sensor, elapsedSeconds);
+  /**
+   * Fills the missing `elapsedSeconds` of every sensor, each only up to what its own clock asks for at the
+   * read-out's elapsed time `atMs`: one lagging channel does not push the others ahead of the clock.
+   */
+  FillAllSensors(elapsedSeconds: number, atMs: number): void {
+    for (const sensor of this._devList) this.FillSensorGap(sensor, elapsedSeconds, atMs);
   }
 
-  FillSensorGap(sensor: DeviceSensor, elapsedSeconds: number): void {
+  FillSensorGap(sensor: DeviceSensor, elapsedSeconds: number, atMs: number): void {
     if (!this.takesFill(sensor)) return;
-    sensor.FillData(missedSamples(sensor, elapsedSeconds));
+    sensor.FillData(missedSamples(sensor, elapsedSeconds), atMs);
   }
 
   AddPointsWithLastValue(sensor: DeviceSensor, elapsedSeconds: number): void {

@@ -2,6 +2,18 @@
 export type RunReducer = (ring: Float64Array, start: number, count: number) => number;
 
 const EMPTY = new Float64Array(0);
+/** Raw samples per point come from a division (1.6 = 16 / 10); this absorbs its rounding. */
+const POINT_EPSILON = 1e-9;
+
+/** Whole points in `rawCount` raw samples. */
+function wholePoints(rawCount: number, samplesPerPoint: number): number {
+  return Math.floor(rawCount / samplesPerPoint + POINT_EPSILON);
+}
+
+/** The raw samples stored once `points` points are made: the raw index at which the next point starts. */
+export function rawCountOfPoints(points: number, samplesPerPoint: number): number {
+  return Math.ceil(points * samplesPerPoint - POINT_EPSILON);
+}
 
 /**
  * The two rings of a sensor: every raw sample goes into the raw ring, and each run of raw samples that
@@ -80,20 +92,30 @@ export class PointStore {
   }
 
   /**
-   * Stores one raw sample; when `realIndex` reaches a multiple of `samplesPerPoint` the last run of raw
-   * samples becomes a point. Answers whether a point was made.
+   * Stores one raw sample; a point is made whenever the count of whole points in `realIndex` raw samples
+   * (realIndex / samplesPerPoint, rounded down) goes up, from the raw samples since the last point. With a
+   * whole `samplesPerPoint` that is every multiple of it. Answers whether a point was made.
    */
   AddSample(v: number, samplesPerPoint: number, reduce: RunReducer): boolean {
     const raw = this.pointsBuffer;
     raw[this.bufferIndex] = v;
     this.bufferIndex = this.bufferIndex + 1 >= raw.length ? 0 : this.bufferIndex + 1;
-    this.realIndex++;
-    if (this.realIndex % samplesPerPoint !== 0) return false;
+    const index = ++this.realIndex;
+    let count: number;
+    if (Number.isInteger(samplesPerPoint)) {
+      if (index % samplesPerPoint !== 0) return false;
+      count = samplesPerPoint;
+    } else {
+      // Point p holds the raw samples from index ceil(p · samplesPerPoint) up to the one that completes it.
+      const points = wholePoints(index, samplesPerPoint);
+      if (points === wholePoints(index - 1, samplesPerPoint)) return false;
+      count = Math.max(1, index - rawCountOfPoints(points - 1, samplesPerPoint));
+    }
     let point = v;
-    if (samplesPerPoint !== 1) {
-      const count = Math.min(Math.trunc(samplesPerPoint), raw.length);
-      const start = (this.bufferIndex - count + raw.length) % raw.length;
-      point = reduce(raw, start, count);
+    if (count !== 1) {
+      const taken = Math.min(count, raw.length);
+      const start = (this.bufferIndex - taken + raw.length) % raw.length;
+      point = reduce(raw, start, taken);
     }
     this.StorePoint(point);
     return true;

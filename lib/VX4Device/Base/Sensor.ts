@@ -37,7 +37,7 @@ import {
   NO_VALUE_32,
 } from "./CounterDecoding";
 import { DEFAULT_SENSOR_KIND, type DeviceSensor } from "./DeviceSensor";
-import { PointStore } from "./PointStore";
+import { PointStore, rawCountOfPoints } from "./PointStore";
 import { lgRmsOf, middleOf, noiseLevelOf, reduceByName, rmsOf, sensorLocalOf } from "./Reductions";
 import {
   RUN_LENGTH_SAMPLES,
@@ -903,9 +903,14 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
-  /** Brings a lagging sensor forward by `count` raw samples holding its last value. */
-  FillData(count: number): void {
-    this.AddLostData(count, this.lastValue, "lastvalue");
+  /**
+   * Brings a lagging sensor forward by at most `count` raw samples holding its last value, and no further
+   * than the raw samples that make the points expected at `atMs`: samples already stored stay where they are.
+   */
+  FillData(count: number, atMs: number): void {
+    const due = rawCountOfPoints(this.ExpectedPointIndex(atMs), this.OnePointCount);
+    const n = Math.min(count, due - this.realIndex);
+    if (n > 0) this.AddLostData(n, this.lastValue, "lastvalue");
   }
 
   /** Decodes a run of packet bytes and stores the values. */
@@ -1236,7 +1241,7 @@ export class Sensor extends SensorBase implements DeviceSensor {
         if (fromStart) {
           if (written > from) to = written;
         } else {
-          this.CatchUp(to);
+          this.CatchUp(to, t);
         }
         if (this.PointsBehind(to) > 0) return undefined;
       } else {
@@ -1277,7 +1282,7 @@ export class Sensor extends SensorBase implements DeviceSensor {
    * limit is disabled; a unit of a family that can fill gaps, and that has sent samples since the last
    * check, is asked to fill the missing time.
    */
-  private CatchUp(to: number): void {
+  private CatchUp(to: number, t: number): void {
     if (this.hungPacketIndex === -1) this.hungPacketIndex = this.realIndex;
     const device = this.physDevice;
     if (Date.now() - device.lastAttempt.getTime() >= this.MAX_WAIT_GETVALUES) {
@@ -1287,7 +1292,7 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
     const missing = this.PointsBehind(to);
     if (missing > 0 && this.hungPacketIndex !== this.realIndex && this.FamilyFillsGaps) {
-      device.FillAllSensors(missing * this.SamplingFrequency);
+      device.FillAllSensors(missing * this.SamplingFrequency, t);
     }
     this.hungPacketIndex = this.realIndex;
   }

@@ -6,6 +6,7 @@ import {
   DataSavingMode,
   DeviceType,
   OnOffSettingEnum,
+  SensorSpeedEnum,
 } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
@@ -128,6 +129,30 @@ describe("read-out", () => {
       expect((await sensor.GetValuesArray(1000)).result).toBe("11/2/10/0");
     } finally {
       Tools.IsShowLostPackets = false;
+    }
+  });
+});
+
+describe("a fast sensor whose point holds a fraction of raw samples", () => {
+  it.each([
+    // 10 ms unit: 8 raw samples a report, a 0.001 s interval raised to 0.002 s: 1.6 raw samples a point.
+    ["paired fast", SensorSpeedEnum.SUPERFAST, 0.001, 1.6, 0.002, 998],
+    // 16 raw samples a report, 0.001 s a point: 1.6 raw samples a point.
+    ["double fast", SensorSpeedEnum.ULTRAFAST, 0.001, 1.6, 0.001, 999],
+    // A whole number of raw samples a point stays as it was.
+    ["paired fast at 0.01 s", SensorSpeedEnum.SUPERFAST, 0.01, 8, 0.01, 990],
+  ])("in the %s mode makes its points on time", async (_, fastMode, interval, perPoint, shown, readAt) => {
+    const sensor = sensorOf([{ SamplingFrequency: interval, FastMode: fastMode, units: [{ ResultLen: 6 }] }]);
+    expect([sensor.OnePointCount, sensor.SamplingFrequency]).toEqual([perPoint, shown]);
+    // One second of raw samples, each holding its own time (s) on the sensor's time base.
+    const raws = Math.round(1 / sensor.Period);
+    sensor.AddValues(Array.from({ length: raws }, (_, k) => k * sensor.Period));
+    const { arr } = await sensor.GetValuesArray(readAt);
+    expect(arr).toHaveLength(Math.floor(raws / perPoint + 1e-9));
+    // A point averages the raw samples of its interval, so it lies in [x, x + interval).
+    for (const point of arr) {
+      expect(point.y - point.x, `point at ${point.x}`).toBeGreaterThanOrEqual(-1e-9);
+      expect(point.y - point.x, `point at ${point.x}`).toBeLessThan(shown);
     }
   });
 });

@@ -99,7 +99,7 @@ export class ModeArrayType {
   FastMode: SensorSpeedEnum = SensorSpeedEnum.NORMAL;
   ChartMode: ChartModeType = ChartModeType.STANDARD;
   GraphDisplayType: GraphDisplayTypeEnum = GraphDisplayTypeEnum.NORMAL;
-  GraphContentType: GraphContentTypeEnum | string = GraphContentTypeEnum.NONE;
+  GraphContentType: GraphContentTypeEnum | string = GraphContentTypeEnum.GRAPH;
   SIindex = 0;
   /** Chart window lengths offered (s). */
   VisibleIntervalList: number[] = [...DEFAULT_VISIBLE_INTERVALS];

@@ -32,6 +32,16 @@ describe("ComPortHeaderParser", () => {
     expect(frames([[0xaa, 0xaa, 0x55, 0x01, 0x33]])).toEqual([[0x01, 0x33]]);
   });
 
+  it.each([
+    ["negative", -1],
+    ["fractional", 1.5],
+    ["not a number", Number.NaN],
+  ])("takes a %s length as a framing error and finds the next frame", (_kind, broken) => {
+    // The first header's fixed byte 0xEE has a broken length; the frame behind it is found.
+    const lengthOf = (_h: readonly number[], fixed: readonly number[]) => (fixed[0] === 0xee ? broken : 1);
+    expect(frames([[0xaa, 0x55, 0xee, 0xaa, 0x55, 0x01, 0x42]], lengthOf)).toEqual([[0x01, 0x42]]);
+  });
+
   it("cuts fixed-length frames without a length callback", () => {
     const parser = new ComPortHeaderParser();
     const out: ParsedFrame = { data: [] };

@@ -36,7 +36,8 @@ export class ComPortHeaderParser {
   /**
    * Looks for one frame: the header, then `fixedLength` bytes, then (with `lengthOf`) as many bytes as it
    * answers for the header and fixed part. Bytes in front of a header are dropped one at a time, so a header
-   * that starts inside a broken partial match is still found. An incomplete frame stays for the next call.
+   * that starts inside a broken partial match is still found; so is one behind a header whose length answer is
+   * negative, fractional or not a number. An incomplete frame stays for the next call.
    */
   ParseData(
     header: readonly number[],
@@ -57,6 +58,11 @@ export class ComPortHeaderParser {
         return true;
       }
       const n = lengthOf(header, fixedPart);
+      // A length that no frame can have comes from broken bytes: a framing error, as a wrong header is.
+      if (!Number.isInteger(n) || n < 0) {
+        this.drop(1);
+        continue;
+      }
       if (this.count - headed < n) return false;
       out.data = this.peek(header.length, fixedLength + n);
       this.drop(headed + n);

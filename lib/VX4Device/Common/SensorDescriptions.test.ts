@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installResources } from "../../../test/support/resources";
 import { SVGSchemeExt } from "../Stand/SVGSchemeExt";
 import { BuildXMLList, SensorDescriptions } from "./SensorDescriptions";
 import { SensorSettingsExt } from "./SensorSettingsExt";
+import { Tools } from "./Tools";
 import { XMLName } from "./XMLName";
 
 const INTERNAL = "/app/internal/sensors";
 const EXTERNAL = "/home/user/sensors";
 
+const SI = '<SIelements><SIelement name="В"/></SIelements>';
 const description = (caption: string, extra = "") =>
   `<?xml version="1.0"?>
 <settings xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">
@@ -110,7 +112,7 @@ describe("look-up by code", () => {
     SVGSchemeExt.SelectionDir.External = "";
     load({
       [`${INTERNAL}/0101_VoltageHID.xml`]: `<settings><Icon>Voltage</Icon><ModeArray>
-        <Mode name="a"><Icon>AC</Icon></Mode><Mode name="b"><Icon>missing</Icon></Mode><Mode name="c"/>
+        <Mode name="a"><Icon>AC</Icon>${SI}</Mode><Mode name="b"><Icon>missing</Icon>${SI}</Mode><Mode name="c">${SI}</Mode>
       </ModeArray></settings>`,
       "/app/internal/icons/voltage.svg": '<svg viewBox="0 0 24 24"><path d="M0 0h24"/></svg>',
       "/app/internal/icons/ac.svg": '<svg viewBox="0 0 32 16"/>',
@@ -138,6 +140,7 @@ describe("reading one description", () => {
     const mode = settings?.ModeArray[0];
     expect(mode?.name).toBe("first");
     expect(mode?.SamplingFrequency).toBe(0.5);
+    expect(mode?.GraphContentType).toBe("graph");
     expect(mode?.SIelements).toHaveLength(1);
     expect(mode?.SIelements[0]).toMatchObject({ name: "", Mult: 1, Add: 0, Formula: "line" });
   });
@@ -217,6 +220,48 @@ describe("reading one description", () => {
       const settings = read(whole.slice(0, end));
       if (settings !== undefined) expect(settings.DescriptionName).toBe("VoltageHID");
     }
+  });
+
+  describe("a field that would leave the sensor unusable", () => {
+    afterEach(() => vi.restoreAllMocks());
+    const file = (modes: string, extra = "") =>
+      `<settings><ModeArray>${modes}</ModeArray>${extra}</settings>`;
+    const mode = (si: string, elements: string) =>
+      `<Mode name="m">${si}<SIelements>${elements}</SIelements></Mode>`;
+    const one = '<SIelement name="В"/>';
+
+    it.each([
+      ["an SIindex beyond the SI list", file(mode("<SIindex>1</SIindex>", one)), "SIindex 1"],
+      ["a negative SIindex", file(mode("<SIindex>-1</SIindex>", one)), "SIindex -1"],
+      ["a mode without SI elements", file(mode("", "")), "SIindex 0"],
+      ["a PeriodDiv of 0", file(mode("", one), "<PeriodDiv>0</PeriodDiv>"), "PeriodDiv 0"],
+    ])(
+      "%s refuses the file with a log line naming the file and the field; other files load",
+      (_, body, field) => {
+        const errors: string[] = [];
+        vi.spyOn(Tools, "PrintError").mockImplementation((error) => errors.push(String(error)));
+        load({
+          [`${INTERNAL}/0101_VoltageHID.xml`]: body,
+          [`${INTERNAL}/0303_TemperatureHID.xml`]: description("Температура"),
+        });
+        expect(SensorDescriptions.ReadDescription("0101")).toBeUndefined();
+        const refusals = errors.filter((error) => error.includes(`${INTERNAL}/0101_VoltageHID.xml`));
+        expect(refusals).toEqual([expect.stringContaining(field)]);
+        expect(SensorDescriptions.ReadDescription("0303")?.Caption).toBe("Температура");
+      },
+    );
+  });
+
+  it("reads a rounding it does not know as the default rounding, with a log line", () => {
+    const lines: string[] = [];
+    vi.spyOn(Tools, "Print").mockImplementation((text) => lines.push(text));
+    const settings = read(
+      '<settings><ModeArray><Mode name="m"><SIelements><SIelement name="В" RoundFunc="Round"/><SIelement name="мВ" RoundFunc="floor"/></SIelements></Mode></ModeArray></settings>',
+    );
+    vi.restoreAllMocks();
+    expect(settings?.ModeArray[0].SIelements.map((e) => e.RoundFunc)).toEqual(["round", "floor"]);
+    expect(lines).toEqual([expect.stringContaining('/d/0101_VoltageHID.xml: RoundFunc "Round"')]);
+    expect(Tools.Round(2.5, 0, settings?.ModeArray[0].SIelements[0].RoundFunc)).toBe(3);
   });
 
   it("a missing file gives no description", () => {

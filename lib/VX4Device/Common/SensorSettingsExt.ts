@@ -10,6 +10,7 @@ import {
   SensorSettings,
   SIElementType,
 } from "../Base/SensorSettings";
+import { RoundFuncEnum } from "./Enums";
 import { Tools } from "./Tools";
 import { descriptionNameOf } from "./XMLName";
 import { type FieldTable, itemParserOf, XMLParser, type XMLValue } from "./XMLParser";
@@ -162,6 +163,35 @@ const settingsFields: FieldTable<SensorSettings> = {
 };
 const ParseSettingsItem = itemParserOf(settingsFields);
 
+const KNOWN_ROUNDINGS: readonly string[] = Object.values(RoundFuncEnum);
+
+/**
+ * What makes a read description unusable: a mode whose unit index lies outside its unit list, or a period
+ * divider that is not above 0 (the sensor's sample period would be infinite). Undefined when it is usable.
+ */
+function unusableField(settings: SensorSettings): string | undefined {
+  if (!(settings.PeriodDiv > 0)) return `PeriodDiv ${settings.PeriodDiv}`;
+  for (const mode of settings.ModeArray) {
+    const index = mode.SIindex;
+    if (!(Number.isInteger(index) && index >= 0 && index < mode.SIelements.length))
+      return `SIindex ${index} of mode "${mode.name}", which has ${mode.SIelements.length} SI elements`;
+  }
+  return undefined;
+}
+
+/** A rounding text the value rounding does not know becomes the default rounding, with a log line. */
+function settleRoundings(settings: SensorSettings, path: string): void {
+  for (const mode of settings.ModeArray) {
+    for (const element of mode.SIelements) {
+      if (KNOWN_ROUNDINGS.includes(element.RoundFunc)) continue;
+      Tools.Print(
+        `${path}: RoundFunc "${element.RoundFunc}" of SI element "${element.name}" is not known; "${RoundFuncEnum.ROUND}" is used`,
+      );
+      element.RoundFunc = RoundFuncEnum.ROUND;
+    }
+  }
+}
+
 /** Reader of sensor description files. */
 export class SensorSettingsExt {
   static readonly ParseSettingsItem = ParseSettingsItem;
@@ -175,13 +205,17 @@ export class SensorSettingsExt {
 
   /**
    * The description in the file, its `DescriptionName` taken from the file name; undefined, with a log
-   * line, when the file is missing or unreadable, has another root, or holds a repeated flag or list.
+   * line, when the file is missing or unreadable, has another root, holds a repeated flag or list, or has a
+   * field that leaves the sensor unusable (`unusableField`).
    */
   static ReadSettings(path: string): SensorSettings | undefined {
     try {
       const root = XMLParser.ReadXMLFile(path, DESCRIPTION_ROOT);
       if (root === undefined) throw new Error(`${path} is not a sensor description`);
       const settings = XMLParser.ParseItem(root, new SensorSettings(), ParseSettingsItem);
+      const unusable = unusableField(settings);
+      if (unusable !== undefined) throw new Error(`${path} is refused: ${unusable}`);
+      settleRoundings(settings, path);
       settings.DescriptionName = descriptionNameOf(Tools.pathBasename(path));
       return settings;
     } catch (error) {

@@ -59,6 +59,16 @@ describe("Tools texts and numbers", () => {
     expect(Tools.numberToUserString(2.5, 2)).toBe("2,50");
   });
 
+  it.each([
+    [Number.NaN, 10],
+    [10, Number.NaN],
+    [Number.POSITIVE_INFINITY, 10],
+    [10, Number.NEGATIVE_INFINITY],
+  ])("gives NaN for gcd and lcm of %s and %s instead of running for ever", (a, b) => {
+    expect(Tools.gcd(a, b)).toBeNaN();
+    expect(Tools.lcm(a, b)).toBeNaN();
+  });
+
   it("computes gcd and lcm, and pads lists", () => {
     expect(Tools.lcm(50, 120)).toBe(600);
     expect(Tools.gcd(7, 0)).toBe(7);

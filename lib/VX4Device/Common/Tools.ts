@@ -222,7 +222,9 @@ export class Tools {
     return (pad.repeat(width) + String(value)).slice(-width);
   }
 
+  /** Greatest common divisor by repeated remainders; NaN for an input that is not finite, whose remainders never end. */
   static gcd(a: number, b: number): number {
+    if (!Number.isFinite(a) || !Number.isFinite(b)) return Number.NaN;
     while (b !== 0) {
       const r = a % b;
       a = b;

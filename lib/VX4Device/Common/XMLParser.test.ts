@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { installResources } from "../../../test/support/resources";
 import { parseXMLText, XMLParser } from "./XMLParser";
@@ -64,8 +65,23 @@ describe("XML value conversions", () => {
     ["0x10", Number.NaN],
     ["1,5", Number.NaN],
     ["Infinity", Number.NaN],
+    ["3.", 3],
+    ["1.2.3", Number.NaN],
+    [`${"9".repeat(100_000)}x`, Number.NaN],
   ])("number of %j is %s", (text, value) => {
     expect(XMLParser.ParseDoubleElement(text)).toBe(value);
+  });
+
+  it("gives the verdicts of the plain decimal pattern on any text of digits, points, signs and letters", () => {
+    const plain = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+    const piece = fc.constantFrom("1", "07", ".", "+", "-", "e", "E", " ", "x");
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join("");
+        const expected = plain.test(text) ? Number(text) : Number.NaN;
+        expect(XMLParser.ParseDoubleElement(text)).toBe(expected);
+      }),
+    );
   });
 
   it("makes whole numbers by dropping the fraction", () => {

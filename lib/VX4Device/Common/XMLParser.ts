@@ -105,7 +105,9 @@ export function itemParserOf<T extends object>(fields: FieldTable<T>): ItemParse
   };
 }
 
-const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// The digits before and after the point are taken by separate groups that cannot share a digit, so a
+// text that fails is refused in one pass, whatever its length.
+const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** Static operations shared by every XML reader of the library. */
 export class XMLParser {

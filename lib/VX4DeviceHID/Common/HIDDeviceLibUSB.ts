@@ -7,7 +7,7 @@ import { HIDDevice } from "./HIDDevice";
 const INTERFACE = 0;
 const OPEN_SETTLE_MS = 20;
 const DESCRIPTOR_WAIT_STEP_MS = 5;
-const DESCRIPTOR_WAIT_STEPS = 20;
+const DESCRIPTOR_WAIT_LIMIT_MS = 100;
 const GET_DESCRIPTOR = 0x06;
 const DESCRIPTOR_REPORT = 0x22;
 const REPORT_DESCRIPTOR_LENGTH = 255;
@@ -15,11 +15,11 @@ const REPORT_DESCRIPTOR_LENGTH = 255;
 const FEATURE_LENGTH_OFFSET = 49;
 const TRANSFERS_IN_FLIGHT = 16;
 const STOP_WAIT_STEP_MS = 3;
-const STOP_WAIT_BUDGET = 100;
+const STOP_WAIT_LIMIT_MS = 100;
 const SET_REPORT = 0x09;
 const FEATURE_REPORT = 0x0300;
 const WRITE_WAIT_STEP_MS = 5;
-const WRITE_WAIT_STEPS = 20;
+const WRITE_WAIT_LIMIT_MS = 100;
 
 /** One run of IN polling: whether transfers are resubmitted, whether completions are handed on, how many wait. */
 interface Polling {
@@ -28,8 +28,10 @@ interface Polling {
   inFlight: number;
 }
 
-async function waitFor(done: () => boolean, stepMs: number, steps: number): Promise<void> {
-  for (let i = 0; i < steps && !done(); i++) await Tools.delay(stepMs);
+/** Waits until `done` holds, looking every `stepMs`, for at most `limitMs` of elapsed time. */
+async function waitFor(done: () => boolean, stepMs: number, limitMs: number): Promise<void> {
+  const end = performance.now() + limitMs;
+  while (!done() && performance.now() < end) await Tools.delay(stepMs);
 }
 
 function bytesOf(data: DataView): number[] {
@@ -105,7 +107,7 @@ export class HIDDeviceLibUSB extends HIDDevice {
         },
         (error: unknown) => Tools.Print(`HID report descriptor request failed: ${String(error)}`),
       );
-    await waitFor(() => this.maxFeatureReportLength !== 0, DESCRIPTOR_WAIT_STEP_MS, DESCRIPTOR_WAIT_STEPS);
+    await waitFor(() => this.maxFeatureReportLength !== 0, DESCRIPTOR_WAIT_STEP_MS, DESCRIPTOR_WAIT_LIMIT_MS);
     return this.maxFeatureReportLength !== 0;
   }
 
@@ -164,12 +166,7 @@ export class HIDDeviceLibUSB extends HIDDevice {
       if (this.inEndpoint && poll) {
         // Transfers in flight end as reports arrive; whatever still waits is cancelled by closing the device.
         poll.resubmit = false;
-        let budget = STOP_WAIT_BUDGET;
-        while (poll.inFlight > 0) {
-          budget -= STOP_WAIT_STEP_MS;
-          if (budget <= 0) break;
-          await Tools.delay(STOP_WAIT_STEP_MS);
-        }
+        await waitFor(() => poll.inFlight === 0, STOP_WAIT_STEP_MS, STOP_WAIT_LIMIT_MS);
         poll.listening = false;
         this.poll = undefined;
       }
@@ -210,7 +207,7 @@ export class HIDDeviceLibUSB extends HIDDevice {
             },
           );
       }
-      await waitFor(() => done, WRITE_WAIT_STEP_MS, WRITE_WAIT_STEPS);
+      await waitFor(() => done, WRITE_WAIT_STEP_MS, WRITE_WAIT_LIMIT_MS);
     } catch (error) {
       Tools.PrintError(error);
     }

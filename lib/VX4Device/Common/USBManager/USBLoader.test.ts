@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { plainUnit, type SimulatedHost, simulatedHost } from "../../../../test/support/simulatedHost";
+import type { USBDevice } from "../../../host";
 import { LibDriverType, osType } from "../Enums";
 import { Host } from "../Host";
 import { Tools } from "../Tools";
@@ -93,32 +94,33 @@ describe("USBLoader enumeration", () => {
     expect(printError).toHaveBeenCalledTimes(1);
   });
 
-  it("answers the units read before one that cannot be opened", async () => {
+  it.each([
+    [
+      "cannot be opened (held by another program)",
+      (bad: USBDevice) =>
+        vi.spyOn(bad, "open").mockRejectedValue(new DOMException("Access denied.", "SecurityError")),
+    ],
+    [
+      "gives no device descriptor",
+      (bad: USBDevice) =>
+        vi
+          .spyOn(bad, "controlTransferIn")
+          .mockRejectedValue(new DOMException("Transfer failed.", "NetworkError")),
+    ],
+  ])("logs a unit that %s, leaves it closed and reads the units after it", async (_, breakUnit) => {
     const printError = vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
     const good = plainUnit(0x32ab, 0x4005, { product: "A", serial: "1" });
     const bad = plainUnit(0x32ab, 0x4005, { product: "B", serial: "2" });
     const later = plainUnit(0x32ab, 0x4005, { product: "C", serial: "3" });
     for (const unit of [good, bad, later]) sim.bus.attach(unit);
-    vi.spyOn(bad, "open").mockRejectedValue(new DOMException("Access denied.", "SecurityError"));
+    breakUnit(bad);
     const pending = USBLoader.GetAllDevices(0x32ab, 0x4005, LibDriverType.LIBUSB);
     await vi.advanceTimersByTimeAsync(20);
-    expect((await pending).map((r) => r.serialNumber)).toEqual(["1"]);
-    expect(printError).toHaveBeenCalledTimes(1);
-  });
-  it("closes a unit whose device descriptor cannot be read, and ends the loop there", async () => {
-    const printError = vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
-    const bad = plainUnit(0x32ab, 0x4005, { product: "B", serial: "2" });
-    const later = plainUnit(0x32ab, 0x4005, { product: "C", serial: "3" });
-    sim.bus.attach(bad);
-    sim.bus.attach(later);
-    vi.spyOn(bad, "controlTransferIn").mockRejectedValue(
-      new DOMException("Transfer failed.", "NetworkError"),
-    );
-    const pending = USBLoader.GetAllDevices(0x32ab, 0x4005, LibDriverType.LIBUSB);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(await pending).toEqual([]);
-    expect([bad.opened, later.opened]).toEqual([false, false]);
-    expect(printError).toHaveBeenCalledTimes(1);
+    expect((await pending).map((r) => r.serialNumber)).toEqual(["1", "3"]);
+    expect(bad.opened).toBe(false);
+    expect(printError.mock.calls.map(([text]) => String(text))).toEqual([
+      expect.stringContaining("32AB:4005 cannot be read"),
+    ]);
   });
 });
 

@@ -7,6 +7,10 @@ describe("ch34xRateIndexes", () => {
     [9600, 0xb282, 0x0c],
     [921600, 0xf387, 0x00],
     [300, 0xd980, 0x06],
+    // The quotient keeps its fraction until the register value is cut to a whole number.
+    [56000, 0x9583, 0x17],
+    [250000, 0xe883, 0x0d],
+    [57565, 0x9783, 0xff],
   ])("sets %i baud with indexes 0x%s / 0x%s", (baud, divisorIndex, factorIndex) => {
     expect(ch34xRateIndexes(baud)).toEqual({ divisorIndex, factorIndex });
   });

@@ -22,14 +22,16 @@ export function ch34xRateIndexes(baud: number): Ch34xRateIndexes | undefined {
     divisor = 7;
     factor = 0xf300;
   } else {
-    factor = Math.floor(CH34X_BAUDBASE_FACTOR / baud);
+    // The quotient keeps its fraction until a prescaler step shifts it or the register value is cut to a
+    // whole number, so a rate that does not divide the base clock rounds the register down.
+    factor = CH34X_BAUDBASE_FACTOR / baud;
     divisor = CH34X_BAUDBASE_DIVMAX;
     while (factor > CH34X_FACTOR_LIMIT && divisor > 0) {
-      factor = Math.floor(factor / 8);
+      factor = Math.trunc(factor) >> 3;
       divisor -= 1;
     }
     if (factor > CH34X_FACTOR_LIMIT) return undefined;
-    factor = 0x10000 - factor;
+    factor = Math.trunc(0x10000 - factor);
   }
   divisor |= CH34X_PRESCALER_FLAG;
   return { divisorIndex: (factor & 0xff00) | divisor, factorIndex: factor & 0xff };

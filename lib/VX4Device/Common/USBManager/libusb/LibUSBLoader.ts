@@ -49,6 +49,11 @@ async function stringIndexes(device: USBDevice): Promise<{ product: number; seri
   return { product: result.data.getUint8(15), serial: result.data.getUint8(16) };
 }
 
+/** The device's identifiers, as the log names a device it could not read. */
+function deviceName(device: USBDevice): string {
+  return `${toHexString(device.vendorId, "X4")}:${toHexString(device.productId, "X4")}`;
+}
+
 function sameIds(device: USBDevice, pair: Uint16VIDPID): boolean {
   return (
     toHexString(device.vendorId, "X4").toLowerCase() === toHexString(pair.VID, "X4").toLowerCase() &&
@@ -64,11 +69,15 @@ export class LibUSBLoader {
   private static readonly onEvent = (event: USBConnectionEvent): void =>
     LibUSBLoader.OnUSBEvent(event.device);
 
-  /** Records of the given devices; a device already read is answered from the cache without opening it. */
+  /**
+   * Records of the given devices; a device already read is answered from the cache without opening it. A
+   * device that cannot be read (held by another program, no permission) is logged and left out, and the
+   * devices after it are read all the same.
+   */
   static async GetDeviceInfoFromLibUSB(devices: readonly USBDevice[]): Promise<USBDeviceInfo[]> {
     const answer: USBDeviceInfo[] = [];
-    try {
-      for (const device of devices) {
+    for (const device of devices) {
+      try {
         const cached = USBDeviceCache.find(device);
         if (cached) {
           answer.push(cached);
@@ -77,9 +86,9 @@ export class LibUSBLoader {
         const record = await LibUSBLoader.readDeviceRecord(device);
         USBDeviceCache.add(record);
         answer.push(record);
+      } catch (error) {
+        Tools.PrintError(`USB device ${deviceName(device)} cannot be read: ${String(error)}`);
       }
-    } catch (error) {
-      Tools.PrintError(error);
     }
     return answer;
   }
