@@ -195,3 +195,11 @@ export const AboutIcon = () => (
     <path d="M12 7.5v.5" />
   </Icon>
 );
+
+/** Close or delete the entry it stands on. */
+export const CloseIcon = () => (
+  <Icon>
+    <path d="M6 6l12 12" />
+    <path d="M18 6L6 18" />
+  </Icon>
+);
