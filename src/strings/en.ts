@@ -110,7 +110,7 @@ export const en: LanguageTable = {
   // Link settings
   [Strings.RightLinkUnlinkedSensors]: "Sensors not in the chart",
   [Strings.RightLinkSelectAll]: "Add all",
-  [Strings.RightLinkAxisX]: "X axis",
+  [Strings.RightLinkAxisX]: "Axis",
   [Strings.RightLinkClearAll]: "Clear all",
   [Strings.RightLinkSettingsTitle]: "Combined chart name",
   [Strings.RightLinkDelete]: "Delete",

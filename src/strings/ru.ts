@@ -110,7 +110,7 @@ export const ru: LanguageTable = {
   // Link settings
   [Strings.RightLinkUnlinkedSensors]: "Датчики вне графика",
   [Strings.RightLinkSelectAll]: "Добавить все",
-  [Strings.RightLinkAxisX]: "Ось X",
+  [Strings.RightLinkAxisX]: "Ось",
   [Strings.RightLinkClearAll]: "Очистить все",
   [Strings.RightLinkSettingsTitle]: "Название совмещённого графика",
   [Strings.RightLinkDelete]: "Удалить",
