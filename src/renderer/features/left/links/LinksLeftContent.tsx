@@ -14,7 +14,6 @@ import { ImageButton1 } from "../../shared/ImageButton1";
 import { SensorListItem } from "../../shared/ListRows";
 import measurement from "../measurement/LeftMeasurement.module.css";
 import { linkCountText } from "../measurement/LinkListItem";
-import linkStyles from "./Links.module.css";
 
 export interface LinkItemProps {
   caption: string;
@@ -66,7 +65,7 @@ export function LeftLinksNoLinks() {
         <p className={styles.NoItemsText}>
           <button
             type="button"
-            className={classNames(styles.Hyperlink, linkStyles.AddLink)}
+            className={classNames(styles.Hyperlink, styles.HyperlinkButton)}
             onClick={() => dispatch(createLink(true))}
           >
             {getString(Strings.LeftLinksNoLinksAdd)}
