@@ -5,6 +5,7 @@ import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
 import { LeftMeasurementLinkSettings } from "./LeftMeasurementLinkSettings";
 import { LeftMeasurementSensorList } from "./LeftMeasurementSensorList";
+import { LeftMeasurementSensorPage } from "./LeftMeasurementSensorPage";
 
 export function LeftMeasurement() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
@@ -14,6 +15,13 @@ export function LeftMeasurement() {
       return <LeftMeasurementSensorList />;
     case Subscreen.MeasurementLinkSettings:
       return <LeftMeasurementLinkSettings />;
+    case Subscreen.MeasurementSensorSettings:
+    case Subscreen.MeasurementSensorSettingsModes:
+    case Subscreen.MeasurementSensorSettingsSis:
+    case Subscreen.MeasurementSensorSettingsExperiments:
+    case Subscreen.MeasurementSensorSettingsOscTrigger:
+    case Subscreen.MeasurementSensorSettingsOscColor:
+      return <LeftMeasurementSensorPage />;
     default:
       return null;
   }
