@@ -53,6 +53,13 @@ export const en: LanguageTable = {
   // Bluetooth page
   [Strings.RightBluetoothFoundDevice]: "Units found",
   [Strings.RightBluetoothCaption]: "Caption",
+  [Strings.LeftControlBluetoothExplanation]: "Switch the units on and search for them.",
+  [Strings.LeftControlBluetoothSerialHint]: "Part of the number",
+  [Strings.LeftControlBluetoothSortConnected]: "Connected first",
+  [Strings.RightBluetoothSignal]: "Signal",
+  [Strings.RightBluetoothBattery]: "Battery",
+  [Strings.RightBluetoothLogger]: "Logger",
+  [Strings.RightBluetoothSignalUnit]: "dBm",
   // Device list page
   [Strings.RightControlNoSensorsVersion]: "Version",
   [Strings.RightControlDeviceListFirmwareUpdate]: "Update firmware",

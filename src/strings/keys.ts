@@ -52,6 +52,13 @@ export enum Strings {
   // Bluetooth page
   RightBluetoothFoundDevice = "RIGHT_BLUETOOTH_FOUND_DEVICE",
   RightBluetoothCaption = "RIGHT_BLUETOOTH_CAPTION",
+  LeftControlBluetoothExplanation = "LEFT_CONTROL_BLUETOOTH_EXPLANATION",
+  LeftControlBluetoothSerialHint = "LEFT_CONTROL_BLUETOOTH_SERIAL_HINT",
+  LeftControlBluetoothSortConnected = "LEFT_CONTROL_BLUETOOTH_SORT_CONNECTED",
+  RightBluetoothSignal = "RIGHT_BLUETOOTH_SIGNAL",
+  RightBluetoothBattery = "RIGHT_BLUETOOTH_BATTERY",
+  RightBluetoothLogger = "RIGHT_BLUETOOTH_LOGGER",
+  RightBluetoothSignalUnit = "RIGHT_BLUETOOTH_SIGNAL_UNIT",
   // Device list page
   RightControlNoSensorsVersion = "RIGHT_CONTROL_NO_SENSORS_VERSION",
   RightControlDeviceListFirmwareUpdate = "RIGHT_CONTROL_DEVICE_LIST_FIRMWARE_UPDATE",

@@ -53,6 +53,13 @@ export const ru: LanguageTable = {
   // Bluetooth page
   [Strings.RightBluetoothFoundDevice]: "Найдено устройств",
   [Strings.RightBluetoothCaption]: "Название",
+  [Strings.LeftControlBluetoothExplanation]: "Включите устройства и найдите их.",
+  [Strings.LeftControlBluetoothSerialHint]: "Часть номера",
+  [Strings.LeftControlBluetoothSortConnected]: "Сначала подключённые",
+  [Strings.RightBluetoothSignal]: "Сигнал",
+  [Strings.RightBluetoothBattery]: "Батарея",
+  [Strings.RightBluetoothLogger]: "Регистратор",
+  [Strings.RightBluetoothSignalUnit]: "дБм",
   // Device list page
   [Strings.RightControlNoSensorsVersion]: "Версия",
   [Strings.RightControlDeviceListFirmwareUpdate]: "Обновить прошивку",

@@ -1,6 +1,5 @@
 // The left panel of the Control screen: the visible sensors, each with the badge of the page open on the
-// right, or a note that no sensor is known. The Bluetooth, calibration and logger pages take their places
-// here when they are built.
+// right, or a note that no sensor is known; the Bluetooth page's left half.
 import { useDispatch, useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import { getString, getUnit, Strings } from "../../../../strings";
@@ -19,6 +18,7 @@ import {
   sensorWidget,
   WidgetType,
 } from "./controlWidgets";
+import { LeftControlBluetooth } from "./LeftControlBluetooth";
 
 const badgeLook: Record<Exclude<WidgetType, WidgetType.None>, string | undefined> = {
   [WidgetType.Ble]: control.Ble,
@@ -171,8 +171,19 @@ export function LeftControlNoSensors() {
   );
 }
 
+/** The pages with a left half of their own; the calibration and logger halves take their places here. */
+const ownLeftHalf: readonly Subscreen[] = [
+  Subscreen.ControlCalibration,
+  Subscreen.ControlLoggingExperiments,
+  Subscreen.ControlLoggingSettings,
+  Subscreen.ControlLoggingSettingsSampling,
+];
+
 export function LeftControl() {
   useSelector((state: RootState) => state.userPreferences.language);
+  const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
   const anySensor = useSelector((state: RootState) => state.sensorList.sensors.length > 0);
+  if (subscreen === Subscreen.ControlBluetooth) return <LeftControlBluetooth />;
+  if (ownLeftHalf.includes(subscreen)) return null;
   return anySensor ? <LeftControlSensorList /> : <LeftControlNoSensors />;
 }

@@ -1,10 +1,11 @@
-// The right panel of the Control screen: the page of the current subscreen. The Bluetooth, calibration and
-// logger pages take their places here when they are built.
+// The right panel of the Control screen: the page of the current subscreen. The calibration and logger
+// pages take their places here when they are built.
 import type { ComponentType } from "react";
 import { useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
 import { MeasurementType } from "../../sensorList/sensorRecord";
+import { RightControlBluetooth } from "./RightControlBluetooth";
 import { RightControlDeviceList, RightControlNoSensors } from "./RightControlDeviceList";
 import {
   SensorGraphSettings,
@@ -58,6 +59,7 @@ export function ControlPanel() {
   if (subscreen === Subscreen.ControlDeviceList)
     return anySensor ? <RightControlDeviceList /> : <RightControlNoSensors />;
   if (subscreen === Subscreen.ControlSensor) return <SensorPage />;
+  if (subscreen === Subscreen.ControlBluetooth) return <RightControlBluetooth />;
   const Page = sensorPages[subscreen];
   return Page ? <Page /> : null;
 }
