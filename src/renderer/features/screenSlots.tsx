@@ -1,9 +1,14 @@
 // The screens that the left panel and the right content place, one named slot each. A screen that is not
 // built yet stands as an empty placeholder box; building it means putting its component into its slot.
 import type { ComponentType } from "react";
+import { LeftControl } from "./left/control/LeftControl";
+import { LinksLeftContent } from "./left/links/LinksLeftContent";
 import { LoggingLeftContent } from "./left/logging/LoggingLeftContent";
 import { LeftMeasurement } from "./left/measurement/LeftMeasurement";
+import { LinkFilter } from "./left/measurement/LinkFilter";
 import { LeftSettingsMenu } from "./left/settings/LeftSettingsMenu";
+import { ControlPanel } from "./right/control/ControlPanel";
+import { LinkSettingsScreen } from "./right/links/LinkSettings";
 import { LoggingRouter } from "./right/logging/LoggingRouter";
 import { MeasurementArea } from "./right/measurement/MeasurementArea";
 import { SettingsRouter } from "./right/settings/SettingsRouter";
@@ -24,18 +29,18 @@ function filled(slot: string, Content: ComponentType): ComponentType {
 
 /** The left content of each screen and the link filter above the measurement sensor list. */
 export const leftSlots = {
-  LeftControl: () => <Placeholder slot="LeftControl" />,
+  LeftControl: filled("LeftControl", LeftControl),
   LeftMeasurement: filled("LeftMeasurement", LeftMeasurement),
-  LinkFilter: () => <Placeholder slot="LinkFilter" />,
-  LinksLeftContent: () => <Placeholder slot="LinksLeftContent" />,
+  LinkFilter: filled("LinkFilter", LinkFilter),
+  LinksLeftContent: filled("LinksLeftContent", LinksLeftContent),
   LoggingLeftContent: filled("LoggingLeftContent", LoggingLeftContent),
   LeftSettingsMenu: filled("LeftSettingsMenu", LeftSettingsMenu),
 } satisfies Record<string, ComponentType>;
 
 /** The right content of each screen, and the generator panel above the measurement area. */
 export const rightSlots = {
-  ControlPanel: () => <Placeholder slot="ControlPanel" />,
-  LinkSettingsScreen: () => <Placeholder slot="LinkSettingsScreen" />,
+  ControlPanel: filled("ControlPanel", ControlPanel),
+  LinkSettingsScreen: filled("LinkSettingsScreen", LinkSettingsScreen),
   MeasurementArea: filled("MeasurementArea", MeasurementArea),
   GeneratorPanel: () => <Placeholder slot="GeneratorPanel" />,
   LoggingRouter: filled("LoggingRouter", LoggingRouter),

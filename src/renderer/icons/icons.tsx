@@ -195,3 +195,41 @@ export const AboutIcon = () => (
     <path d="M12 7.5v.5" />
   </Icon>
 );
+
+/** Close or delete the entry it stands on. */
+export const CloseIcon = () => (
+  <Icon>
+    <path d="M6 6l12 12" />
+    <path d="M18 6L6 18" />
+  </Icon>
+);
+
+/** Bluetooth page: signal strength, from two to four bars. */
+export const SignalIcon = ({ bars }: { bars: 2 | 3 | 4 }) => (
+  <Icon>
+    <path d="M5 19v-2" />
+    <path d="M10 19v-5" />
+    <path d="M15 19v-8" opacity={bars >= 3 ? 1 : 0.25} />
+    <path d="M20 19V7" opacity={bars >= 4 ? 1 : 0.25} />
+  </Icon>
+);
+
+/** Bluetooth page: the battery's charge, a quarter, a half or full. */
+export const BatteryIcon = ({ level }: { level: "low" | "medium" | "full" }) => (
+  <Icon>
+    <rect x="3" y="7" width="16" height="10" rx="2" />
+    <path d="M22 11v2" />
+    <path
+      d={level === "full" ? "M6 10h10v4H6z" : level === "medium" ? "M6 10h6v4H6z" : "M6 10h2v4H6z"}
+      fill="currentColor"
+    />
+  </Icon>
+);
+
+/** A unit's logger: the stored experiments. */
+export const LoggerIcon = () => (
+  <Icon>
+    <rect x="5" y="3" width="14" height="18" rx="2" />
+    <path d="M9 8h6M9 12h6M9 16h3" />
+  </Icon>
+);

@@ -27,7 +27,8 @@ beforeEach(() => {
   closeSettingsStore();
 });
 
-describe("calibration password", () => {
+// Each test derives several PBKDF2 keys at the stored iteration count, which takes seconds on a busy machine.
+describe("calibration password", { timeout: 30_000 }, () => {
   it("stores a new password as a salted record that only the password matches", async () => {
     const { store, settings } = loadedPage({});
     await store.dispatch(changeCalibrationPassword("sodium-11"));

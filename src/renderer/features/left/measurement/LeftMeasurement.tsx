@@ -3,9 +3,26 @@
 import { useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
+import { LeftMeasurementLinkSettings } from "./LeftMeasurementLinkSettings";
 import { LeftMeasurementSensorList } from "./LeftMeasurementSensorList";
+import { LeftMeasurementSensorPage } from "./LeftMeasurementSensorPage";
 
 export function LeftMeasurement() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
-  return subscreen === Subscreen.MeasurementSensorList ? <LeftMeasurementSensorList /> : null;
+  useSelector((state: RootState) => state.userPreferences.language);
+  switch (subscreen) {
+    case Subscreen.MeasurementSensorList:
+      return <LeftMeasurementSensorList />;
+    case Subscreen.MeasurementLinkSettings:
+      return <LeftMeasurementLinkSettings />;
+    case Subscreen.MeasurementSensorSettings:
+    case Subscreen.MeasurementSensorSettingsModes:
+    case Subscreen.MeasurementSensorSettingsSis:
+    case Subscreen.MeasurementSensorSettingsExperiments:
+    case Subscreen.MeasurementSensorSettingsOscTrigger:
+    case Subscreen.MeasurementSensorSettingsOscColor:
+      return <LeftMeasurementSensorPage />;
+    default:
+      return null;
+  }
 }
