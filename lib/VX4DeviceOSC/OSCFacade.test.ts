@@ -178,4 +178,107 @@ describe("the oscilloscope through the library facade", () => {
     expect(scope.GetDataByChannel(0).length).toBe(1100);
     expect(scope.isCalcValue).toBe(false);
   });
+
+  it.each([
+    ["MainScaleDecrease", "ff ff 01 00 1e 07 01 00 05 05 00 00"],
+    ["Channel1ScaleDecrease", "ff ff 00 00 1e 07 01 00 04 05 00 00"],
+    ["TriggerLevelIncrease", "ff ff 00 00 fd 06 01 00 05 05 00 00"],
+    ["Channel1OffsetIncrease", undefined],
+    ["MainOffsetIncrease", undefined],
+  ] as const)(
+    "sends for %s the settings frame %s, and nothing else is sent while it streams",
+    async (change, frame) => {
+      const { sim, scope } = await plugged();
+      sim.sent.length = 0;
+      scope?.[change]();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(writes(sim).map(hex)).toEqual(frame ? [frame] : []);
+    },
+  );
+
+  it("with the echo check on, answers a frame with a wrong echo by sending the settings again", async () => {
+    const { sim, device } = await plugged();
+    if (!device) throw new Error("no device");
+    device.isExceptData = false;
+    await vi.advanceTimersByTimeAsync(500);
+    sim.sent.length = 0;
+    sim.injectOscFault({ kind: "wrongEcho" });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes(sim).map(hex)).toEqual(["ff ff 00 00 1e 07 01 00 05 05 00 00"]);
+  });
+
+  it("forces one capture for two presses of the trigger button", async () => {
+    const { sim, scope } = await plugged();
+    sim.sent.length = 0;
+    scope?.TriggerStart();
+    scope?.TriggerStart();
+    expect(writes(sim).map(hex)).toEqual(["fc fc 10 00"]);
+  });
+
+  it("zeroes a grounded channel, and the first model keeps the zero in its flash across replugging", async () => {
+    const { sim, scope } = await plugged({ offsetErrors: [0.25, -0.1] });
+    if (!scope) throw new Error("no scope");
+    await vi.advanceTimersByTimeAsync(500);
+    const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    expect(mean(scope.points1)).toBeCloseTo(0.25, 1);
+    scope.ResetChannelZero(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    const count = 0.006007326007326007;
+    expect(Math.abs(mean(scope.points1))).toBeLessThan(count);
+    expect(writes(sim).some((w) => hex(w).startsWith("fc fc 21 00") && w.length === 52)).toBe(true);
+    const zeroed = scope.GetKoef(1, 0);
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    bus.attach(sim);
+    await vi.advanceTimersByTimeAsync(3000);
+    const again = manager.PhysList[0]?.DevList[0] as SensorOSC;
+    expect(again).not.toBe(scope);
+    expect(again.GetKoef(1, 0)).toBe(zeroed);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Math.abs(mean(again.points1))).toBeLessThan(count);
+  });
+
+  it("does not zero a channel while the model is stopped: the wait ends and nothing is stored", async () => {
+    const { sim, scope } = await plugged({ offsetErrors: [0.25, 0] });
+    if (!scope) throw new Error("no scope");
+    const b = scope.GetKoef(1, 0);
+    scope.StopOSC();
+    sim.sent.length = 0;
+    scope.ResetChannelZero(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(scope.GetKoef(1, 0)).toBe(b);
+    expect(writes(sim).map(hex)).toEqual(["ff ff 00 00 1e 07 01 00 05 05 00 00"]);
+  });
+
+  it.each([
+    ["short frames", "shortFrame"],
+    ["garbage", "garbage"],
+    ["wrong echoes", "wrongEcho"],
+  ] as const)("loses to %s at most the frames they spoil and keeps streaming", async (_name, kind) => {
+    const { sim, device, scope } = await plugged({
+      signals: [
+        { shape: "dc", volts: 1.5 },
+        { shape: "dc", volts: 0 },
+      ],
+    });
+    if (!scope || !device) throw new Error("no scope");
+    device.isExceptData = false;
+    await vi.advanceTimersByTimeAsync(200);
+    const converted = vi.spyOn(scope, "CalcOSCValue");
+    const before = sim.firmware.framesSent;
+    sim.injectOscFault({ kind, count: 3 });
+    await vi.advanceTimersByTimeAsync(2000);
+    const sent = sim.firmware.framesSent - before;
+    expect(sent).toBeGreaterThan(10);
+    expect(converted.mock.calls.length).toBeGreaterThanOrEqual(sent - 6);
+    expect(scope.points1.length === 0 || Math.abs((scope.points1[0] as number) - 1.5) < 0.01).toBe(true);
+  });
+
+  it("gives a removed report when the scope is unplugged", async () => {
+    const { sim } = await plugged();
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList).toEqual([]);
+    expect(events).toEqual(["appear OSC0001", "disappear OSC0001"]);
+  });
 });

@@ -67,6 +67,8 @@ const WAIT_WINDOW_S = 0.2;
 const RISING = 0;
 const AUTO = 0;
 const GARBAGE_LENGTH = 37;
+/** What a host UART at another speed makes of each byte (fixed, so that runs repeat). */
+const GARBLE = 0xa5;
 /** The line speed may be this far off before the UART misreads every byte. */
 const LINE_TOLERANCE = 0.03;
 
@@ -168,7 +170,7 @@ export class OscFirmware implements SerialFarEnd {
 
   private send(bytes: readonly number[]): void {
     // At a wrong line speed the host's UART misreads every byte.
-    this.line?.send(this.lineGarbled ? bytes.map((b) => ((b >> 1) | 0x80) & 0xff) : bytes);
+    this.line?.send(this.lineGarbled ? bytes.map((b) => b ^ GARBLE) : bytes);
   }
 
   // Requests.
