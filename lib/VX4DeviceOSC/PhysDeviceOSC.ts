@@ -396,15 +396,19 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     const mean = samples.reduce((sum, v) => sum + v, 0) / samples.length;
     const b = model.GetKoef(KoefNameEnum.B, channel);
     const next = b - (mean - model.GetSIAdd(channel)) / model.GetSIMult(channel);
-    if (!Number.isFinite(next)) return;
-    model.SetKoef(KoefNameEnum.B, channel, next);
-    if (model.Code === FIRST_MODEL_CODE) {
-      this.isWaitCalibrateWrite = true;
-      this.OSCWriteCalibrateData(channel);
-      for (let step = 0; this.isWaitCalibrateWrite && step < CALIBRATE_STEPS; step++)
-        await Tools.delay(CALIBRATE_STEP_MS);
-    }
+    // Without samples there is no mean: no coefficient is stored or written, the settings still go back.
+    if (Number.isFinite(next)) await this.storeZero(model, channel, next);
     port.WriteData(this.GetDataForCOMPort());
+  }
+
+  /** Takes the new offset of a channel; the first model keeps it in its flash. */
+  private async storeZero(model: SensorOSC, channel: number, offset: number): Promise<void> {
+    model.SetKoef(KoefNameEnum.B, channel, offset);
+    if (model.Code !== FIRST_MODEL_CODE) return;
+    this.isWaitCalibrateWrite = true;
+    this.OSCWriteCalibrateData(channel);
+    for (let step = 0; this.isWaitCalibrateWrite && step < CALIBRATE_STEPS; step++)
+      await Tools.delay(CALIBRATE_STEP_MS);
   }
 
   /** Writes both channels' A, B and C to the unit. */
