@@ -284,6 +284,11 @@ export class SensorOSC extends Sensor {
     return new SensorOSC(code, physDevice);
   }
 
+  /** A short list of channel scales: 200 and 2000 mV per division for the fourth model, and 5000 for others. */
+  SetShortScaleList(): void {
+    this.ChannelScaleList = this.Code === EXTRA_DATA_MODEL_CODE ? [200, 2000] : [200, 2000, 5000];
+  }
+
   private get link(): OSCDeviceLink {
     return this.physDevice as unknown as OSCDeviceLink;
   }
