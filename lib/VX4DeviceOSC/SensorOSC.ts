@@ -126,7 +126,7 @@ export const measureNameList: readonly string[] = [
   Strings.Millisecond,
   "2",
   Strings.OSC_MEASURE_DUTYCYCLE,
-  "%",
+  Strings.Percent,
   "",
   "3",
   Strings.OSC_MEASURE_MINIMUM,
@@ -145,17 +145,6 @@ export const measureNameList: readonly string[] = [
   Strings.Millivolt,
   Strings.Volt,
 ];
-
-/** Labels of the cursor readout lines, each followed directly by its value text. */
-export const CURSOR_LABELS = {
-  voltageDifference: "ΔV = ",
-  mathDifference: "ΔM = ",
-  timeDifference: "Δt = ",
-  frequencyDifference: "Δx = ",
-  frequency: "1/Δt = ",
-  cursorA: "CurA = ",
-  cursorB: "CurB = ",
-} as const;
 
 function isNumber(value: number | undefined): value is number {
   return typeof value === "number" && Number.isFinite(value);
@@ -1574,25 +1563,25 @@ export class SensorOSC extends Sensor {
       if (this.cursorsType === CursorsTypeKind.VOLTAGE) {
         if (this.cursorsSource === 2)
           lines.push(
-            CURSOR_LABELS.mathDifference +
+            Strings.CursorMathDifference +
               ValueText(Math.abs(b - a), this.MathChannelScaleSI, this.MathChannelKiloSI),
           );
         else
           lines.push(
-            CURSOR_LABELS.voltageDifference + VoltageOffsetText(Math.abs(b - a), this.MultByCursorsSource),
+            Strings.CursorVoltageDifference + VoltageOffsetText(Math.abs(b - a), this.MultByCursorsSource),
           );
-        lines.push(CURSOR_LABELS.cursorB + this.CursorBPosText, CURSOR_LABELS.cursorA + this.CursorAPosText);
+        lines.push(Strings.CursorB + this.CursorBPosText, Strings.CursorA + this.CursorAPosText);
       } else {
         const d = b - a > 0 ? -1 : 1;
         if (this.spectrumCursors) {
           const difference = -d * (this.ConvertmksToFFTkHz(a) - this.ConvertmksToFFTkHz(b));
-          lines.push(CURSOR_LABELS.frequencyDifference + KiloFrequencyText(difference));
+          lines.push(Strings.CursorFrequencyDifference + KiloFrequencyText(difference));
         } else {
-          lines.push(CURSOR_LABELS.timeDifference + TimeOffsetText(this.MainScale, d * (b - a)));
+          lines.push(Strings.CursorTimeDifference + TimeOffsetText(this.MainScale, d * (b - a)));
           if (a !== b)
-            lines.push(CURSOR_LABELS.frequency + FrequencyText(this.MainScale, 1000000 / Math.abs(b - a)));
+            lines.push(Strings.CursorFrequency + FrequencyText(this.MainScale, 1000000 / Math.abs(b - a)));
         }
-        lines.push(CURSOR_LABELS.cursorB + this.CursorBPosText, CURSOR_LABELS.cursorA + this.CursorAPosText);
+        lines.push(Strings.CursorB + this.CursorBPosText, Strings.CursorA + this.CursorAPosText);
       }
       this.CursorsValueList = lines;
     });
