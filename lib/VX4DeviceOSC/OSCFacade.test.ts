@@ -13,6 +13,7 @@ import { clearLibrary } from "../../test/support/teardown";
 import type { HostServices } from "../host";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { DeviceType, osType } from "../VX4Device/Common/Enums";
+import { Tools } from "../VX4Device/Common/Tools";
 import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { LibManager } from "../VX4Device/LibManager";
@@ -68,6 +69,7 @@ afterEach(async () => {
   await clearLibrary(lib);
   for (const device of [...(await bus.getDevices())]) bus.detach(device as SimOscilloscope);
   USBLoader.UnRegisterNotification();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -163,6 +165,27 @@ describe("the oscilloscope through the library facade", () => {
     expect(scope.Measure(OSCMeasureId.Period)?.Channel1.Value).toBeCloseTo(500, 6);
     expect(scope.Measure(OSCMeasureId.DutyCycle)?.Channel1.Value).toBeCloseTo(50, 6);
     expect(scope.Measure(OSCMeasureId.Frequency)?.Channel1ValueText).toBe("2 кГц");
+  });
+
+  it("measures a sine's average and RMS within 1 %", async () => {
+    const { scope } = await plugged({
+      signals: [
+        { shape: "dc", volts: 0 },
+        { shape: "sine", frequency: 1000, amplitude: 2, offset: 1 },
+      ],
+    });
+    if (!scope) throw new Error("no scope");
+    scope.MeasureEnabled = true;
+    for (const id of [OSCMeasureId.Average, OSCMeasureId.RMS])
+      (scope.Measure(id) as { Channel: MeasureChannelType }).Channel = MeasureChannelType.Channel2;
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      scope.GetDataByChannel(1);
+    }
+    expect(scope.Measure(OSCMeasureId.Average)?.Channel2.Value).toBeGreaterThan(990);
+    expect(scope.Measure(OSCMeasureId.Average)?.Channel2.Value).toBeLessThan(1010);
+    const rms = 1000 * Math.sqrt(1 + 2 ** 2 / 2);
+    expect(Math.abs((scope.Measure(OSCMeasureId.RMS)?.Channel2.Value ?? 0) - rms) / rms).toBeLessThan(0.01);
   });
 
   it("in SINGLE stops after one frame", async () => {
@@ -265,12 +288,14 @@ describe("the oscilloscope through the library facade", () => {
     device.isExceptData = false;
     await vi.advanceTimersByTimeAsync(200);
     const converted = vi.spyOn(scope, "CalcOSCValue");
+    const failures = vi.spyOn(Tools, "PrintError");
     const before = sim.firmware.framesSent;
     sim.injectOscFault({ kind, count: 3 });
     await vi.advanceTimersByTimeAsync(2000);
     const sent = sim.firmware.framesSent - before;
     expect(sent).toBeGreaterThan(10);
     expect(converted.mock.calls.length).toBeGreaterThanOrEqual(sent - 6);
+    expect(failures).not.toHaveBeenCalled();
     expect(scope.points1.length === 0 || Math.abs((scope.points1[0] as number) - 1.5) < 0.01).toBe(true);
   });
 
