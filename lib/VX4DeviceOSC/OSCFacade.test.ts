@@ -156,15 +156,15 @@ describe("the oscilloscope through the library facade", () => {
     scope.SetTriggerLevel(0);
     scope.MeasureEnabled = true;
     for (const id of [OSCMeasureId.Frequency, OSCMeasureId.Period, OSCMeasureId.DutyCycle])
-      (scope.Measure(id) as { Channel: MeasureChannelType }).Channel = MeasureChannelType.Channel1;
+      (scope.MeasureList[id] as { Channel: MeasureChannelType }).Channel = MeasureChannelType.Channel1;
     for (let i = 0; i < 12; i++) {
       await vi.advanceTimersByTimeAsync(100);
       scope.GetDataByChannel(0);
     }
-    expect(scope.Measure(OSCMeasureId.Frequency)?.Channel1.Value).toBeCloseTo(2000, 6);
-    expect(scope.Measure(OSCMeasureId.Period)?.Channel1.Value).toBeCloseTo(500, 6);
-    expect(scope.Measure(OSCMeasureId.DutyCycle)?.Channel1.Value).toBeCloseTo(50, 6);
-    expect(scope.Measure(OSCMeasureId.Frequency)?.Channel1ValueText).toBe("2 кГц");
+    expect(scope.MeasureList[OSCMeasureId.Frequency]?.Channel1.Value).toBeCloseTo(2000, 6);
+    expect(scope.MeasureList[OSCMeasureId.Period]?.Channel1.Value).toBeCloseTo(500, 6);
+    expect(scope.MeasureList[OSCMeasureId.DutyCycle]?.Channel1.Value).toBeCloseTo(50, 6);
+    expect(scope.MeasureList[OSCMeasureId.Frequency]?.Channel1ValueText).toBe("2 кГц");
   });
 
   it("measures a sine's average and RMS within 1 %", async () => {
@@ -177,15 +177,17 @@ describe("the oscilloscope through the library facade", () => {
     if (!scope) throw new Error("no scope");
     scope.MeasureEnabled = true;
     for (const id of [OSCMeasureId.Average, OSCMeasureId.RMS])
-      (scope.Measure(id) as { Channel: MeasureChannelType }).Channel = MeasureChannelType.Channel2;
+      (scope.MeasureList[id] as { Channel: MeasureChannelType }).Channel = MeasureChannelType.Channel2;
     for (let i = 0; i < 12; i++) {
       await vi.advanceTimersByTimeAsync(100);
       scope.GetDataByChannel(1);
     }
-    expect(scope.Measure(OSCMeasureId.Average)?.Channel2.Value).toBeGreaterThan(990);
-    expect(scope.Measure(OSCMeasureId.Average)?.Channel2.Value).toBeLessThan(1010);
+    expect(scope.MeasureList[OSCMeasureId.Average]?.Channel2.Value).toBeGreaterThan(990);
+    expect(scope.MeasureList[OSCMeasureId.Average]?.Channel2.Value).toBeLessThan(1010);
     const rms = 1000 * Math.sqrt(1 + 2 ** 2 / 2);
-    expect(Math.abs((scope.Measure(OSCMeasureId.RMS)?.Channel2.Value ?? 0) - rms) / rms).toBeLessThan(0.01);
+    expect(Math.abs((scope.MeasureList[OSCMeasureId.RMS]?.Channel2.Value ?? 0) - rms) / rms).toBeLessThan(
+      0.01,
+    );
   });
 
   it("in SINGLE stops after one frame", async () => {

@@ -502,7 +502,7 @@ describe("SensorOSC measurements and cursors", () => {
 
   it("takes readings of both channels into their own means for all channels", () => {
     const { scope } = panel();
-    const minimum = scope.Measure(OSCMeasureId.Minimum);
+    const minimum = scope.MeasureList[OSCMeasureId.Minimum];
     if (!minimum) throw new Error("no minimum");
     minimum.Channel = MeasureChannelType.AllChannels;
     scope.MeasureEnabled = true;

@@ -8,7 +8,7 @@ import { Strings } from "../VX4Device/Strings/Strings";
 import { Translate } from "../VX4Device/Strings/Translate";
 import { FFTTools } from "./Common/FFT";
 import { FFTWindow, FFTWindowType } from "./Common/FFTWindow";
-import { MeasureChannelType, OSCMeasure, type OSCMeasureId } from "./Common/OSCMeasure";
+import { MeasureChannelType, OSCMeasure } from "./Common/OSCMeasure";
 import { onGrid, round5, snapToStep } from "./Common/OSCSnap";
 import {
   FrequencyText,
@@ -1398,11 +1398,6 @@ export class SensorOSC extends Sensor {
       default:
         return Number.NaN;
     }
-  }
-
-  /** The measurement of an id. */
-  Measure(id: OSCMeasureId): OSCMeasure | undefined {
-    return this.MeasureList.find((measure) => measure.id === id);
   }
 
   // Cursors.
