@@ -7,8 +7,10 @@ import { Tools } from "../VX4Device/Common/Tools";
 import { Strings } from "../VX4Device/Strings/Strings";
 import { Translate } from "../VX4Device/Strings/Translate";
 import { FFTTools } from "./Common/FFT";
-import { FFTWindow, FFTWindowType } from "./Common/FFTWindow";
-import { MeasureChannelType, OSCMeasure } from "./Common/OSCMeasure";
+import { FFTWindowType } from "./Common/FFTWindow";
+import { arithmeticY, mathUnitsOf, spectrumOf } from "./Common/OSCMath";
+import { MeasureChannelType, measureReading, OSCMeasure } from "./Common/OSCMeasure";
+import { isNumber, placeAlongTime, type ScreenPoint, screenY } from "./Common/OSCScreen";
 import { onGrid, round5, snapToStep } from "./Common/OSCSnap";
 import {
   FrequencyText,
@@ -30,6 +32,7 @@ import {
 } from "./OSCEnums";
 import { EXTRA_DATA_MODEL_CODE, WIDE_SCALE_MODEL_CODE } from "./OSCFamily";
 
+export type { ScreenPoint } from "./Common/OSCScreen";
 export {
   CouplingType,
   CursorsTypeKind,
@@ -47,12 +50,6 @@ export class ScaleRange {
     public Range = 100000,
     public CalibIndex = 0,
   ) {}
-}
-
-/** A point of a trace in screen units. */
-export interface ScreenPoint {
-  x: number;
-  y: number;
 }
 
 /** The settings record the device's settings frame is built from. */
@@ -145,10 +142,6 @@ export const measureNameList: readonly string[] = [
   Strings.Millivolt,
   Strings.Volt,
 ];
-
-function isNumber(value: number | undefined): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
 
 function channelScalesFor(code: string): number[] {
   if (code === EXTRA_DATA_MODEL_CODE) return [...WIDEST_CHANNEL_SCALES];
@@ -975,43 +968,28 @@ export class SensorOSC extends Sensor {
     }
   }
 
-  /** Screen y of a channel's volts. */
-  private mapped(volts: readonly number[], scale: number, offset: number): number[] {
-    const gain = (1000 * this.CellHeight) / scale;
-    const shift = (offset * this.CellHeight) / scale;
-    const out = new Array<number>(volts.length);
-    for (let i = 0; i < volts.length; i++) out[i] = gain * (volts[i] as number) + shift;
-    return out;
-  }
-
   private valuesOf(channel: number): number[] | undefined {
     if (channel === 0 && this.points1.length > 0) {
       if (this.MeasureEnabled) this.UpdateMeasureValueList(0, this.points1);
-      return this.mapped(this.points1, this.channel1Scale, this.channel1Offset);
+      return screenY(this.points1, this.channel1Scale, this.channel1Offset, this.CellHeight);
     }
     if (channel === 1 && this.points2.length > 0) {
       if (this.MeasureEnabled) this.UpdateMeasureValueList(1, this.points2);
-      return this.mapped(this.points2, this.channel2Scale, this.channel2Offset);
+      return screenY(this.points2, this.channel2Scale, this.channel2Offset, this.CellHeight);
     }
     if (channel === 2 && this.points1.length > 0 && this.points2.length > 0) return this.MathChannelValues();
     return undefined;
   }
 
-  /** Places value i at x = StartX·R + c·(1 + i) + d·R/K; values that are not numbers leave gaps. */
   private placed(channel: number, values: readonly number[]): ScreenPoint[] {
     const spectrum = channel === 2 && this.MathFFTEnabled;
-    const d = spectrum ? this.FFTMainOffsetTime : this.MainScaleOffset;
-    const k = spectrum ? 1 : Tools.RoundFixed(this.RealMainScale / this.MainScale, 5);
-    const span = this.EndX - this.StartX;
-    const r = (k * this.PACKET_LENGTH) / span;
-    const c = (span * r) / this.PACKET_LENGTH;
-    const origin = this.StartX * r + (d * r) / k;
-    const points: ScreenPoint[] = [];
-    for (let i = 0; i < values.length; i++) {
-      const y = values[i];
-      if (isNumber(y)) points.push({ x: origin + c * (1 + i), y });
-    }
-    return points;
+    return placeAlongTime(values, {
+      startX: this.StartX,
+      endX: this.EndX,
+      packetLength: this.PACKET_LENGTH,
+      zoom: spectrum ? 1 : Tools.RoundFixed(this.RealMainScale / this.MainScale, 5),
+      shift: spectrum ? this.FFTMainOffsetTime : this.MainScaleOffset,
+    });
   }
 
   /** The trigger's delivery rules: a forced capture is consumed, and SINGLE stops after its frame. */
@@ -1033,8 +1011,8 @@ export class SensorOSC extends Sensor {
 
   private xyPoints(channel: number): ScreenPoint[] {
     if (channel !== 0 || !this.Channel1Enabled || !this.Channel2Enabled) return [];
-    const xs = this.mapped(this.points1, this.channel1Scale, this.channel1Offset);
-    const ys = this.mapped(this.points2, this.channel2Scale, this.channel2Offset);
+    const xs = screenY(this.points1, this.channel1Scale, this.channel1Offset, this.CellHeight);
+    const ys = screenY(this.points2, this.channel2Scale, this.channel2Offset, this.CellHeight);
     const points: ScreenPoint[] = [];
     xs.forEach((x, i) => {
       const y = ys[i];
@@ -1217,41 +1195,27 @@ export class SensorOSC extends Sensor {
   MathChannelValues(): number[] {
     const h = (1000 * this.CellHeight) / this.MathChannelScale;
     const g = (this.mathChannelOffset * this.CellHeight) / this.MathChannelScale;
-    if (this.mathFuncOperation === MathOperation.FFT)
-      return this.spectrumValues().map((value) => h * value + g);
+    if (this.mathFuncOperation === MathOperation.FFT) {
+      const source = this.MathFuncOperA === 0 ? this.points1 : this.points2;
+      return spectrumOf(source, this.MathFFTWindow, this.MathFFTUnits, this.MathFFTStretch).map(
+        (v) => h * v + g,
+      );
+    }
     const operand = (which: number, i: number): number => {
       if (which === 0) return this.Channel1Mult * (this.points1[i] as number);
       if (which === 1) return this.Channel2Mult * (this.points2[i] as number);
       return 0;
     };
-    return this.points1.map((_, i) => {
-      const a = operand(this.MathFuncOperA, i);
-      const b = operand(this.MathFuncOperB, i);
-      let y: number;
-      switch (this.mathFuncOperation) {
-        case MathOperation.SUM:
-          y = h * (a + b) + g;
-          break;
-        case MathOperation.DIFFERENCE:
-          y = h * (a - b) + g;
-          break;
-        case MathOperation.PRODUCT:
-          y = h * (a * b) + g;
-          break;
-        default:
-          y = b === 0 ? 0 : h * (a / b) + g;
-      }
-      // 0 − y keeps a centre-line sample at +0.
-      return this.MathFuncIsInverse ? 0 - y : y;
-    });
-  }
-
-  private spectrumValues(): number[] {
-    const source = this.MathFuncOperA === 0 ? this.points1 : this.points2;
-    let values = FFTWindow.WindowFunction(this.MathFFTWindow, source);
-    if (this.MathFFTUnits === FFTUnitsType.DBVRMS) values = FFTTools.fftDecibel(values);
-    else if (this.MathFFTUnits === FFTUnitsType.VRMS) values = FFTTools.fftVrms(values);
-    return FFTTools.fftStretch(values, this.MathFFTStretch);
+    return this.points1.map((_, i) =>
+      arithmeticY(
+        this.mathFuncOperation,
+        operand(this.MathFuncOperA, i),
+        operand(this.MathFuncOperB, i),
+        h,
+        g,
+        this.MathFuncIsInverse,
+      ),
+    );
   }
 
   ChangeMathChannelScale(scale: number): void {
@@ -1277,26 +1241,8 @@ export class SensorOSC extends Sensor {
     this.MathChannelOffset = this.mathChannelOffset - this.MathChannelScale / 10;
   }
 
-  /** Small unit, large unit, small scale unit and large scale unit of the current operation. */
   private get mathUnits(): readonly [string, string, string, string] {
-    switch (this.mathFuncOperation) {
-      case MathOperation.SUM:
-      case MathOperation.DIFFERENCE:
-        return [
-          Translate.getString(Strings.Millivolt),
-          Strings.Volt,
-          Strings.MillivoltPerDiv,
-          Strings.VoltPerDiv,
-        ];
-      case MathOperation.PRODUCT:
-        return ["", Strings.Volt2, "", Strings.Volt2PerDiv];
-      case MathOperation.DIVIDING:
-        return ["", "", Strings.PerDiv, ""];
-      default:
-        return this.MathFFTUnits === FFTUnitsType.DBVRMS
-          ? [Strings.DecibelmV, Strings.DecibelV, Strings.DecibelmVPerDiv, Strings.DecibelVPerDiv]
-          : [Strings.Millivolt, Strings.Volt, Strings.MillivoltPerDiv, Strings.VoltPerDiv];
-    }
+    return mathUnitsOf(this.mathFuncOperation, this.MathFFTUnits);
   }
 
   get MathChannelScaleSI(): string {
@@ -1374,30 +1320,9 @@ export class SensorOSC extends Sensor {
       const rate = RATE_PER_SCALE / this.RealMainScale;
       for (const measure of this.MeasureList) {
         if (!measure.ChannelIsEnabled(channel)) continue;
-        measure.AddValue(this.reading(measure.Name, volts, rate), channel);
+        measure.AddValue(measureReading(measure.Name, volts, rate), channel);
       }
     });
-  }
-
-  private reading(name: string, volts: readonly number[], rate: number): number {
-    switch (name) {
-      case Strings.OSC_MEASURE_FREQ:
-        return FFTTools.SimpleFrequency(volts, rate);
-      case Strings.OSC_MEASURE_PERIOD:
-        return FFTTools.SimplePeriod(volts, rate);
-      case Strings.OSC_MEASURE_DUTYCYCLE:
-        return FFTTools.SimpleDutyCycle(volts, rate, true);
-      case Strings.OSC_MEASURE_MINIMUM:
-        return 1000 * volts.reduce((m, v) => Math.min(m, v), Infinity);
-      case Strings.OSC_MEASURE_MAXIMUM:
-        return 1000 * volts.reduce((m, v) => Math.max(m, v), -Infinity);
-      case Strings.OSC_MEASURE_AVERAGE:
-        return 1000 * FFTTools.SimpleAverage(volts);
-      case Strings.OSC_MEASURE_RMSVALUE:
-        return 1000 * FFTTools.SimpleRMS(volts);
-      default:
-        return Number.NaN;
-    }
   }
 
   // Cursors.

@@ -1,5 +1,7 @@
 import { Tools } from "../../VX4Device/Common/Tools";
+import { Strings } from "../../VX4Device/Strings/Strings";
 import { Translate } from "../../VX4Device/Strings/Translate";
+import { FFTTools } from "./FFT";
 import { MeasureElement } from "./MeasureElement";
 import { readout } from "./OSCTexts";
 
@@ -65,5 +67,27 @@ export class OSCMeasure {
 
   get Channel2ValueText(): string {
     return this.FullValueText(this.Channel2.Value);
+  }
+}
+
+/** The reading a measurement of that name takes from a frame's volts at a sampling rate. */
+export function measureReading(name: string, volts: readonly number[], rate: number): number {
+  switch (name) {
+    case Strings.OSC_MEASURE_FREQ:
+      return FFTTools.SimpleFrequency(volts, rate);
+    case Strings.OSC_MEASURE_PERIOD:
+      return FFTTools.SimplePeriod(volts, rate);
+    case Strings.OSC_MEASURE_DUTYCYCLE:
+      return FFTTools.SimpleDutyCycle(volts, rate, true);
+    case Strings.OSC_MEASURE_MINIMUM:
+      return 1000 * volts.reduce((m, v) => Math.min(m, v), Infinity);
+    case Strings.OSC_MEASURE_MAXIMUM:
+      return 1000 * volts.reduce((m, v) => Math.max(m, v), -Infinity);
+    case Strings.OSC_MEASURE_AVERAGE:
+      return 1000 * FFTTools.SimpleAverage(volts);
+    case Strings.OSC_MEASURE_RMSVALUE:
+      return 1000 * FFTTools.SimpleRMS(volts);
+    default:
+      return Number.NaN;
   }
 }
