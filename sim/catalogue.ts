@@ -1,13 +1,20 @@
 import { demoHidUnits } from "./hid/demoHidUnits";
 import { fastSensorUnits } from "./hid/fastSensorUnits";
 import { LoopbackDevice } from "./LoopbackDevice";
+import { demoOscilloscope } from "./osc/demoOscilloscope";
 import type { SimulatedDevice } from "./SimulatedDevice";
 
 /**
  * The devices plugged into the simulator's bus for the demo and the browser tests: one unit of every
- * simulated HID model, the unit with a fast sensor, and the loop-back device that proves the bus itself. `heldSignals` holds the input of
- * every sensor of a code at a value, as a reference source at its probe would.
+ * simulated HID model, the unit with a fast sensor, one oscilloscope, and the loop-back device that proves
+ * the bus itself. `heldSignals` holds the input of every sensor of a code at a value, as a reference source
+ * at its probe would.
  */
 export function simulatedCatalogue(heldSignals?: Readonly<Record<string, number>>): SimulatedDevice[] {
-  return [...demoHidUnits(undefined, heldSignals), ...fastSensorUnits(), new LoopbackDevice()];
+  return [
+    ...demoHidUnits(undefined, heldSignals),
+    ...fastSensorUnits(),
+    demoOscilloscope(),
+    new LoopbackDevice(),
+  ];
 }

@@ -8,6 +8,8 @@ import { USBDeviceCache } from "../../lib/VX4Device/Common/USBManager/USBDeviceC
 import { USBLoader } from "../../lib/VX4Device/Common/USBManager/USBLoader";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { SimHidUnit } from "../../sim/hid/SimHidUnit";
+import { demoOscilloscope } from "../../sim/osc/demoOscilloscope";
+import type { SimulatedDevice } from "../../sim/SimulatedDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
 import { clearLibrary } from "../../test/support/teardown";
@@ -15,6 +17,7 @@ import { createAppStore } from "../renderer/app/store";
 import { MeasurementType } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
 import * as handler from "./libHandler";
+import { resetMainLoop, updateDispatch, updateState } from "./mainLoop";
 import { installShellServices, resetShellServices } from "./shellServices";
 
 const args = (internal: string) => [
@@ -42,7 +45,10 @@ describe("with the simulated HID unit", () => {
     vi.useRealTimers();
   });
 
-  async function pageWithUnit(preloaded: Parameters<typeof createAppStore>[0] = {}) {
+  async function pageWithUnit(
+    preloaded: Parameters<typeof createAppStore>[0] = {},
+    device: SimulatedDevice = new SimHidUnit({ model: "LabUnit4", serial: "HID0001" }),
+  ) {
     const bus = new SimulatedUsb();
     Host.Set({
       usb: bus,
@@ -58,7 +64,7 @@ describe("with the simulated HID unit", () => {
     handler.init();
     handler.updateDispatch(store.dispatch);
     handler.updateState(store.getState);
-    bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "HID0001" }));
+    bus.attach(device);
     handler.getLibManager()?.RefreshDevices();
     await vi.advanceTimersByTimeAsync(3000);
     return store;
@@ -98,4 +104,23 @@ describe("with the simulated HID unit", () => {
       expect(store.getState().measurement.startEnabled).toBe(offered);
     },
   );
+
+  it("gives the oscilloscope its record, feeds its frames to the view's data set, and drops it when unplugged", async () => {
+    resetMainLoop();
+    const scope = demoOscilloscope();
+    const store = await pageWithUnit({}, scope);
+    updateDispatch(store.dispatch);
+    updateState(store.getState);
+    const [record] = store.getState().sensorList.sensors;
+    expect(record?.measurementType).toBe(MeasurementType.Osc);
+    await vi.advanceTimersByTimeAsync(500);
+    const shown = datasets.getDatasetOsc(record?.uuid ?? "");
+    expect(shown?.channel1.length).toBe(1100);
+    expect(shown?.channel2.length).toBe(1100);
+    scope.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(store.getState().sensorList.sensors).toEqual([]);
+    expect(handler.getSensors()).toEqual([]);
+    resetMainLoop();
+  });
 });

@@ -17,6 +17,7 @@ import { Host } from "../../lib/VX4Device/Common/Host";
 import { Tools } from "../../lib/VX4Device/Common/Tools";
 import { LibManager, type LibPaths } from "../../lib/VX4Device/LibManager";
 import { HIDDevManager } from "../../lib/VX4DeviceHID/HIDDevManager";
+import { OSCDevManager } from "../../lib/VX4DeviceOSC/OSCDevManager";
 import { ExperimentMode, XAxisType } from "../commons/enums";
 import type { AppDispatch, GetState } from "../renderer/app/store";
 import {
@@ -103,7 +104,7 @@ function createBluetoothManager(): BluetoothManager | undefined {
   return undefined;
 }
 function createOscilloscopeManager(): BaseDevManager | undefined {
-  return undefined;
+  return new OSCDevManager();
 }
 function createMeasuringManager(): BaseDevManager | undefined {
   return undefined;

@@ -162,7 +162,7 @@ export interface LibraryOscSensor extends LibrarySensor {
   GetDataByChannel(channel: number): LibraryPoint[];
   /** One forced capture has been requested. */
   readonly IsTriggerNow: boolean;
-  ResetTriggerNow(): void;
+  ClearTriggerNow(): void;
   /** 0 to 2; 2 is single shot. */
   readonly TriggerMode: number;
   StopOSC(): void;

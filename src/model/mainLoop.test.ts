@@ -344,7 +344,7 @@ describe("the background loop", () => {
     Object.assign(scope, {
       GetDataByChannel: () => frames[Math.min(frame, frames.length - 1)] ?? [],
       IsTriggerNow: false,
-      ResetTriggerNow: vi.fn(() => {
+      ClearTriggerNow: vi.fn(() => {
         (scope as { IsTriggerNow: boolean }).IsTriggerNow = false;
       }),
       TriggerMode: 2,
@@ -375,7 +375,7 @@ describe("the background loop", () => {
     open();
     const { scope } = oscilloscope([[{ x: 0, y: 1 }]], { IsTriggerNow: true });
     await vi.advanceTimersByTimeAsync(100);
-    expect(scope.ResetTriggerNow).toHaveBeenCalledTimes(1);
+    expect(scope.ClearTriggerNow).toHaveBeenCalledTimes(1);
     expect(scope.StopOSC).not.toHaveBeenCalled();
   });
 

@@ -223,7 +223,7 @@ function serveOscilloscope(osc: LibraryOscSensor): void {
   const channel1 = osc.GetDataByChannel(0);
   const channel2 = osc.GetDataByChannel(1);
   if (channel1.length === 0 || channel2.length === 0) return;
-  if (osc.IsTriggerNow) osc.ResetTriggerNow();
+  if (osc.IsTriggerNow) osc.ClearTriggerNow();
   else if (osc.TriggerMode === SINGLE_SHOT_TRIGGER_MODE) osc.StopOSC();
   datasets.updateDataOsc(osc.guid, channel1, channel2);
 }

@@ -212,6 +212,28 @@ test("with the simulator, the simulated HID units' sensors reach the store", asy
   }
 });
 
+test("with the simulator, the oscilloscope is listed first beside the HID units' sensors", async () => {
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    const types = () =>
+      page.evaluate(() => {
+        const list = (globalThis as unknown as LabWindow).__labTest.store.getState()
+          .sensorList as unknown as { sensors: { measurementType: number }[] };
+        return list.sensors.map((s) => s.measurementType);
+      });
+    const OSC = 2;
+    await expect
+      .poll(async () => (await types()).filter((t) => t === OSC).length, { timeout: 20_000 })
+      .toBe(1);
+    await expect.poll(async () => (await types()).length, { timeout: 20_000 }).toBeGreaterThan(1);
+    expect((await types())[0]).toBe(OSC);
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
+
 test("a page that vanishes without the prompt still lets the shell release the devices and end", async () => {
   const shell = await startShell();
   const { browser, page } = await attach(shell);

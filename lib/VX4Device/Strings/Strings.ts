@@ -29,7 +29,16 @@ export const Strings = {
   OSC_MEASURE_MAXIMUM: "OSC_MEASURE_MAXIMUM",
   OSC_MEASURE_AVERAGE: "OSC_MEASURE_AVERAGE",
   OSC_MEASURE_RMSVALUE: "OSC_MEASURE_RMSVALUE",
+  // Oscilloscope cursor readouts: each label is followed directly by its value.
+  CursorVoltageDifference: "ΔV = ",
+  CursorMathDifference: "ΔM = ",
+  CursorTimeDifference: "Δt = ",
+  CursorFrequencyDifference: "Δx = ",
+  CursorFrequency: "1/Δt = ",
+  CursorA: "CurA = ",
+  CursorB: "CurB = ",
   // Units.
+  Percent: "%",
   Volt: "В",
   Millivolt: "мВ",
   Volt2: "В²",

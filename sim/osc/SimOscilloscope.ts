@@ -1,0 +1,68 @@
+import { Cp210xBridge } from "../bridges/Cp210xBridge";
+import type { SimulatedDevice } from "../SimulatedDevice";
+import { type OscFault, OscFirmware } from "./OscFirmware";
+import { OSC_MODELS, type SimOscModelName } from "./OscModels";
+import { GROUNDED, type OscSignalSpec } from "./OscSignals";
+
+export interface SimOscilloscopeOptions {
+  readonly model: SimOscModelName;
+  readonly serial: string;
+  /** The bridge's identifiers: 16D0:0C6C (the default) or 32AB:2002. */
+  readonly productId?: 0x0c6c | 0x2002;
+  /** Whether the bridge's product string names the model; without it the string is empty. */
+  readonly productString?: boolean;
+  readonly signals?: readonly [OscSignalSpec, OscSignalSpec];
+  readonly offsetErrors?: readonly [number, number];
+  readonly seed?: number;
+}
+
+const VENDOR_BY_PRODUCT = { 3180: 0x16d0, 8194: 0x32ab } as const;
+/** The host controller gathers the bridge's 64-byte packets of a burst into transfers of up to this size. */
+const TRANSFER_GATHER = 4096;
+
+/**
+ * The two-channel oscilloscope as it sits on the bus: a CP210x-type bridge under the maker's identifiers,
+ * with the instrument's firmware on its UART. Unplugging cuts the power; the flash keeps its table.
+ */
+export class SimOscilloscope extends Cp210xBridge {
+  readonly firmware: OscFirmware;
+
+  constructor(options: SimOscilloscopeOptions) {
+    const productId = options.productId ?? 0x0c6c;
+    const model = OSC_MODELS[options.model];
+    super({
+      vendorId: VENDOR_BY_PRODUCT[productId],
+      productId,
+      product: options.productString === false ? "" : model.name,
+      serial: options.serial,
+    });
+    this.firmware = new OscFirmware({
+      model,
+      signals: options.signals ?? [GROUNDED, GROUNDED],
+      offsetErrors: options.offsetErrors,
+      seed: options.seed,
+    });
+    this.connect(this.firmware);
+  }
+
+  injectOscFault(fault: OscFault): void {
+    this.firmware.injectFault(fault);
+  }
+
+  override plugIn(onUnplug: (device: SimulatedDevice) => void): void {
+    super.plugIn(onUnplug);
+    this.firmware.powerOn();
+  }
+
+  override pullOut(): void {
+    this.firmware.powerOff();
+    super.pullOut();
+  }
+
+  protected override packetsOf(bytes: Uint8Array): Uint8Array[] {
+    const transfers: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += TRANSFER_GATHER)
+      transfers.push(bytes.slice(at, at + TRANSFER_GATHER));
+    return transfers;
+  }
+}
