@@ -138,6 +138,11 @@ export class DeviceStandSettingsExt {
   static readonly ParseElementItem = ParseElementItem;
   static readonly ParseDependsItem = ParseDependsItem;
 
+  /** Whether the stands folders hold the description `name`.xml in `folder` (a name that is not plain: no). */
+  static Exists(folder: string, name: string): boolean {
+    return findStandFile(DeviceStandSettingsExt.SelectionDir, folder, name + STAND_FILE_SUFFIX) !== undefined;
+  }
+
   /**
    * The description `name`.xml in `folder` of the stands folders, external first; undefined when there is
    * none (or the folder or name is not plain), and with a log line when it cannot be read.
