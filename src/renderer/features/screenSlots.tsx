@@ -2,6 +2,7 @@
 // built yet stands as an empty placeholder box; building it means putting its component into its slot.
 import type { ComponentType } from "react";
 import { LeftMeasurement } from "./left/measurement/LeftMeasurement";
+import { GeneratorPanel } from "./right/generator/GeneratorPanel";
 import { MeasurementArea } from "./right/measurement/MeasurementArea";
 
 /** The empty box that holds the place of a screen not built yet. */
@@ -33,7 +34,7 @@ export const rightSlots = {
   ControlPanel: () => <Placeholder slot="ControlPanel" />,
   LinkSettingsScreen: () => <Placeholder slot="LinkSettingsScreen" />,
   MeasurementArea: filled("MeasurementArea", MeasurementArea),
-  GeneratorPanel: () => <Placeholder slot="GeneratorPanel" />,
+  GeneratorPanel: filled("GeneratorPanel", GeneratorPanel),
   LoggingRouter: () => <Placeholder slot="LoggingRouter" />,
   SettingsRouter: () => <Placeholder slot="SettingsRouter" />,
 } satisfies Record<string, ComponentType>;
