@@ -1,5 +1,4 @@
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
-import { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
 import { DEFAULT_BAUD_RATE } from "../VX4Device/Base/PhysDevice";
 import { DataSavingMode, DeviceType, LibDriverType, RemoveModeEnum } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
@@ -71,7 +70,7 @@ export class MEASDevManager extends BaseDevManager {
       if (this.isClosed) return;
       for (const serial of this.strangers)
         if (!found.some((info) => info.serialNumber === serial)) this.strangers.delete(serial);
-      await this.dropVanished(found);
+      await this.DropVanished(found);
       for (const info of found) {
         if (this.isClosed) return;
         const device = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
@@ -90,29 +89,11 @@ export class MEASDevManager extends BaseDevManager {
     }
   }
 
-  /** Closes the instruments that enumeration no longer lists and removes those the removal rule takes out. */
-  private async dropVanished(found: readonly USBDeviceInfo[]): Promise<void> {
-    let index = 0;
-    while (index < this.physList.length) {
-      const device = this.physList[index];
-      if (device && !found.some((info) => info.serialNumber === device.SerialNumber)) {
-        if (device.IsEnabled) await device.Close();
-        if (this.IsRemovedByRule(device)) {
-          this.RemovePhysDevice(device);
-          continue;
-        }
-      }
-      index++;
-    }
-  }
-
   /** `bringUp`; a device opened while the manager was being closed is closed again and taken out unreported. */
   private async bringUpUnlessClosed(info: USBDeviceInfo): Promise<PhysDeviceMEAS | undefined> {
     const device = await this.bringUp(info);
     if (!device || !this.isClosed) return device;
-    await device.Close();
-    const index = this.physList.indexOf(device);
-    if (index >= 0) this.physList.splice(index, 1);
+    await this.CloseOpenedAfterClose(device);
     return undefined;
   }
 
@@ -165,14 +146,6 @@ export class MEASDevManager extends BaseDevManager {
     return undefined;
   }
 
-  private deviceDelegate(): DeviceManagerDelegate {
-    const delegate = new DeviceManagerDelegate();
-    delegate.onDeviceAdded = (device) => this.DeviceAddedInvoke(device);
-    delegate.onDeviceRemoved = (device) => this.DeviceRemovedInvoke(device);
-    delegate.onDeviceUpdated = (device) => this.DeviceUpdatedInvoke(device);
-    return delegate;
-  }
-
   private newDevice(
     serial: string,
     name: string,
@@ -202,7 +175,7 @@ export class MEASDevManager extends BaseDevManager {
     try {
       const device = this.newDevice(serial, name, prefix, link, removeMode, folder);
       if (!device) return undefined;
-      device.dmDelegate = this.deviceDelegate();
+      device.dmDelegate = this.NewDeviceDelegate();
       this.AddPhysDevice(device);
       if (await device.Initialize()) return device;
       await device.Close();
@@ -244,7 +217,7 @@ export class MEASDevManager extends BaseDevManager {
       await device.Close();
       return undefined;
     }
-    device.dmDelegate = this.deviceDelegate();
+    device.dmDelegate = this.NewDeviceDelegate();
     this.AddPhysDevice(device);
     return device;
   }

@@ -1,6 +1,7 @@
 import { join, resolve } from "node:path";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { installResourceFolders } from "../../test/support/resources";
+import { BitConverter } from "../VX4Device/Common/BitConverter";
 import { DataSavingMode } from "../VX4Device/Common/Enums";
 import { SensorDescriptions } from "../VX4Device/Common/SensorDescriptions";
 import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
@@ -26,17 +27,8 @@ function recordingLink() {
   return { link, sent };
 }
 
-function float(x: number): number[] {
-  const view = new DataView(new ArrayBuffer(4));
-  view.setFloat32(0, x, true);
-  return [...new Uint8Array(view.buffer)];
-}
-
-function int32(x: number): number[] {
-  const view = new DataView(new ArrayBuffer(4));
-  view.setInt32(0, x, true);
-  return [...new Uint8Array(view.buffer)];
-}
+const float = BitConverter.GetFloatBytes;
+const int32 = BitConverter.GetInt32Bytes;
 
 /** An enabled device at address 10 with one sensor per given stand field set. */
 function deviceWith(...elements: Partial<SensorMEAS>[]) {
@@ -61,10 +53,11 @@ function sensorOf(device: PhysDeviceMEAS, code: string): SensorMEAS {
 
 describe("frames of the serial measuring protocol", () => {
   const { device } = deviceWith();
+  device.LocalAddress = 1;
   it.each([
     [
       "the master packet at address 1",
-      () => ((device.LocalAddress = 1), device.GenerateMasterPacket()),
+      () => device.GenerateMasterPacket(),
       [0x01, 0x60, 0x00, 0x00, 0x61, 0x00],
     ],
     [
