@@ -1,3 +1,4 @@
+import { simulatedGenerator } from "./generator/simulatedGenerator";
 import { demoHidUnits } from "./hid/demoHidUnits";
 import { fastSensorUnits } from "./hid/fastSensorUnits";
 import { LoopbackDevice } from "./LoopbackDevice";
@@ -6,15 +7,16 @@ import type { SimulatedDevice } from "./SimulatedDevice";
 
 /**
  * The devices plugged into the simulator's bus for the demo and the browser tests: one unit of every
- * simulated HID model, the unit with a fast sensor, one oscilloscope, and the loop-back device that proves
- * the bus itself. `heldSignals` holds the input of every sensor of a code at a value, as a reference source
- * at its probe would.
+ * simulated HID model, the unit with a fast sensor, one oscilloscope, the two-channel signal generator
+ * (32AB:5740, "Generator_1_1"), and the loop-back device that proves the bus itself. `heldSignals` holds the
+ * input of every sensor of a code at a value, as a reference source at its probe would.
  */
 export function simulatedCatalogue(heldSignals?: Readonly<Record<string, number>>): SimulatedDevice[] {
   return [
     ...demoHidUnits(undefined, heldSignals),
     ...fastSensorUnits(),
     demoOscilloscope(),
+    simulatedGenerator({ vendorId: 0x32ab, product: "Generator_1_1" }).port,
     new LoopbackDevice(),
   ];
 }

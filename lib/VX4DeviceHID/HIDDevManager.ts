@@ -1,5 +1,4 @@
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
-import { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
 import { DataSavingMode, DeviceType, LibDriverType, osType } from "../VX4Device/Common/Enums";
 import { Host } from "../VX4Device/Common/Host";
 import { Tools } from "../VX4Device/Common/Tools";
@@ -63,7 +62,7 @@ export class HIDDevManager extends BaseDevManager {
       // Enumeration opens each unit briefly to read its strings.
       const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
-      await this.dropVanished(found);
+      await this.DropVanished(found, (unit) => unit.Type === DeviceType.HID);
       for (const info of found) {
         if (this.isClosed) return;
         if (this.FindPhysDevice(DeviceType.HID, info.serialNumber)?.IsEnabled) continue;
@@ -91,39 +90,8 @@ export class HIDDevManager extends BaseDevManager {
   private async bringUpUnlessClosed(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
     const unit = await this.bringUp(info);
     if (!unit || !this.isClosed) return unit;
-    await this.closeOpenedAfterClose(unit);
+    await this.CloseOpenedAfterClose(unit);
     return undefined;
-  }
-
-  /**
-   * Closes a unit this rescan opened after the manager was closed, takes it out of the list unreported and
-   * waits until it has let go of its USB device.
-   */
-  private async closeOpenedAfterClose(unit: PhysDeviceHID): Promise<void> {
-    await unit.Close();
-    const index = this.physList.indexOf(unit);
-    if (index >= 0) this.physList.splice(index, 1);
-    await unit.WhenReleased();
-  }
-
-  /** Closes the units that enumeration no longer lists and removes those the removal rule takes out. */
-  private async dropVanished(found: readonly HIDDeviceInfo[]): Promise<void> {
-    let index = 0;
-    while (index < this.physList.length) {
-      const unit = this.physList[index];
-      if (
-        unit &&
-        unit.Type === DeviceType.HID &&
-        !found.some((info) => info.serialNumber === unit.SerialNumber)
-      ) {
-        if (unit.IsEnabled) await unit.Close();
-        if (this.IsRemovedByRule(unit)) {
-          this.RemovePhysDevice(unit);
-          continue;
-        }
-      }
-      index++;
-    }
   }
 
   /** A new unit, or a known disabled one reopened; none when it failed. */
@@ -138,11 +106,12 @@ export class HIDDevManager extends BaseDevManager {
 
   /** Creates, lists and opens a unit; on a failed opening it is closed, taken out again and let go of. */
   async CreateAndAddHIDPhysDevice(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
-    const delegate = new DeviceManagerDelegate();
-    delegate.onDeviceAdded = (device) => this.DeviceAddedInvoke(device);
-    delegate.onDeviceRemoved = (device) => this.DeviceRemovedInvoke(device);
-    delegate.onDeviceUpdated = (device) => this.DeviceUpdatedInvoke(device);
-    const unit = this.UnitClass.Create(info.serialNumber, info.busReportedDeviceDesc, info.handle, delegate);
+    const unit = this.UnitClass.Create(
+      info.serialNumber,
+      info.busReportedDeviceDesc,
+      info.handle,
+      this.NewDeviceDelegate(),
+    );
     if (!unit) return undefined;
     this.AddPhysDevice(unit);
     if (await unit.Initialize(info, this.LIB_DRIVER)) return unit;

@@ -7,6 +7,7 @@ import { Host } from "../../lib/VX4Device/Common/Host";
 import { USBLoader } from "../../lib/VX4Device/Common/USBManager/USBLoader";
 import { LibManager } from "../../lib/VX4Device/LibManager";
 import { HIDDevManager } from "../../lib/VX4DeviceHID/HIDDevManager";
+import { MEASDevManager } from "../../lib/VX4DeviceMEAS/MEASDevManager";
 import { OSCDevManager } from "../../lib/VX4DeviceOSC/OSCDevManager";
 import { ExperimentMode, Screen, Subscreen } from "../commons/enums";
 import { type AppStore, createAppStore, type RootState } from "../renderer/app/store";
@@ -123,11 +124,15 @@ describe("device callbacks", () => {
     vi.restoreAllMocks();
   });
 
-  it("adds the HID and oscilloscope managers, installs the four callbacks and lets every manager announce and scan", () => {
+  it("adds the HID, oscilloscope and serial-measuring managers, installs the four callbacks and lets every manager announce and scan", () => {
     const refresh = vi.spyOn(LibManager.prototype, "RefreshDevices");
     handler.init();
     lib = handler.getLibManager() as LibManager;
-    expect(lib.Children.map((manager) => manager.constructor)).toEqual([HIDDevManager, OSCDevManager]);
+    expect(lib.Children.map((manager) => manager.constructor)).toEqual([
+      HIDDevManager,
+      OSCDevManager,
+      MEASDevManager,
+    ]);
     expect([lib.onAppear, lib.onDisappear, lib.onDeviceUpdated, lib.onUpdate].every(Boolean)).toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
   });

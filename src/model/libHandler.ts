@@ -17,6 +17,7 @@ import { Host } from "../../lib/VX4Device/Common/Host";
 import { Tools } from "../../lib/VX4Device/Common/Tools";
 import { LibManager, type LibPaths } from "../../lib/VX4Device/LibManager";
 import { HIDDevManager } from "../../lib/VX4DeviceHID/HIDDevManager";
+import { MEASDevManager } from "../../lib/VX4DeviceMEAS/MEASDevManager";
 import { OSCDevManager } from "../../lib/VX4DeviceOSC/OSCDevManager";
 import { ExperimentMode, XAxisType } from "../commons/enums";
 import type { AppDispatch, GetState } from "../renderer/app/store";
@@ -107,7 +108,7 @@ function createOscilloscopeManager(): BaseDevManager | undefined {
   return new OSCDevManager();
 }
 function createMeasuringManager(): BaseDevManager | undefined {
-  return undefined;
+  return new MEASDevManager();
 }
 
 /** Creates the facade and its managers, installs the callbacks and lets every manager announce and scan. */

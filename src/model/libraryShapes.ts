@@ -172,6 +172,14 @@ export interface LibraryOscSensor extends LibrarySensor {
 export interface LibraryStandSensor extends LibrarySensor {
   /** 0: the element has an input register; 1: a control register; 2: neither. */
   readonly StandChannelKind: number;
+  /** The value last taken from the device or written to it; not a number before any. */
+  readonly lastValue: number;
+  /** The value rounded as the sensor shows it. */
+  RoundSens(value: number): number;
+  /** Writes a number to the element's input; true when it was sent. */
+  WriteValue(value: number): Promise<boolean>;
+  /** Switches the element's control on (1) or off (0); true when the element can be switched. */
+  WriteControlValue(value: number): Promise<boolean>;
 }
 
 /** The sensors of a device as the model reads them. */

@@ -228,8 +228,16 @@ function serveOscilloscope(osc: LibraryOscSensor): void {
   datasets.updateDataOsc(osc.guid, channel1, channel2);
 }
 
+/**
+ * The last value as the sensor rounds it, written without digit grouping (the locale's "1,000" would read
+ * back as 1); '' for no value, as the value text has it.
+ */
+function plainValueText(sensor: LibraryStandSensor): string {
+  return Number.isFinite(sensor.lastValue) ? String(sensor.RoundSens(sensor.lastValue)) : "";
+}
+
 function collectGeneratorValues(sensor: LibraryStandSensor, into: GeneratorValue[]): void {
-  into.push({ code: sensor.Code, value: sensor.StringLastValue() });
+  into.push({ code: sensor.Code, value: plainValueText(sensor) });
   if (isGeneratorOnOffCode(sensor.Code)) {
     into.push({ code: generatorAvailabilityCode(sensor.Code), value: String(sensor.StandChannelKind) });
   }

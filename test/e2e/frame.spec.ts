@@ -10,59 +10,9 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { FontSize, Language, LetterSpacing, Theme, TimerFormat } from "../../src/commons/enums";
 import { formatTimer } from "../../src/renderer/features/top/formatTimer";
-import { getString, Strings } from "../../src/strings";
-import {
-  attach,
-  type LabWindow,
-  newUserData,
-  type RunningShell,
-  startShell,
-  stopShell,
-} from "./shellProcess";
-
-type State = Record<string, Record<string, unknown>>;
-
-const state = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.store.getState()) as Promise<State>;
-
-/** Runs one of the page's preference operations through its store. */
-function savePreference(
-  page: Page,
-  name: keyof LabWindow["__labTest"]["preferences"],
-  value: string | boolean,
-) {
-  return page.evaluate(
-    ([operation, argument]) => {
-      const lab = (globalThis as unknown as LabWindow).__labTest;
-      lab.store.dispatch(lab.preferences[operation as typeof name](argument));
-    },
-    [name, value] as const,
-  );
-}
-
-/** The page's own language is Russian until the user picks another. */
-const text = (key: Strings) => getString(key);
-const control = (page: Page, hint: Strings) => page.getByTitle(text(hint), { exact: true }).first();
-
-async function withShell(
-  options: Parameters<typeof startShell>[0],
-  body: (page: Page, shell: RunningShell) => Promise<void>,
-): Promise<void> {
-  const shell = await startShell(options);
-  try {
-    const { browser, page } = await attach(shell);
-    await page.setViewportSize({ width: 1000, height: 770 });
-    await body(page, shell);
-    await browser.close();
-  } finally {
-    await stopShell(shell);
-  }
-}
-
-async function openMeasurement(page: Page): Promise<void> {
-  await control(page, Strings.HintMeasurement).click();
-  await expect.poll(async () => (await state(page)).navigation?.["screen"]).toBe("MEASUREMENT");
-}
+import { Strings } from "../../src/strings";
+import { control, openMeasurement, savePreference, state, text, withShell } from "./labPage";
+import { type LabWindow, newUserData } from "./shellProcess";
 
 const measurement = async (page: Page) => (await state(page)).measurement as Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import {
 } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import type { Uint16VIDPID } from "../Common/USBManager/Uint16VIDPID";
-import type { DeviceManagerDelegate } from "./DeviceManagerDelegate";
+import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import { DEFAULT_SENSOR_KIND, type DeviceSensor } from "./DeviceSensor";
 import type { PhysDevice } from "./PhysDevice";
 
@@ -198,6 +198,48 @@ export class BaseDevManager {
     if (!this.searchAgain || this.isCheckForChange) return;
     this.searchAgain = false;
     this.RescanTick();
+  }
+
+  /** A delegate for a device of this manager: it relays the device's reports as the manager's own. */
+  protected NewDeviceDelegate(): DeviceManagerDelegate {
+    const delegate = new DeviceManagerDelegate();
+    delegate.onDeviceAdded = (device) => this.DeviceAddedInvoke(device);
+    delegate.onDeviceRemoved = (device) => this.DeviceRemovedInvoke(device);
+    delegate.onDeviceUpdated = (device) => this.DeviceUpdatedInvoke(device);
+    return delegate;
+  }
+
+  /**
+   * Closes the devices (of those `isOwn` picks) whose serial number enumeration no longer lists, and removes
+   * those the removal rule takes out.
+   */
+  protected async DropVanished(
+    found: readonly { readonly serialNumber: string }[],
+    isOwn: (device: PhysDevice) => boolean = () => true,
+  ): Promise<void> {
+    let index = 0;
+    while (index < this.physList.length) {
+      const device = this.physList[index];
+      if (device && isOwn(device) && !found.some((info) => info.serialNumber === device.SerialNumber)) {
+        if (device.IsEnabled) await device.Close();
+        if (this.IsRemovedByRule(device)) {
+          this.RemovePhysDevice(device);
+          continue;
+        }
+      }
+      index++;
+    }
+  }
+
+  /**
+   * Closes a device that a rescan opened after the manager was closed, takes it out of the list unreported
+   * and waits until it has let go of its USB device.
+   */
+  protected async CloseOpenedAfterClose(device: PhysDevice): Promise<void> {
+    await device.Close();
+    const index = this.physList.indexOf(device);
+    if (index >= 0) this.physList.splice(index, 1);
+    await device.WhenReleased();
   }
 
   /** The family's rescan: finds its devices, opens new ones, closes and removes vanished ones. */

@@ -9,7 +9,8 @@ import { ExtraData } from "./SensorSettings";
 
 /** Stand description folder of a serial unit, relative to the stands folder. */
 const DEFAULT_WORK_PATH = "serial";
-const DEFAULT_BAUD_RATE = "9600";
+/** Line speed of a serial unit whose stand description names none. */
+export const DEFAULT_BAUD_RATE = "9600";
 /** When no data has arrived yet: long before any run, so a read-out never mistakes it for fresh data. */
 const NO_DATA_TIME_MS = 500_000_000;
 const SHORT_CAPTION_LENGTH = 5;

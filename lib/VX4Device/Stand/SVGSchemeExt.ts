@@ -1,12 +1,16 @@
 import { DirectorySelection } from "../Common/DirectorySelection";
 import { Tools } from "../Common/Tools";
 import { XMLParser, type XMLValue } from "../Common/XMLParser";
+import { DeviceStandSettingsExt } from "./DeviceStanSettingsExt";
+import { findStandFile } from "./StandFiles";
 import { SVGScheme } from "./SVGScheme";
 
 /** File suffix of icons and scheme drawings. */
 export const SVG_SUFFIX = ".svg";
 const SVG_ROOT = "svg";
 const SVG_START = "<svg";
+/** A scheme drawing's file is this prefix, the scheme name and the SVG suffix. */
+export const SCHEME_FILE_PREFIX = "Scheme_";
 
 /** The width and height of a viewBox text "x y width height", split at every single blank. */
 function sizeFromViewBox(target: SVGScheme, value: XMLValue | undefined): SVGScheme {
@@ -29,6 +33,19 @@ export class SVGSchemeExt {
   /** The icon of the given name from the icon folders, external first; undefined when there is none. */
   static ReadIcon(name: string): SVGScheme | undefined {
     const path = SVGSchemeExt.SelectionDir.Path(name + SVG_SUFFIX);
+    return path === undefined ? undefined : SVGSchemeExt.ReadSVGFile(path, name);
+  }
+
+  /**
+   * The scheme drawing of that name in `folder` of the stands folders, external first; undefined when there
+   * is none (or the folder or name is not plain), and with a log line when it cannot be read.
+   */
+  static ReadSVGScheme(folder: string, name: string): SVGScheme | undefined {
+    const path = findStandFile(
+      DeviceStandSettingsExt.SelectionDir,
+      folder,
+      SCHEME_FILE_PREFIX + name + SVG_SUFFIX,
+    );
     return path === undefined ? undefined : SVGSchemeExt.ReadSVGFile(path, name);
   }
 

@@ -8,6 +8,7 @@ import { LeftMeasurement } from "./left/measurement/LeftMeasurement";
 import { LinkFilter } from "./left/measurement/LinkFilter";
 import { LeftSettingsMenu } from "./left/settings/LeftSettingsMenu";
 import { ControlPanel } from "./right/control/ControlPanel";
+import { GeneratorPanel } from "./right/generator/GeneratorPanel";
 import { LinkSettingsScreen } from "./right/links/LinkSettings";
 import { LoggingRouter } from "./right/logging/LoggingRouter";
 import { MeasurementArea } from "./right/measurement/MeasurementArea";
@@ -42,7 +43,7 @@ export const rightSlots = {
   ControlPanel: filled("ControlPanel", ControlPanel),
   LinkSettingsScreen: filled("LinkSettingsScreen", LinkSettingsScreen),
   MeasurementArea: filled("MeasurementArea", MeasurementArea),
-  GeneratorPanel: () => <Placeholder slot="GeneratorPanel" />,
+  GeneratorPanel: filled("GeneratorPanel", GeneratorPanel),
   LoggingRouter: filled("LoggingRouter", LoggingRouter),
   SettingsRouter: filled("SettingsRouter", SettingsRouter),
 } satisfies Record<string, ComponentType>;

@@ -117,7 +117,7 @@ export function MeasurementTopBar() {
     <div className={styles.Measurement}>
       <div className={styles.ExperimentTime}>
         {timeLabelFits(preferences.fontSize, preferences.letterSpacing) && (
-          <span>{getString(Strings.TopRightMeasurementExperimentTime)}</span>
+          <span className={styles.Label}>{getString(Strings.TopRightMeasurementExperimentTime)}</span>
         )}
         <span role="timer" className={styles.Time}>
           {formattedTime}

@@ -1,0 +1,224 @@
+import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
+import { DEFAULT_BAUD_RATE } from "../VX4Device/Base/PhysDevice";
+import { DataSavingMode, DeviceType, LibDriverType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { Tools } from "../VX4Device/Common/Tools";
+import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
+import type { USBDeviceInfo } from "../VX4Device/Common/USBManager/USBDeviceInfo";
+import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
+import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
+import { ComManager } from "./Common/ComManager";
+import { PhysDeviceMEAS } from "./PhysDeviceMEAS";
+
+/** A microcontroller's virtual serial port: the generator uses it, and so do many unrelated devices. */
+export const SHARED_PORT_IDS = [0x0483, 0x5740] as const;
+/** Vendor and product identifiers of the serial measuring instruments, in the order they are listed. */
+export const MEAS_UNIT_IDS: ReadonlyArray<readonly [number, number]> = [SHARED_PORT_IDS, [0x32ab, 0x5740]];
+/** The stand description of an instrument that reports no product description: the signal generator's. */
+export const DEFAULT_MEAS_NAME = "Generator_1";
+const STOP_BITS = 1;
+
+function isSharedPort(info: USBDeviceInfo): boolean {
+  return info.vid === SHARED_PORT_IDS[0] && info.pid === SHARED_PORT_IDS[1];
+}
+
+/**
+ * Owns the instruments of the serial measuring protocol on USB virtual serial ports: opens a serial request
+ * link for each new one, makes the device its stand description describes, reopens a known one that fell
+ * silent with a fresh link, and closes and drops the ones that are unplugged.
+ *
+ * A port of the shared identifiers is claimed only when it can be the generator: its product description is
+ * empty or names a stand description. An unnamed one must also answer the identification request before it
+ * is listed; one that does not is let go of and left alone until it is unplugged.
+ */
+export class MEASDevManager extends BaseDevManager {
+  readonly GUID_DEVINTERFACE_COMPORT = "4d36e978-e325-11ce-bfc1-08002be10318";
+  VX4WORK_MEAS_PATH = "";
+  WORK_MODBUS_PATH = "";
+  /** Serial numbers of unnamed shared ports that did not identify themselves, until they are unplugged. */
+  private readonly strangers = new Set<string>();
+
+  constructor() {
+    super();
+    this.VidpidList = MEAS_UNIT_IDS.map(([vid, pid]) => new Uint16VIDPID(vid, pid));
+    this.LIB_DRIVER = LibDriverType.LIBUSB;
+  }
+
+  async FindDevices(): Promise<USBDeviceInfo[]> {
+    const found: USBDeviceInfo[] = [];
+    try {
+      for (const pair of this.VidpidList) {
+        found.push(
+          ...(await USBLoader.GetAllDevices(
+            pair.VID,
+            pair.PID,
+            this.LIB_DRIVER,
+            this.GUID_DEVINTERFACE_COMPORT,
+          )),
+        );
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+    return found;
+  }
+
+  override async CheckForChangeCount(): Promise<void> {
+    if (this.isCheckForChange || this.isClosed) return;
+    this.isCheckForChange = true;
+    try {
+      const found = await this.TrackOpening(() => this.FindDevices());
+      if (this.isClosed) return;
+      for (const serial of this.strangers)
+        if (!found.some((info) => info.serialNumber === serial)) this.strangers.delete(serial);
+      await this.DropVanished(found);
+      for (const info of found) {
+        if (this.isClosed) return;
+        const device = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+        if (!device) continue;
+        device.Enable();
+        if (this.isCalcValue)
+          device
+            .Start(this.CurrentTime, DataSavingMode.Continuation)
+            .catch((e: unknown) => Tools.PrintError(e));
+        device.ControlStart();
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    } finally {
+      this.isCheckForChange = false;
+    }
+  }
+
+  /** `bringUp`; a device opened while the manager was being closed is closed again and taken out unreported. */
+  private async bringUpUnlessClosed(info: USBDeviceInfo): Promise<PhysDeviceMEAS | undefined> {
+    const device = await this.bringUp(info);
+    if (!device || !this.isClosed) return device;
+    await this.CloseOpenedAfterClose(device);
+    return undefined;
+  }
+
+  /** A new instrument, or a known disabled one reopened with a fresh link; none when neither applies or it failed. */
+  private async bringUp(info: USBDeviceInfo): Promise<PhysDeviceMEAS | undefined> {
+    const known = this.FindPhysDevice(DeviceType.MEAS, info.serialNumber) as PhysDeviceMEAS | undefined;
+    if (!known) return this.bringUpNew(info);
+    if (known.IsEnabled) return undefined;
+    known.Reset();
+    // Two links on one port would split its replies between them: the old one goes first.
+    await known.PhysHandle?.Close();
+    const link = await this.openLink(info);
+    if (link) {
+      known.PhysHandle = link;
+      return known;
+    }
+    await known.Close();
+    return undefined;
+  }
+
+  private async bringUpNew(info: USBDeviceInfo): Promise<PhysDeviceMEAS | undefined> {
+    const serial = info.serialNumber;
+    const product = info.busReportedDeviceDesc;
+    if (serial === "" || this.strangers.has(serial)) return undefined;
+    const shared = isSharedPort(info);
+    if (shared && product !== "" && !DeviceStandSettingsExt.Exists(this.VX4WORK_MEAS_PATH, product))
+      return undefined;
+    const link = await this.openLink(info);
+    if (!link) return undefined;
+    const device =
+      shared && product === ""
+        ? await this.CreateIdentifiedMEASPhysDevice(serial, link)
+        : await this.CreateAndAddMEASPhysDevice(
+            serial,
+            product === "" ? DEFAULT_MEAS_NAME : product,
+            "",
+            link,
+            RemoveModeEnum.RemoveAlways,
+            this.VX4WORK_MEAS_PATH,
+          );
+    if (!device) await link.Close();
+    return device;
+  }
+
+  /** A new link opened on the record's port; none when it does not open. */
+  private async openLink(info: USBDeviceInfo): Promise<ComManager | undefined> {
+    const link = new ComManager();
+    if (await link.Open(info.handle, DEFAULT_BAUD_RATE, STOP_BITS, LibDriverType.LIBUSB)) return link;
+    await link.Close();
+    return undefined;
+  }
+
+  private newDevice(
+    serial: string,
+    name: string,
+    prefix: string,
+    link: ComManager,
+    removeMode: RemoveModeEnum,
+    folder: string,
+  ): PhysDeviceMEAS | undefined {
+    const device = PhysDeviceMEAS.Create(serial, name, link, undefined);
+    if (!device) return undefined;
+    device.NamePrefix = prefix;
+    device.shouldRemove = removeMode;
+    device.WorkPath = folder;
+    device.LIB_DRIVER = this.LIB_DRIVER;
+    return device;
+  }
+
+  /** Creates and lists an instrument and reads its stand description; one that cannot read it is closed and dropped. */
+  async CreateAndAddMEASPhysDevice(
+    serial: string,
+    name: string,
+    prefix: string,
+    link: ComManager,
+    removeMode: RemoveModeEnum,
+    folder: string,
+  ): Promise<PhysDeviceMEAS | undefined> {
+    try {
+      const device = this.newDevice(serial, name, prefix, link, removeMode, folder);
+      if (!device) return undefined;
+      device.dmDelegate = this.NewDeviceDelegate();
+      this.AddPhysDevice(device);
+      if (await device.Initialize()) return device;
+      await device.Close();
+      if (device.shouldRemove === RemoveModeEnum.NotRemove) return device;
+      this.RemovePhysDevice(device);
+      return undefined;
+    } catch (error) {
+      Tools.PrintError(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * An unnamed port of the shared identifiers: its generator description is read and its answer to the
+   * identification request awaited before it is listed. One that does not answer is closed unreported.
+   */
+  private async CreateIdentifiedMEASPhysDevice(
+    serial: string,
+    link: ComManager,
+  ): Promise<PhysDeviceMEAS | undefined> {
+    const device = this.newDevice(
+      serial,
+      DEFAULT_MEAS_NAME,
+      "",
+      link,
+      RemoveModeEnum.RemoveAlways,
+      this.VX4WORK_MEAS_PATH,
+    );
+    if (!device) return undefined;
+    if (!(await device.Initialize()) || !(await device.Identify())) {
+      Tools.Print(
+        `serial port ${serial} did not identify itself as an instrument; left alone until unplugged`,
+      );
+      this.strangers.add(serial);
+      await device.Close();
+      return undefined;
+    }
+    if (this.isClosed) {
+      await device.Close();
+      return undefined;
+    }
+    device.dmDelegate = this.NewDeviceDelegate();
+    this.AddPhysDevice(device);
+    return device;
+  }
+}

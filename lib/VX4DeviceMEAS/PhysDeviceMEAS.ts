@@ -1,0 +1,575 @@
+// An instrument of the serial measuring protocol, configured by its stand description: one sensor per
+// element, polled with read requests over the device's serial request link, written with value, setting and
+// command requests, and fed from the replies.
+import type { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
+import { PhysDevice } from "../VX4Device/Base/PhysDevice";
+import type { FrameLengthOf, ParsedFrame } from "../VX4Device/Common/ComPortHeaderParser";
+import { type DataSavingMode, DeviceType, LibDriverType } from "../VX4Device/Common/Enums";
+import { Tools } from "../VX4Device/Common/Tools";
+import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
+import type { ComManager } from "./Common/ComManager";
+import {
+  buildFrame,
+  decodeValue,
+  elementSize,
+  FRAME_HEADER_LENGTH,
+  functionOf,
+  isArrayType,
+  isTimedArrayType,
+  isWellFormed,
+  MeasFunction,
+  REPLY_FLAG,
+  readTimedBlock,
+  ValueType,
+  valueBytes,
+  xorOf,
+} from "./Common/MeasFrame";
+import { ReadRequest } from "./Common/ReadRequest";
+import { SensorMEAS } from "./SensorMEAS";
+import { COMMAND_BURST_CODES, COMMAND_BURST_STAND } from "./Stand/StandModels";
+
+/** Reply timeout of every request of the device, ms. */
+export const MEAS_REQUEST_TIMEOUT_MS = 200;
+/** Pause of the poll loops, ms. */
+const POLL_STEP_MS = 5;
+/** While measuring, the device is disabled after this long without an accepted reply, ms. */
+export const MEAS_SILENCE_MS = 20_000;
+const IDENTIFY_STEP_MS = 100;
+export const IDENTIFY_LIMIT_MS = 4000;
+/** A read function that leaves the device's own. */
+const DEVICE_FUNCTION = 0xff;
+const READ_ENTRY_LENGTH = 6;
+const SETTING_ENTRY_LENGTH = 9;
+const COMMAND_ENTRY_LENGTH = 4;
+
+function hexText(bytes: readonly number[]): string {
+  return bytes.map((b) => `${b.toString(16).toUpperCase().padStart(2, "0")} `).join("");
+}
+
+export class PhysDeviceMEAS extends PhysDevice<ComManager> {
+  LIB_DRIVER: LibDriverType = LibDriverType.LIBUSB;
+  LastAnswer = "";
+  Address = 0;
+  LocalAddress = 0;
+  IsWaitMaster = false;
+  NextMasterAddress = 0;
+  PassNextMaster = false;
+  ReadFunc: number = MeasFunction.READ;
+  PhysCode = 0;
+  masterPacket: number[] = [];
+  runRequestCount = 0;
+  startTime = new Date();
+  /** A well-formed answer to the identification request has come (whatever code it carried). */
+  private identified = false;
+  /** Each poll loop runs only while it is the latest one started; starting one ends the one before. */
+  private pollRun = 0;
+
+  constructor(serial: string, name: string, link?: ComManager) {
+    super(DeviceType.MEAS, serial, name, link);
+  }
+
+  /** A device on a link; none without a serial number. */
+  static Create(
+    serial: string,
+    name: string,
+    link: ComManager | undefined,
+    delegate: DeviceManagerDelegate | undefined,
+  ): PhysDeviceMEAS | undefined {
+    if (!serial) return undefined;
+    const device = new PhysDeviceMEAS(serial, name, link);
+    device.dmDelegate = delegate;
+    return device;
+  }
+
+  private get sensors(): SensorMEAS[] {
+    return this.DevList as SensorMEAS[];
+  }
+
+  override AddSensor(code: string, channel: number): SensorMEAS | undefined {
+    const known = this.sensors.find((sensor) => sensor.Code === code);
+    if (known) return known;
+    const sensor = SensorMEAS.Create(channel, this, code, this.Period);
+    if (!sensor.Initialize()) return undefined;
+    this.DevList.push(sensor);
+    return sensor;
+  }
+
+  /** Reads the stand description and makes a sensor per element; false when there is none or it fails. */
+  override async Initialize(): Promise<boolean> {
+    try {
+      if (!(await super.Initialize(undefined, undefined))) return false;
+      const settings = DeviceStandSettingsExt.ReadSettings(this.WorkPath, this.NamePrefix + this.Name);
+      if (!settings) return false;
+      this.Period = Math.floor(settings.Period * 1000);
+      this.Address = settings.Address;
+      this.LocalAddress = settings.LocalAddress;
+      this.IsWaitMaster = settings.IsWaitMaster;
+      this.NextMasterAddress = settings.NextMasterAddress;
+      this.PassNextMaster = settings.PassNextMaster;
+      this.ReadFunc = settings.ReadFunc;
+      this.BaudRate = settings.BaudRate;
+      this.StopBits = settings.StopBits;
+      this.SlaveCode = settings.SlaveCode;
+      this.IsEnabledControlCalc = settings.IsEnabledControlCalc;
+      this.Required = settings.Required;
+      for (const element of settings.SensorArray) {
+        const sensor = this.AddSensor(element.Template, -1);
+        if (sensor) element.ApplyMeasSettingsToSensor(sensor);
+        else
+          Tools.Print(`${this.Name}: no sensor description ${element.Template} for element ${element.Code}`);
+      }
+      this.CheckHelpSensor();
+      this.masterPacket = this.GenerateMasterPacket();
+      return true;
+    } catch (error) {
+      Tools.PrintError(error);
+      return false;
+    }
+  }
+
+  override Reset(): void {
+    super.Reset();
+    this.runRequestCount = 0;
+  }
+
+  override async Close(): Promise<void> {
+    this.pollRun++;
+    await super.Close();
+    await this.PhysHandle?.Close();
+    if (this.IsEnabled) this.Disable();
+    this.runRequestCount = 0;
+  }
+
+  override async Start(elapsedMs: number, mode: DataSavingMode): Promise<void> {
+    await super.Start(elapsedMs, mode);
+    if (!this.isCalcValue) return;
+    this.WorkProcess(elapsedMs, mode).catch((error: unknown) => Tools.PrintError(error));
+  }
+
+  override ControlStart(): void {
+    super.ControlStart();
+    if (!this.IsControlCalc) return;
+    const list = this.GenerateReadRequestList(true);
+    if (list.length > 0) this.ControlWorkProcess(list).catch((error: unknown) => Tools.PrintError(error));
+  }
+
+  /** The measurement poll: one round of due requests at a time, until the measurement ends or the device falls silent. */
+  async WorkProcess(elapsedMs: number, mode: DataSavingMode): Promise<void> {
+    const run = ++this.pollRun;
+    for (const sensor of this.sensors) sensor.Start(elapsedMs, mode);
+    this.startTime = new Date(Date.now() - elapsedMs);
+    if (elapsedMs === 0) for (const frame of this.GenerateReadSettingRequestList()) this.SendPacket(frame);
+    const list = this.GenerateReadRequestList(false);
+    if (list.length === 0) return;
+    while (this.isCalcValue && run === this.pollRun) {
+      if (!this.IsEnabled) return;
+      if (Date.now() - this.lastAttempt.getTime() >= MEAS_SILENCE_MS) {
+        this.Disable();
+        return;
+      }
+      if (this.runRequestCount <= 0) {
+        this.runRequestCount = 0;
+        const elapsedS = (Date.now() - this.startTime.getTime()) / 1000;
+        for (const request of list) {
+          let due = false;
+          for (const sensor of request.sensList) {
+            const count = this.RequestCountForSensor(sensor, elapsedS);
+            if (count > 0) due = true;
+            if (count > 1) this.AddPointsWithLastValue(sensor, (count - 1) * sensor.Period);
+          }
+          if (due) this.sendCounted(request.packet);
+        }
+      }
+      await Tools.delay(POLL_STEP_MS);
+    }
+  }
+
+  /** The poll between measurements, which keeps slave values current; it has no silence rule. */
+  async ControlWorkProcess(list: readonly ReadRequest[]): Promise<void> {
+    const run = ++this.pollRun;
+    while (!this.isCalcValue && this.IsControlCalc && run === this.pollRun) {
+      if (!this.IsEnabled) break;
+      if (this.runRequestCount <= 0) {
+        this.runRequestCount = 0;
+        for (const request of list) {
+          if (request.sensList.some((sensor) => this.RequestCountForSensor(sensor, 0) > 0))
+            this.sendCounted(request.packet);
+        }
+      }
+      await Tools.delay(POLL_STEP_MS);
+    }
+    if (run === this.pollRun) this.IsControlCalc = false;
+  }
+
+  private sendCounted(frame: number[]): void {
+    this.runRequestCount++;
+    this.SendPacket(frame);
+  }
+
+  // --- Replies ---
+
+  /** The reply handler given to the link with every request. */
+  PrepareMessage = (reply: number[] | undefined): void => {
+    try {
+      if (!reply) {
+        this.runRequestCount--;
+        return;
+      }
+      this.LastAnswer = hexText(reply);
+      if (!isWellFormed(reply)) {
+        this.runRequestCount--;
+        return;
+      }
+      const address = reply[0] ?? 0;
+      switch (functionOf(reply)) {
+        case MeasFunction.READ | REPLY_FLAG:
+          this.takeValues(address, reply);
+          break;
+        case MeasFunction.TIMED_READ | REPLY_FLAG:
+          this.takeTimedBlocks(address, reply);
+          break;
+        case MeasFunction.READ_SETTING | REPLY_FLAG:
+        case MeasFunction.WRITE_SETTING | REPLY_FLAG:
+          this.takeSettings(address, reply);
+          break;
+        case MeasFunction.IDENTIFY | REPLY_FLAG:
+          this.PhysCode = decodeValue(ValueType.INTEGER, reply, FRAME_HEADER_LENGTH) ?? 0;
+          this.identified = true;
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  };
+
+  private polledSensors(address: number, nos: number): SensorMEAS[] {
+    return this.sensors.filter((s) => !s.IsVirtual && s.DeviceAddress === address && s.NOS === nos);
+  }
+
+  private takeValues(address: number, reply: number[]): void {
+    const count = reply[3] ?? 0;
+    const elapsedS = (Date.now() - this.startTime.getTime()) / 1000;
+    for (let i = 0; i < count; i++) {
+      const at = FRAME_HEADER_LENGTH + i * READ_ENTRY_LENGTH;
+      const value = decodeValue(reply[at + 1] ?? ValueType.NONE, reply, at + 2) ?? Number.NaN;
+      for (const sensor of this.sensors) {
+        if (sensor.DeviceAddress !== address || sensor.NOS !== reply[at]) continue;
+        if (this.RequestCountForSensor(sensor, elapsedS) > 0) sensor.CalcValue(value);
+      }
+    }
+    this.lastAttempt = new Date();
+    this.runRequestCount--;
+    this.CalcVirtualSensors();
+  }
+
+  private takeTimedBlocks(address: number, reply: number[]): void {
+    let at = FRAME_HEADER_LENGTH;
+    for (let i = 0; i < (reply[3] ?? 0); i++) {
+      const block = readTimedBlock(reply, at);
+      at = block.next;
+      if (!isTimedArrayType(block.type) || block.elements.length === 0) continue;
+      const interval = (block.time - block.startTime) / block.elements.length;
+      for (const sensor of this.polledSensors(address, block.nos)) {
+        if (sensor.lastMeasTime >= block.time) continue;
+        sensor.CalcValues(this.ResampleLinear(block.elements, interval, sensor.Period * 1000), 0);
+        sensor.lastMeasTime = block.time;
+      }
+    }
+    this.lastAttempt = new Date();
+    this.runRequestCount--;
+  }
+
+  private takeSettings(address: number, reply: number[]): void {
+    for (let i = 0; i < (reply[3] ?? 0); i++) {
+      const at = FRAME_HEADER_LENGTH + i * SETTING_ENTRY_LENGTH;
+      try {
+        const block = reply[at + 2];
+        const code = reply[at + 3];
+        const value = decodeValue(reply[at + 4] ?? ValueType.NONE, reply, at + 5) ?? 0;
+        for (const sensor of this.sensors) {
+          if (
+            !sensor.IsVirtual &&
+            sensor.DeviceAddress === address &&
+            sensor.NSSBlock === block &&
+            sensor.NSSCode === code
+          )
+            sensor.CalcValue(value);
+        }
+      } catch (error) {
+        Tools.PrintError(error);
+      }
+    }
+    this.lastAttempt = new Date();
+    this.runRequestCount--;
+  }
+
+  /** Piecewise-linear interpolation through the points, extrapolated from the first and last segments. */
+  CalcWithConversionTable(x: number, points: readonly { x: number; y: number }[]): number {
+    try {
+      if (points.length < 2) return x;
+      let k = 0;
+      for (let i = 1; i < points.length - 1; i++) if (x >= (points[i]?.x ?? Number.NaN)) k = i;
+      const a = points[k] as { x: number; y: number };
+      const b = points[k + 1] as { x: number; y: number };
+      return a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
+    } catch (error) {
+      Tools.PrintError(error);
+      return Number.NaN;
+    }
+  }
+
+  /** Values taken every `source` ms, taken again every `target` ms over the same span. */
+  ResampleLinear(values: readonly number[], source: number, target: number): number[] {
+    if (source === target || source === 0) return [...values];
+    const points = values.map((y, i) => ({ x: i * source, y }));
+    const end = values.length * source;
+    const out: number[] = [];
+    for (let t = 0; t < end; t += target)
+      out.push(points.length === 1 ? (values[0] as number) : this.CalcWithConversionTable(t, points));
+    return out;
+  }
+
+  // --- Reply lengths ---
+
+  /** The header-and-count callback given to the link with every request. */
+  MakeHeaderAndCount = (request: readonly number[], out: ParsedFrame): number => {
+    const func = functionOf(request);
+    const address = request[0] ?? 0;
+    let count = request[3] ?? 0;
+    if (func === MeasFunction.READ || func === MeasFunction.TIMED_READ)
+      count = this.requestedSensors(request).reduce((sum, sensor) => sum + sensor.NOSBlockCount, 0);
+    else if (func === MeasFunction.WRITE_VALUE) count = 0;
+    else if (func === MeasFunction.IDENTIFY) count = 1;
+    const reply = func | REPLY_FLAG;
+    out.data = [address, reply & 0xff, (reply >> 8) & 0xff, count & 0xff];
+    return this.ExpectedReplyLength(request, out.data);
+  };
+
+  /** For each `NOS` byte of a read request, the first non-virtual sensor of that address and `NOS`. */
+  private requestedSensors(request: readonly number[]): SensorMEAS[] {
+    const found: SensorMEAS[] = [];
+    for (let i = 0; i < (request[3] ?? 0); i++) {
+      const sensor = this.polledSensors(request[0] ?? 0, request[FRAME_HEADER_LENGTH + i] ?? -1)[0];
+      if (sensor) found.push(sensor);
+    }
+    return found;
+  }
+
+  /** Bytes expected after a reply header: the entries, the check byte and the closing zero. */
+  ExpectedReplyLength(request: readonly number[], header: readonly number[]): number {
+    const count = header[3] ?? 0;
+    switch (functionOf(header)) {
+      case MeasFunction.READ | REPLY_FLAG:
+        return this.requestedSensors(request).reduce((n, s) => n + s.NOSBlockCount * s.NOSLength, 0) + 2;
+      case MeasFunction.TIMED_READ | REPLY_FLAG:
+        return (
+          this.requestedSensors(request).reduce((n, s) => n + s.NOSBlockCount * (s.NOSLength + 4), 0) + 2
+        );
+      case MeasFunction.READ_SETTING | REPLY_FLAG:
+      case MeasFunction.WRITE_SETTING | REPLY_FLAG:
+        return count * SETTING_ENTRY_LENGTH + 2;
+      case MeasFunction.COMMAND | REPLY_FLAG:
+      case MeasFunction.IDENTIFY | REPLY_FLAG:
+        return count * COMMAND_ENTRY_LENGTH + 2;
+      case MeasFunction.WRITE_VALUE | REPLY_FLAG:
+        return 2;
+      default:
+        return 0;
+    }
+  }
+
+  /**
+   * The length callback given to the link: the array elements a read reply carries beyond its fixed part.
+   * Only read replies hold typed blocks; the entries of other replies are fixed.
+   */
+  CheckLength: FrameLengthOf = (header, fixed) => {
+    const func = functionOf(header);
+    const timed = func === (MeasFunction.TIMED_READ | REPLY_FLAG);
+    if (!timed && func !== (MeasFunction.READ | REPLY_FLAG)) return 0;
+    let extra = 0;
+    let at = 0;
+    for (let block = 0; block < (header[3] ?? 0); block++) {
+      at += timed ? 5 : 1;
+      const type = fixed[at] ?? ValueType.NONE;
+      if (isArrayType(type)) {
+        const count = (fixed[at + 1] ?? 0) | ((fixed[at + 2] ?? 0) << 8);
+        extra += count * elementSize(type);
+        at += 3 + count * elementSize(type) + (isTimedArrayType(type) ? 4 : 0);
+      } else at += 5;
+    }
+    return extra;
+  };
+
+  // --- Requests ---
+
+  /** Sends the commands of the valve elements, for the one stand model that switches that way. */
+  SendStandCommands(): void {
+    if (this.Name !== COMMAND_BURST_STAND) return;
+    for (const sensor of this.sensors) {
+      if (COMMAND_BURST_CODES.includes(sensor.Code))
+        this.SendCommand(sensor.DeviceAddress, sensor.NCSType, sensor.NCS, sensor.NCSCommand);
+    }
+  }
+
+  SendCommand(address: number, commandType: number, index: number, command: number): boolean {
+    return this.SendPacket(this.GenerateCommandRequest(address, commandType, index, command));
+  }
+
+  SendValue(address: number, index: number, type: number, value: number): boolean {
+    return this.SendPacket(this.GenerateValueRequest(address, index, type, value));
+  }
+
+  SendWriteSetting(
+    address: number,
+    blockType: number,
+    block: number,
+    code: number,
+    type: number,
+    value: number,
+  ): boolean {
+    return this.SendPacket(this.GenerateWriteSettingRequest(address, blockType, block, code, type, value));
+  }
+
+  /** Queues a frame on the link; false when there is no frame or no link to take it. */
+  SendPacket(frame: number[], timeout = MEAS_REQUEST_TIMEOUT_MS): boolean {
+    const link = this.PhysHandle;
+    if (frame.length === 0 || !link) return false;
+    link.Send(
+      frame,
+      this.IsWaitMaster,
+      timeout,
+      this.MakeHeaderAndCount,
+      this.PrepareMessage,
+      this.CheckLength,
+      this.masterPacket,
+      false,
+    );
+    return true;
+  }
+
+  /** Asks the device who it is; true once it has answered in form, false after the identification limit. */
+  async Identify(): Promise<boolean> {
+    this.identified = false;
+    this.SendPacket(this.GenerateEmptyRequest(this.Address, MeasFunction.IDENTIFY));
+    for (let waited = 0; waited < IDENTIFY_LIMIT_MS; waited += IDENTIFY_STEP_MS) {
+      await Tools.delay(IDENTIFY_STEP_MS);
+      if (this.identified) return true;
+    }
+    return false;
+  }
+
+  // --- Frames ---
+
+  BaseGenerate(address: number, func: number, count: number, payload: readonly number[]): number[] {
+    try {
+      return buildFrame(address, func, count, payload);
+    } catch (error) {
+      Tools.PrintError(error);
+      return [];
+    }
+  }
+
+  /** The poll requests of one address: one per sensor read alone, then one per read function. */
+  GenerateReadRequestsForAddress(address: number, slaveOnly: boolean): ReadRequest[] {
+    const candidates = this.sensors.filter(
+      (s) => !s.IsVirtual && (!slaveOnly || s.IsSlave) && s.DeviceAddress === address && s.NOS >= 0,
+    );
+    const functionOfSensor = (s: SensorMEAS) => (s.ReadFunc === DEVICE_FUNCTION ? this.ReadFunc : s.ReadFunc);
+    const requests: ReadRequest[] = [];
+    for (const sensor of candidates.filter((s) => s.AloneRequest)) {
+      const frame = this.GenerateBySensors(address, functionOfSensor(sensor), [sensor]);
+      if (frame) requests.push(new ReadRequest(frame, [sensor]));
+    }
+    for (const func of [MeasFunction.READ, MeasFunction.TIMED_READ]) {
+      const group = candidates.filter((s) => !s.AloneRequest && functionOfSensor(s) === func);
+      const frame = this.GenerateBySensors(address, func, group);
+      if (frame) requests.push(new ReadRequest(frame, group));
+    }
+    return requests;
+  }
+
+  GenerateBySensors(address: number, func: number, sensors: readonly SensorMEAS[]): number[] | undefined {
+    if (sensors.length === 0) return undefined;
+    return this.BaseGenerate(
+      address,
+      func,
+      sensors.length,
+      sensors.map((s) => s.NOS),
+    );
+  }
+
+  GenerateCommandRequest(address: number, commandType: number, index: number, command: number): number[] {
+    return this.BaseGenerate(address, MeasFunction.COMMAND, 1, [
+      commandType & 0xff,
+      (commandType >> 8) & 0xff,
+      index,
+      command,
+    ]);
+  }
+
+  GenerateEmptyRequest(address: number, func: number): number[] {
+    return this.BaseGenerate(address, func, 0, []);
+  }
+
+  GenerateValueRequest(address: number, index: number, type: number, value: number): number[] {
+    return this.BaseGenerate(address, MeasFunction.WRITE_VALUE, 1, [index, type, ...valueBytes(type, value)]);
+  }
+
+  GenerateReadSettingRequest(address: number, blockType: number, block: number, code: number): number[] {
+    return this.BaseGenerate(address, MeasFunction.READ_SETTING, 1, [
+      blockType & 0xff,
+      (blockType >> 8) & 0xff,
+      block,
+      code,
+    ]);
+  }
+
+  GenerateWriteSettingRequest(
+    address: number,
+    blockType: number,
+    block: number,
+    code: number,
+    type: number,
+    value: number,
+  ): number[] {
+    return this.BaseGenerate(address, MeasFunction.WRITE_SETTING, 1, [
+      blockType & 0xff,
+      (blockType >> 8) & 0xff,
+      block,
+      code,
+      type,
+      ...valueBytes(type, value),
+    ]);
+  }
+
+  GenerateMasterPacket(): number[] {
+    return this.GenerateEmptyRequest(this.LocalAddress, MeasFunction.MASTER);
+  }
+
+  /** The poll list: the requests of every polled address in sensor order. */
+  GenerateReadRequestList(slaveOnly: boolean): ReadRequest[] {
+    try {
+      const addresses: number[] = [];
+      for (const s of this.sensors) {
+        if (s.IsVirtual || (slaveOnly && !s.IsSlave) || s.DeviceAddress < 0) continue;
+        if (!addresses.includes(s.DeviceAddress)) addresses.push(s.DeviceAddress);
+      }
+      return addresses.flatMap((address) => this.GenerateReadRequestsForAddress(address, slaveOnly));
+    } catch (error) {
+      Tools.PrintError(error);
+      return [];
+    }
+  }
+
+  GenerateReadSettingRequestList(): number[][] {
+    return this.sensors
+      .filter((s) => !s.IsVirtual && s.NSSCode >= 0)
+      .map((s) => this.GenerateReadSettingRequest(s.DeviceAddress, s.NSSBlockType, s.NSSBlock, s.NSSCode));
+  }
+
+  static CalcCRC(bytes: readonly number[], start: number, length: number): number {
+    return xorOf(bytes, start, length);
+  }
+}
