@@ -165,6 +165,18 @@ describe("SimHidUnit", () => {
     expect(unit.period).toBe(500);
   });
 
+  it("samples every millisecond from power-up when it is the cuff unit, and again after losing power", async () => {
+    const { bus, unit } = await plugAndClaim({ model: "LabUnitCuff" });
+    expect((await answerTo(unit, [0x04, 0, 0, 0])).slice(0, 4)).toEqual([0x04, 0, 1, 0]);
+    await answerTo(unit, [0x04, 0, 10, 0]);
+    unit.unplug();
+    bus.attach(unit);
+    await unit.open();
+    await unit.detachKernelDriver(0);
+    await unit.claimInterface(0);
+    expect(unit.period).toBe(1);
+  });
+
   it("gives its stored coefficients one at a time as float64 and five at a time as float32", async () => {
     const { unit } = await plugAndClaim();
     const one = await answerTo(unit, [0x05, 5]);

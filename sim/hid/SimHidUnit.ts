@@ -10,6 +10,7 @@ import {
   signalFor,
 } from "./HidSignals";
 import { HID_MODELS, SENSOR_KINDS, type SimHidModel, type SimHidModelName } from "./HidUnitCatalogue";
+import { DEFAULT_SUBJECT, type SubjectTruth, subjectSignal } from "./Subject";
 
 /** Length of every input and output report, and the interrupt endpoints' packet size. */
 export const HID_REPORT_LENGTH = 64;
@@ -64,6 +65,8 @@ export interface SimHidUnitOptions {
   readonly seed?: number;
   /** Physical values held at the inputs of the channels of these sensor codes instead of their signals. */
   readonly heldSignals?: Readonly<Record<string, number>>;
+  /** The person at a cuff unit; unset values are the defaults. */
+  readonly subject?: Partial<SubjectTruth>;
 }
 
 interface Channel {
@@ -114,7 +117,8 @@ export class SimHidUnit extends SimulatedDevice {
   private readonly zeroOffset = new Map<number, number>();
   private readonly outputs = new Map<number, number>();
   private readonly mux = new Set<number>();
-  private periodMs = HID_DEFAULT_PERIOD_MS;
+  private readonly powerUpPeriodMs: number;
+  private periodMs: number;
   private isStreaming = false;
   private counter = 0;
   private clockS = 0;
@@ -126,7 +130,7 @@ export class SimHidUnit extends SimulatedDevice {
   private answerClockMs = 0;
 
   constructor(options: SimHidUnitOptions) {
-    const model = typeof options.model === "string" ? HID_MODELS[options.model] : options.model;
+    const model: SimHidModel = typeof options.model === "string" ? HID_MODELS[options.model] : options.model;
     super({
       vendorId: model.vendorId,
       productId: model.productId,
@@ -156,8 +160,10 @@ export class SimHidUnit extends SimulatedDevice {
       ],
     });
     this.model = model;
+    this.powerUpPeriodMs = this.periodMs = model.periodMs ?? HID_DEFAULT_PERIOD_MS;
     this.fastLayout = options.fastLayout ?? "none";
     const noise = new Noise(options.seed ?? 1);
+    const subject = { ...DEFAULT_SUBJECT, ...options.subject };
     const axes = new Map<string, number>();
     this.channels = model.channels.map((code) => {
       const kind = SENSOR_KINDS[code];
@@ -171,7 +177,10 @@ export class SimHidUnit extends SimulatedDevice {
         a: kind.a,
         b: kind.b,
         output: kind.output ?? false,
-        signal: heldValue === undefined ? signalFor(code, axis, noise) : heldSignal(heldValue),
+        signal:
+          heldValue === undefined
+            ? (subjectSignal(code, subject, noise) ?? signalFor(code, axis, noise))
+            : heldSignal(heldValue),
       };
     });
     this.channels.forEach((channel, c) => {
@@ -276,7 +285,7 @@ export class SimHidUnit extends SimulatedDevice {
     this.clearAnswer();
     if (this.attached) return;
     // Unplugged: the unit loses power; only the flash keeps its contents.
-    this.periodMs = HID_DEFAULT_PERIOD_MS;
+    this.periodMs = this.powerUpPeriodMs;
     this.outputs.clear();
     this.zeroOffset.clear();
     this.mux.clear();
