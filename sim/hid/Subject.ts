@@ -72,7 +72,11 @@ export function cuffPressure(t: number): number {
  * Gaussian to 0.35 of its peak at the systolic and to 0.7 at the diastolic pressure.
  */
 export function cuffOscillation(truth: SubjectTruth, t: number): number {
-  const p = cuffPressure(t);
+  return heartbeatAt(truth, cuffPressure(t), t);
+}
+
+/** The heartbeat oscillation at `t` under a cuff at pressure p (mmHg). */
+export function heartbeatAt(truth: SubjectTruth, p: number, t: number): number {
   const mean = truth.diastolic + (truth.systolic - truth.diastolic) / 3;
   const [edge, share] = p >= mean ? [truth.systolic, SYSTOLIC_SHARE] : [truth.diastolic, DIASTOLIC_SHARE];
   const width = Math.abs(edge - mean) / Math.sqrt(-Math.log(share));
