@@ -237,6 +237,20 @@ describe("SimHidUnit", () => {
     expect(unit.streaming).toBe(false);
   });
 
+  it("keeps its own clock: a timer that runs late sends the reports that fell due meanwhile", async () => {
+    const { unit } = await plugAndClaim({ model: "LabUnitCuff" });
+    await setFeature(unit, [0x02]);
+    await vi.advanceTimersByTimeAsync(HID_ANSWER_HOLD_MS);
+    const counters: number[] = [];
+    for (let i = 0; i < 40; i++)
+      unit.transferIn(HID_IN_ENDPOINT, HID_REPORT_LENGTH).then((r) => counters.push(bytesOf(r)[1] ?? -1));
+    // The host's machine stalls for 30 ms: no timer runs, the unit's clock goes on.
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counters.length).toBeGreaterThanOrEqual(30);
+    expect(counters.slice(1).every((c, i) => c === ((counters[i] ?? 0) + 1) % 256)).toBe(true);
+  });
+
   it("samples physical signals through its factory characteristic", async () => {
     const { unit } = await plugAndClaim();
     await setFeature(unit, [0x02]);

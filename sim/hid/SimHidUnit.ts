@@ -124,6 +124,8 @@ export class SimHidUnit extends SimulatedDevice {
   private clockS = 0;
   private fastPrevious: number[] = [];
   private streamTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the next data report falls due (wall-clock milliseconds). */
+  private nextReportAt = 0;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private answer: Uint8Array | undefined;
   private answerUntil = 0;
@@ -413,15 +415,31 @@ export class SimHidUnit extends SimulatedDevice {
     this.streamTimer = undefined;
   }
 
+  /** Streams from one period after now on. */
   private scheduleDataReport(): void {
-    this.streamTimer = setTimeout(() => {
-      if (!this.isStreaming) return;
-      const dt = this.periodMs / 1000;
-      this.clockS += dt;
-      this.sendReport(this.dataReport(dt));
-      this.counter = (this.counter + 1) & 0xff;
-      this.scheduleDataReport();
-    }, this.periodMs);
+    this.nextReportAt = Date.now() + this.periodMs;
+    this.armReportTimer();
+  }
+
+  /**
+   * The unit's clock does not drift with the timers that run it: a timer that fires late sends every report
+   * that fell due meanwhile, so the stream keeps the period on average.
+   */
+  private armReportTimer(): void {
+    this.streamTimer = setTimeout(
+      () => {
+        if (!this.isStreaming) return;
+        while (this.nextReportAt <= Date.now()) {
+          const dt = this.periodMs / 1000;
+          this.clockS += dt;
+          this.sendReport(this.dataReport(dt));
+          this.counter = (this.counter + 1) & 0xff;
+          this.nextReportAt += this.periodMs;
+        }
+        this.armReportTimer();
+      },
+      Math.max(0, this.nextReportAt - Date.now()),
+    );
   }
 
   private dataReport(dt: number): Uint8Array {
