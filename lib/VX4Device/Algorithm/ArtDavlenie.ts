@@ -13,7 +13,7 @@ const COUNTER_LIMIT = 1500;
 /** A filtered value above this starts an oscillation. */
 const OSCILLATION_START = 0.3;
 /** Fraction of the largest oscillation at the diastolic pressure. */
-export const MAX_OSCILLATION_LOW_THREADHOLD = 0.7;
+const MAX_OSCILLATION_LOW_THREADHOLD = 0.7;
 /** Fraction of the largest oscillation at the systolic pressure. */
 const SYSTOLIC_RATIO = 0.35;
 /** The minimum of an oscillation is searched until the filtered value is back at this level. */
