@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
-import { HID_MODELS } from "../../sim/hid/HidUnitCatalogue";
+import { CUFF_UNIT_MODEL } from "../../sim/hid/HidUnitCatalogue";
 import { SimHidUnit } from "../../sim/hid/SimHidUnit";
 import { CUFF_CYCLE, CUFF_CYCLE_SECONDS, DEFAULT_SUBJECT, type SubjectTruth } from "../../sim/hid/Subject";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
@@ -46,7 +46,7 @@ afterEach(async () => {
 
 async function pluggedCuff(pressureCode: string, subject: Partial<SubjectTruth> = {}) {
   const channels = [pressureCode, "0A29", "0A30"];
-  bus.attach(new SimHidUnit({ model: { ...HID_MODELS.LabUnitCuff, channels }, serial: "CUFF01", subject }));
+  bus.attach(new SimHidUnit({ model: { ...CUFF_UNIT_MODEL, channels }, serial: "CUFF01", subject }));
   lib.RefreshDevices();
   await vi.advanceTimersByTimeAsync(3000);
   const sensors = (manager.PhysList[0]?.DevList ?? []) as SensorHID[];

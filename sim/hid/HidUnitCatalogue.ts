@@ -84,15 +84,20 @@ export const HID_MODELS = {
     channels: ["0601", "0602", "0603"],
     featureLength: 64,
   },
-  LabUnitCuff: {
-    product: "LabUnit-Cuff",
-    vendorId: 0x32ab,
-    productId: 0x4005,
-    release: 0x0204,
-    channels: ["0A25", "0A29", "0A30"],
-    featureLength: 64,
-    periodMs: 1,
-  },
 } as const satisfies Record<string, SimHidModel>;
 
 export type SimHidModelName = keyof typeof HID_MODELS;
+
+/**
+ * The blood-pressure and breathing unit, sampling every millisecond. It is not one of the demonstration
+ * models: its four channels at 1000 points a second each load the window's chart beyond what the demo needs.
+ */
+export const CUFF_UNIT_MODEL: SimHidModel = {
+  product: "LabUnit-Cuff",
+  vendorId: 0x32ab,
+  productId: 0x4005,
+  release: 0x0204,
+  channels: ["0A25", "0A29", "0A30"],
+  featureLength: 64,
+  periodMs: 1,
+};

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { USBInTransferResult } from "../../lib/host";
 import { SimulatedUsb } from "../SimulatedUsb";
 import { FEATURE_LENGTH_OFFSET } from "./HidReportDescriptor";
+import { CUFF_UNIT_MODEL } from "./HidUnitCatalogue";
 import {
   HID_ANSWER_HOLD_MS,
   HID_DEFAULT_PERIOD_MS,
@@ -166,7 +167,7 @@ describe("SimHidUnit", () => {
   });
 
   it("samples every millisecond from power-up when it is the cuff unit, and again after losing power", async () => {
-    const { bus, unit } = await plugAndClaim({ model: "LabUnitCuff" });
+    const { bus, unit } = await plugAndClaim({ model: CUFF_UNIT_MODEL });
     expect((await answerTo(unit, [0x04, 0, 0, 0])).slice(0, 4)).toEqual([0x04, 0, 1, 0]);
     await answerTo(unit, [0x04, 0, 10, 0]);
     unit.unplug();
@@ -238,7 +239,7 @@ describe("SimHidUnit", () => {
   });
 
   it("keeps its own clock: a timer that runs late sends the reports that fell due meanwhile", async () => {
-    const { unit } = await plugAndClaim({ model: "LabUnitCuff" });
+    const { unit } = await plugAndClaim({ model: CUFF_UNIT_MODEL });
     await setFeature(unit, [0x02]);
     await vi.advanceTimersByTimeAsync(HID_ANSWER_HOLD_MS);
     const counters: number[] = [];
