@@ -26,6 +26,10 @@ export const SENSOR_KINDS: Readonly<Record<string, SimSensorKind>> = {
   "0909": { id: 0x0909, a: 0.01, b: -40, output: true },
   "1110": { id: 0x1110, a: 1, b: 0, stateWords: true },
   FF10: { id: 0xff10, a: 1, b: 0, output: true },
+  "0A25": { id: 0x0a25, a: 0.01, b: 0 },
+  "0A26": { id: 0x0a26, a: 0.01, b: 0 },
+  "0A29": { id: 0x0a29, a: 0.001, b: -32.768 },
+  "0A30": { id: 0x0a30, a: 0.001, b: -32.768 },
 };
 
 export interface SimHidModel {
@@ -38,6 +42,8 @@ export interface SimHidModel {
   readonly channels: readonly string[];
   /** Length of the unit's feature report, stated in its report descriptor. */
   readonly featureLength: number;
+  /** Sampling period after power-up in milliseconds; 10 unless given. */
+  readonly periodMs?: number;
 }
 
 export const HID_MODELS = {
@@ -84,3 +90,17 @@ export const HID_MODELS = {
 } as const satisfies Record<string, SimHidModel>;
 
 export type SimHidModelName = keyof typeof HID_MODELS;
+
+/**
+ * The blood-pressure and breathing unit, sampling every millisecond. It is not one of the demonstration
+ * models: its four channels at 1000 points a second each load the window's chart beyond what the demo needs.
+ */
+export const CUFF_UNIT_MODEL: SimHidModel = {
+  product: "LabUnit-Cuff",
+  vendorId: 0x32ab,
+  productId: 0x4005,
+  release: 0x0204,
+  channels: ["0A25", "0A29", "0A30"],
+  featureLength: 64,
+  periodMs: 1,
+};

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { USBInTransferResult } from "../../lib/host";
 import { SimulatedUsb } from "../SimulatedUsb";
 import { FEATURE_LENGTH_OFFSET } from "./HidReportDescriptor";
+import { CUFF_UNIT_MODEL } from "./HidUnitCatalogue";
 import {
   HID_ANSWER_HOLD_MS,
   HID_DEFAULT_PERIOD_MS,
@@ -165,6 +166,18 @@ describe("SimHidUnit", () => {
     expect(unit.period).toBe(500);
   });
 
+  it("samples every millisecond from power-up when it is the cuff unit, and again after losing power", async () => {
+    const { bus, unit } = await plugAndClaim({ model: CUFF_UNIT_MODEL });
+    expect((await answerTo(unit, [0x04, 0, 0, 0])).slice(0, 4)).toEqual([0x04, 0, 1, 0]);
+    await answerTo(unit, [0x04, 0, 10, 0]);
+    unit.unplug();
+    bus.attach(unit);
+    await unit.open();
+    await unit.detachKernelDriver(0);
+    await unit.claimInterface(0);
+    expect(unit.period).toBe(1);
+  });
+
   it("gives its stored coefficients one at a time as float64 and five at a time as float32", async () => {
     const { unit } = await plugAndClaim();
     const one = await answerTo(unit, [0x05, 5]);
@@ -223,6 +236,20 @@ describe("SimHidUnit", () => {
     expect(arrivals[299] - arrivals[199]).toBe(100 * HID_DEFAULT_PERIOD_MS);
     await unit.close();
     expect(unit.streaming).toBe(false);
+  });
+
+  it("keeps its own clock: a timer that runs late sends the reports that fell due meanwhile", async () => {
+    const { unit } = await plugAndClaim({ model: CUFF_UNIT_MODEL });
+    await setFeature(unit, [0x02]);
+    await vi.advanceTimersByTimeAsync(HID_ANSWER_HOLD_MS);
+    const counters: number[] = [];
+    for (let i = 0; i < 40; i++)
+      unit.transferIn(HID_IN_ENDPOINT, HID_REPORT_LENGTH).then((r) => counters.push(bytesOf(r)[1] ?? -1));
+    // The host's machine stalls for 30 ms: no timer runs, the unit's clock goes on.
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counters.length).toBeGreaterThanOrEqual(30);
+    expect(counters.slice(1).every((c, i) => c === ((counters[i] ?? 0) + 1) % 256)).toBe(true);
   });
 
   it("samples physical signals through its factory characteristic", async () => {

@@ -10,6 +10,7 @@ import {
   signalFor,
 } from "./HidSignals";
 import { HID_MODELS, SENSOR_KINDS, type SimHidModel, type SimHidModelName } from "./HidUnitCatalogue";
+import { DEFAULT_SUBJECT, type SubjectTruth, subjectSignal } from "./Subject";
 
 /** Length of every input and output report, and the interrupt endpoints' packet size. */
 export const HID_REPORT_LENGTH = 64;
@@ -64,6 +65,8 @@ export interface SimHidUnitOptions {
   readonly seed?: number;
   /** Physical values held at the inputs of the channels of these sensor codes instead of their signals. */
   readonly heldSignals?: Readonly<Record<string, number>>;
+  /** The person at a cuff unit; unset values are the defaults. */
+  readonly subject?: Partial<SubjectTruth>;
 }
 
 interface Channel {
@@ -115,7 +118,8 @@ export class SimHidUnit extends SimulatedDevice {
   private readonly zeroOffset = new Map<number, number>();
   private readonly outputs = new Map<number, number>();
   private readonly mux = new Set<number>();
-  private periodMs = HID_DEFAULT_PERIOD_MS;
+  private readonly powerUpPeriodMs: number;
+  private periodMs: number;
   private isStreaming = false;
   private counter = 0;
   private clockS = 0;
@@ -123,13 +127,15 @@ export class SimHidUnit extends SimulatedDevice {
   /** The newest 16 states of a two-state channel 0, newest in bit 0. */
   private stateHistory = 0;
   private streamTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the next data report falls due (wall-clock milliseconds). */
+  private nextReportAt = 0;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private answer: Uint8Array | undefined;
   private answerUntil = 0;
   private answerClockMs = 0;
 
   constructor(options: SimHidUnitOptions) {
-    const model = typeof options.model === "string" ? HID_MODELS[options.model] : options.model;
+    const model: SimHidModel = typeof options.model === "string" ? HID_MODELS[options.model] : options.model;
     super({
       vendorId: model.vendorId,
       productId: model.productId,
@@ -159,8 +165,10 @@ export class SimHidUnit extends SimulatedDevice {
       ],
     });
     this.model = model;
+    this.powerUpPeriodMs = this.periodMs = model.periodMs ?? HID_DEFAULT_PERIOD_MS;
     this.fastLayout = options.fastLayout ?? "none";
     const noise = new Noise(options.seed ?? 1);
+    const subject = { ...DEFAULT_SUBJECT, ...options.subject };
     const axes = new Map<string, number>();
     this.channels = model.channels.map((code) => {
       const kind = SENSOR_KINDS[code];
@@ -175,7 +183,10 @@ export class SimHidUnit extends SimulatedDevice {
         b: kind.b,
         output: kind.output ?? false,
         stateWords: kind.stateWords ?? false,
-        signal: heldValue === undefined ? signalFor(code, axis, noise) : heldSignal(heldValue),
+        signal:
+          heldValue === undefined
+            ? (subjectSignal(code, subject, noise) ?? signalFor(code, axis, noise))
+            : heldSignal(heldValue),
       };
     });
     this.channels.forEach((channel, c) => {
@@ -280,7 +291,7 @@ export class SimHidUnit extends SimulatedDevice {
     this.clearAnswer();
     if (this.attached) return;
     // Unplugged: the unit loses power; only the flash keeps its contents.
-    this.periodMs = HID_DEFAULT_PERIOD_MS;
+    this.periodMs = this.powerUpPeriodMs;
     this.outputs.clear();
     this.zeroOffset.clear();
     this.mux.clear();
@@ -408,15 +419,31 @@ export class SimHidUnit extends SimulatedDevice {
     this.streamTimer = undefined;
   }
 
+  /** Streams from one period after now on. */
   private scheduleDataReport(): void {
-    this.streamTimer = setTimeout(() => {
-      if (!this.isStreaming) return;
-      const dt = this.periodMs / 1000;
-      this.clockS += dt;
-      this.sendReport(this.dataReport(dt));
-      this.counter = (this.counter + 1) & 0xff;
-      this.scheduleDataReport();
-    }, this.periodMs);
+    this.nextReportAt = Date.now() + this.periodMs;
+    this.armReportTimer();
+  }
+
+  /**
+   * The unit's clock does not drift with the timers that run it: a timer that fires late sends every report
+   * that fell due meanwhile, so the stream keeps the period on average.
+   */
+  private armReportTimer(): void {
+    this.streamTimer = setTimeout(
+      () => {
+        if (!this.isStreaming) return;
+        while (this.nextReportAt <= Date.now()) {
+          const dt = this.periodMs / 1000;
+          this.clockS += dt;
+          this.sendReport(this.dataReport(dt));
+          this.counter = (this.counter + 1) & 0xff;
+          this.nextReportAt += this.periodMs;
+        }
+        this.armReportTimer();
+      },
+      Math.max(0, this.nextReportAt - Date.now()),
+    );
   }
 
   private dataReport(dt: number): Uint8Array {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { algorithmSensor } from "../../../test/support/AlgorithmSensorKit";
 import { doubleMinValue } from "../Common/Tools";
 import type { AlgorithmSensor } from "./AlgorithmBase";
 import { AlgorithmSelector } from "./AlgorithmSelector";
@@ -6,32 +7,35 @@ import { GPS1 } from "./GPS1";
 import { RatePerMinute } from "./RatePerMinute";
 
 function sensorWith(points: number[], extra: Partial<AlgorithmSensor> = {}): AlgorithmSensor {
-  return {
-    points,
-    pointsIndex: points.length,
-    Period: 0.1,
-    SamplingFrequency: 0.01,
-    KoefC: 0.5,
-    lastPacket: -1,
-    StringValue: "",
-    TextValueList: [],
-    ...extra,
-  };
+  return algorithmSensor(points, extra);
 }
 
 describe("AlgorithmSelector", () => {
-  it.each(["RatePerMinute", "MaxPerMinute", "MaxPerSecond", "Main_113A", "GPS1"])(
-    "makes %s by name",
+  it.each([
+    "ArtDavlenie",
+    "BreathRateA",
+    "BreathRateB",
+    "BreathRateC",
+    "RatePerMinute",
+    "MaxPerMinute",
+    "MaxPerSecond",
+    "Main_113A",
+    "ArtDavlenieHID",
+    "ArtDavlenieBLE",
+    "ArtDavlenieBLE2",
+    "GPS1",
+  ])("makes %s by name", (name) => {
+    const algorithm = AlgorithmSelector.init(name);
+    expect(algorithm?.Name).toBe(name);
+    expect(AlgorithmSelector.init(name)).not.toBe(algorithm);
+  });
+
+  it.each(["", "gps1", "RATEPERMINUTE", "Unknown", "breathrateb", "BreathRate", "ArtDavlenieBle"])(
+    "gives no algorithm for %j",
     (name) => {
-      const algorithm = AlgorithmSelector.init(name);
-      expect(algorithm?.Name).toBe(name);
-      expect(AlgorithmSelector.init(name)).not.toBe(algorithm);
+      expect(AlgorithmSelector.init(name)).toBeUndefined();
     },
   );
-
-  it.each(["", "gps1", "RATEPERMINUTE", "Unknown"])("gives no algorithm for %j", (name) => {
-    expect(AlgorithmSelector.init(name)).toBeUndefined();
-  });
 });
 
 describe("RatePerMinute", () => {

@@ -102,7 +102,7 @@ export interface Readout {
 
 /** What the sensor needs of the algorithm of its mode. */
 export interface SensorAlgorithm {
-  CalcAlgValue(value: number, sensor: Sensor): { value: number; valueArray: string[] };
+  CalcAlgValue(value: number, sensor: Sensor): { value: number; valueArray: readonly string[] };
 }
 
 /** Appends `count` copies of a value. */
@@ -263,6 +263,12 @@ export class Sensor extends SensorBase implements DeviceSensor {
   /** Gives a fresh algorithm instance for a mode's algorithm name; none for an unknown name. */
   static AlgorithmSelector: (name: string) => SensorAlgorithm | undefined = (name) =>
     AlgorithmSelector.init(name);
+
+  /** The sensor linked to extra-data slot i, when it is a sensor with rings (what algorithms read). */
+  override HelperSensor(i: number): Sensor | undefined {
+    const helper = super.HelperSensor(i);
+    return helper instanceof Sensor ? helper : undefined;
+  }
 
   Close(): void {}
 

@@ -58,15 +58,16 @@ describe("the shipped computed sensors", () => {
 
   it("give a blood-pressure sensor the oscillation of its cuff", () => {
     const device = new DescribedUnit("LabUnit-4");
-    device.AddSensor("0A28", 0);
+    device.AddSensor("0A25", 0);
     device.CreateVirtualSensors();
     device.CheckHelpSensor();
-    const cuff = device.sensor("0A28");
+    const cuff = device.sensor("0A25");
     const oscillation = device.sensor(VirtualCodes.OSCILLATION);
     expect([oscillation.ChannelIndex, oscillation.HelperSensor(0)]).toEqual([300, cuff]);
-    cuff.valOSC = 1.5;
-    cuff.CalcValue(1000);
+    // The cuff's algorithm writes the filtered oscillation, which the computed sensor takes.
+    cuff.CalcValue(10000);
     device.CalcVirtualSensors();
-    expect(oscillation.lastValue).toBe(1.5);
+    expect(cuff.valOSC).not.toBe(0);
+    expect(oscillation.lastValue).toBe(cuff.valOSC);
   });
 });

@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installResourceFolders } from "../../../test/support/resources";
-import type { SensorSettings } from "../Base/SensorSettings";
+import { AlgorithmSelector } from "../Algorithm/AlgorithmSelector";
+import type { ModeArrayType, SensorSettings } from "../Base/SensorSettings";
 import { SVGSchemeExt } from "../Stand/SVGSchemeExt";
 import { PhysNames } from "../Strings/PhysNames";
 import { SensorCaptions } from "../Strings/SensorCaptions";
@@ -125,6 +126,84 @@ describe("the shipped sensor descriptions", () => {
       for (const slot of settings.ExtraDataArray) {
         if (slot.Code !== "") expect(descriptions.has(slot.Code), `${code} → ${slot.Code}`).toBe(true);
       }
+    }
+  });
+});
+
+/** The coefficients of a mode by letter. */
+function koefs(mode: ModeArrayType): Map<string, number> {
+  return new Map(mode.CalibrationData.map((param) => [param.name, param.value]));
+}
+
+/** Every described mode with the algorithm it names. */
+function modesWithAlgorithms(descriptions: Map<string, SensorSettings>) {
+  return [...descriptions].flatMap(([code, settings]) =>
+    settings.ModeArray.filter((mode) => mode.Algorithm !== "").map((mode) => ({ code, settings, mode })),
+  );
+}
+
+describe("the shipped descriptions and their algorithms", () => {
+  it("name only algorithms the library has", () => {
+    for (const { code, mode } of modesWithAlgorithms(descriptions)) {
+      expect(AlgorithmSelector.init(mode.Algorithm), `${code} ${mode.Algorithm}`).toBeDefined();
+    }
+  });
+
+  it("give the cuff algorithms a cuff pressure sampled every millisecond, and four result slots", () => {
+    const cuffs = modesWithAlgorithms(descriptions).filter(({ mode }) =>
+      ["ArtDavlenie", "ArtDavlenieHID"].includes(mode.Algorithm),
+    );
+    expect(cuffs.map(({ mode }) => mode.Algorithm).sort()).toEqual(["ArtDavlenie", "ArtDavlenieHID"]);
+    for (const { code, settings, mode } of cuffs) {
+      // The filters and the start after the highest pressure count in milliseconds; a pair code's word is no pressure.
+      expect(mode.SamplingFrequency, code).toBe(0.001);
+      expect([PAIR_CODE, PAIR_MESSAGE_CODE], code).not.toContain(code);
+      expect(mode.DataBytes, code).toBe(2);
+      expect(settings.ExtraDataArray.length, code).toBe(4);
+    }
+  });
+
+  it("show the cuff oscillation only beside the algorithm that writes it", () => {
+    for (const [code, settings] of descriptions) {
+      const algorithms = settings.ModeArray.map((mode) => mode.Algorithm);
+      expect(settings.VirtualSensors.includes(VirtualCodes.OSCILLATION), code).toBe(
+        algorithms.includes("ArtDavlenie"),
+      );
+    }
+    const owner = descriptions.get(VirtualCodes.OSCILLATION)?.ExtraDataArray[0]?.Code ?? "";
+    expect(descriptions.get(owner)?.ModeArray[0].Algorithm).toBe("ArtDavlenie");
+    expect(descriptions.get(VirtualCodes.OSCILLATION)?.ModeArray[0].SamplingFrequency).toBe(0.001);
+  });
+
+  it("give the oscillation-channel cuff its inflation level and a helper 1 that carries C, D and E", () => {
+    for (const { code, settings, mode } of modesWithAlgorithms(descriptions)) {
+      if (mode.Algorithm !== "ArtDavlenieHID") continue;
+      expect(koefs(mode).get("C"), code).toBeGreaterThan(0);
+      const helper = descriptions.get(settings.ExtraDataArray[1]?.Code ?? "");
+      expect(helper, code).toBeDefined();
+      const channel = helper?.ModeArray[0] as ModeArrayType;
+      expect(channel.SamplingFrequency, code).toBe(0.001);
+      for (const letter of ["C", "D", "E"])
+        expect(Number.isFinite(koefs(channel).get(letter)), letter).toBe(true);
+    }
+  });
+
+  it("zero a breathing flow at the start and give its variant's coefficients", () => {
+    const needed: Record<string, string[]> = {
+      BreathRateA: ["C", "E"],
+      BreathRateB: ["C", "D", "E"],
+      BreathRateC: ["C", "D", "E"],
+    };
+    const breathing = modesWithAlgorithms(descriptions).filter(({ mode }) =>
+      mode.Algorithm.startsWith("BreathRate"),
+    );
+    expect(breathing.length).toBeGreaterThan(0);
+    for (const { code, mode } of breathing) {
+      expect(mode.CalcZeroOnStart, code).toBe(true);
+      // The rate counts points at the sensor's sample period: a point is one sample.
+      expect(mode.SamplingFrequency, code).toBe(0.001);
+      for (const letter of needed[mode.Algorithm])
+        expect(Number.isFinite(koefs(mode).get(letter)), letter).toBe(true);
     }
   });
 });
