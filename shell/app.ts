@@ -51,7 +51,7 @@ import {
   settingsService,
   settingsStoreName,
 } from "./services/settingsService";
-import { checkForUpdate } from "./services/updateCheck";
+import { checkForUpdate, updateCheckMessages } from "./services/updateCheck";
 import { UsbService } from "./services/usbService";
 import { realBus, simulatedBus } from "./usbBackend";
 import { defaultUserData, documentsFolder } from "./userFolders";
@@ -196,6 +196,19 @@ export async function runShell(options: ShellOptions): Promise<number> {
     testHooks: options.testDevToolsPort !== undefined,
   });
 
+  // Shared by every page connection of the run: a reloaded page that asks again joins the check that runs.
+  const updateCheck = updateCheckMessages({
+    version,
+    check: () =>
+      checkForUpdate(
+        (shellSettings.get("updateServer") as string | undefined) ?? DEFAULT_UPDATE_SERVER,
+        version,
+        platform,
+      ),
+    sendVersion: (text) => toPage(VERSION, text),
+    sendOffer: (offer) => toPage(IpcChannel.UpdateAvailable, offer),
+  });
+
   const server = await startChannelServer({
     pageFolder,
     title: windowTitle(version),
@@ -208,12 +221,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
         call,
         log,
         messages: {
-          [UPDATE_CHECK]: async () => {
-            toPage(VERSION, version);
-            const server = (shellSettings.get("updateServer") as string | undefined) ?? DEFAULT_UPDATE_SERVER;
-            const offer = await checkForUpdate(server, version, platform);
-            if (offer) toPage(IpcChannel.UpdateAvailable, offer);
-          },
+          [UPDATE_CHECK]: updateCheck,
           [SAVE_WORKBOOK]: dialogs[SAVE_WORKBOOK],
           [IpcChannel.SavePicture]: dialogs[IpcChannel.SavePicture],
           [IpcChannel.ChooseFolder]: dialogs[IpcChannel.ChooseFolder],
