@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import { TOKEN_PROTOCOL_PREFIX } from "../../channel/connection";
 import { MAX_FRAME_LENGTH, type ShellFrame } from "../../channel/protocol";
+import { guardHandshakes, type HandshakeGuardOptions } from "./handshakeGuard";
 import { staticPage } from "./staticPage";
 
 export const CHANNEL_PATH = "/channel";
@@ -26,6 +27,8 @@ export interface ChannelServerOptions {
   onConnection(link: PageLink): { frame(raw: string): void; closed(): void };
   /** A connection was refused; the reason, never the token. */
   onRefused?(reason: string): void;
+  /** How long a new connection may stay silent, and how many may wait at once (tests shorten them). */
+  readonly handshake?: Omit<HandshakeGuardOptions, "onRefused">;
 }
 
 export interface ChannelServer {
@@ -52,6 +55,7 @@ export async function startChannelServer(options: ChannelServerOptions): Promise
     }
     void page(request, response);
   });
+  guardHandshakes(http, { ...options.handshake, onRefused: options.onRefused });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_LENGTH * 2 });
   let current: WebSocket | undefined;
 
