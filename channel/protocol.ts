@@ -93,7 +93,12 @@ const handle = integer(0, 0x7fffffff);
 const byteValue = integer(0, 0xff);
 const word = integer(0, 0xffff);
 const endpoint = integer(0, 15);
-const transferLength = integer(0, 16 * 1024 * 1024);
+/**
+ * The longest IN transfer the page may ask for: well above what any unit family reads at once (a serial
+ * bridge's 11,000 bytes), far below what would let the page make the shell allocate at will.
+ */
+export const MAX_TRANSFER_LENGTH = 64 * 1024;
+const transferLength = integer(0, MAX_TRANSFER_LENGTH);
 const base64 = text(MAX_FRAME_LENGTH);
 const path = text(MAX_PATH);
 const setup = record({
