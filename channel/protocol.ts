@@ -192,8 +192,10 @@ export type SaveRequest = Checked<typeof saveRequest>;
 export type FolderRequest = Checked<typeof folderRequest>;
 
 /** The shell's answers to the dialog requests, checked by the page before it resolves a caller. */
-export const savedPath = record({ id: dialogId, path: optional(path) });
-export const chosenFolders = record({ id: dialogId, paths: optional(list(path)) });
+/** A reply without a path may say why the answer was refused (a typed path that named too wide a place). */
+const refusal = optional(text(1024));
+export const savedPath = record({ id: dialogId, path: optional(path), refused: refusal });
+export const chosenFolders = record({ id: dialogId, paths: optional(list(path)), refused: refusal });
 export const DIALOG_REPLIES = {
   [SAVE_WORKBOOK_REPLY]: savedPath,
   [IpcChannel.SavePictureReply]: savedPath,

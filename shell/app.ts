@@ -33,7 +33,6 @@ import { dialogTexts } from "./dialogs/dialogTexts";
 import type { DialogRequest, ShowDialog } from "./dialogs/dialogTypes";
 import { nativeDialogs } from "./dialogs/nativeDialogs";
 import { scriptedDialogs } from "./dialogs/scriptedDialogs";
-import { nodeFiles } from "./host/nodeFiles";
 import { hostOs } from "./host/nodeHost";
 import { readResourceSnapshot } from "./host/readResourceSnapshot";
 import { lockAddress, takeInstanceLock } from "./instanceLock";
@@ -110,7 +109,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
     return 1;
   }
 
-  const executable = findBrowser([options.browser, shellSettings.get("browser") as string | undefined]);
+  // The setting comes from the shell's own store, which no page request can reach.
+  const executable = findBrowser([options.browser, shellSettings.get("browser") as string | undefined], {
+    refused: (path, why) => log(`the browser ${path} is refused: ${why}; looking for one on PATH`),
+  });
   if (!executable) {
     log("no Chromium-family browser found: install one (on Debian or Ubuntu: apt-get install chromium)");
     lock.release();
@@ -122,8 +124,9 @@ export async function runShell(options: ShellOptions): Promise<number> {
     writable: [logs, defaultLogging],
     storedLoggingFolder: () => settings.get("loggingDirectory") as string | undefined,
     chosenBefore: chosenFolders(shellSettings),
+    forbidden: [userData],
   });
-  const files = fileService(nodeFiles(), access);
+  const files = fileService(access);
   const settingsCalls = settingsService(settings);
   const token = randomBytes(32).toString("hex");
   let page: PageLink | undefined;
@@ -150,9 +153,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
     show,
     promptInPage,
     allowFile: (path) => access.allowFile(path),
-    allowFolder: (path) => {
+    allowFolder: (path, chosenBy) => {
       access.allowFolder(path);
-      rememberChosenFolder(shellSettings, path);
+      // Only the user's own choice in a system dialog outlives the run; the page answers its prompt itself.
+      if (chosenBy === "dialog") rememberChosenFolder(shellSettings, path);
     },
     reply: toPage,
     log,

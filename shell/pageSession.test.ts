@@ -4,7 +4,6 @@ import { filesClient } from "../channel/filesClient";
 import { CloseConfirm } from "../channel/names";
 import type { ShellFrame } from "../channel/protocol";
 import { SettingsMirror } from "../channel/settingsMirror";
-import { nodeFiles } from "./host/nodeFiles";
 import { type CallRouter, pageSession } from "./pageSession";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
@@ -73,9 +72,10 @@ describe("files and settings through the channel", () => {
       writable: [logs],
       storedLoggingFolder: () => undefined,
       chosenBefore: [],
+      forbidden: [join(root, "user-data")],
     });
     const store = openStore(root, "settings");
-    const files = fileService(nodeFiles(), access);
+    const files = fileService(access);
     const settings = settingsService(store);
     const { connection } = channelPair((link) =>
       pageSession(link, {
