@@ -293,6 +293,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
       pageUrl: server.url,
       origin: server.origin,
       token,
+      log,
       openExternal: (address) => {
         if (openExternal(address)) log(`handed ${address} to the system's browser`);
         else log(`did not open ${address}: only http and https addresses leave the window`);

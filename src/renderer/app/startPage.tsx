@@ -36,6 +36,7 @@ import { Application, configureApplication } from "./Application";
 import { applicationModel as model } from "./applicationModel";
 import { holdWindowOpenUntilReleased } from "./closeGuard";
 import { openLinksOutside } from "./externalLinks";
+import { blockLeavingThePage, type NavigationLike } from "./leavingGuard";
 import { installPathPrompt } from "./pathPrompt";
 import { blockReloadKeys } from "./reloadKeys";
 import { installShiftTracker } from "./shiftKey";
@@ -96,6 +97,7 @@ document.body.append(rootElement);
 
 installShiftTracker(document);
 blockReloadKeys(document);
+blockLeavingThePage(document, (window as unknown as { navigation?: NavigationLike }).navigation);
 openLinksOutside(document, (address) => window.open(address, "_blank", "noopener"), location.origin);
 installPathPrompt(onShellMessage, sendToShell);
 if (testHooksWanted())
