@@ -223,6 +223,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
       return pageSession(link, {
         bootstrap: bootstrap(),
         call,
+        transfers: usb,
         log,
         messages: {
           [UPDATE_CHECK]: updateCheck,

@@ -116,4 +116,16 @@ describe("file operations on checked paths", () => {
     await files.delete(path);
     expect(contents(join(logs, "runs"))).toEqual({ "new/data.log": 4 });
   });
+
+  it("writes a file a save dialog returned, and nothing else beside it", async () => {
+    const { outside, access, files } = setUp();
+    const picture = join(outside, "chart.png");
+    access.allowFile(picture);
+    await files.write(access.checkWrite(picture), Uint8Array.of(137, 80));
+    expect(contents(outside)).toEqual({ "chart.png": 2 });
+    await expect(files.append(join(outside, "beside.txt"), "x")).rejects.toMatchObject({
+      name: "SecurityError",
+    });
+    expect(contents(outside)).toEqual({ "chart.png": 2 });
+  });
 });

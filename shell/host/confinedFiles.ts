@@ -61,7 +61,7 @@ async function openConfined(
   path: string,
   flags: number,
   action: Action,
-  allows: Allows,
+  allowed: (real: string) => boolean,
   create = false,
 ): Promise<FileHandle> {
   let handle: FileHandle;
@@ -81,7 +81,7 @@ async function openConfined(
     throw error;
   }
   const real = await realPathOf(handle, path);
-  if (real !== undefined && allows(real, action) && (await sameFile(handle, real))) return handle;
+  if (real !== undefined && allowed(real) && (await sameFile(handle, real))) return handle;
   if (created) await removeOpened(handle, real).catch(() => {});
   await handle.close();
   throw refused(path, action);
@@ -92,7 +92,14 @@ export function confinedFiles(allows: Allows): FileServices {
   return {
     async append(path, text) {
       await mkdir(dirname(path), { recursive: true });
-      const handle = await openConfined(path, constants.O_WRONLY | constants.O_APPEND, "write", allows, true);
+      const writable = (real: string) => allows(real, "write");
+      const handle = await openConfined(
+        path,
+        constants.O_WRONLY | constants.O_APPEND,
+        "write",
+        writable,
+        true,
+      );
       try {
         await handle.appendFile(text, "utf8");
       } finally {
@@ -105,7 +112,10 @@ export function confinedFiles(allows: Allows): FileServices {
     async write(path, data) {
       await mkdir(dirname(path), { recursive: true });
       const temporary = `${path}.${process.pid}.${Date.now()}.tmp`;
-      const handle = await openConfined(temporary, constants.O_WRONLY, "write", allows, true);
+      // The temporary file counts as the target: it lies beside it and becomes it (a file a save dialog
+      // returned is granted alone, without its folder).
+      const besideTarget = (real: string) => allows(join(dirname(real), basename(path)), "write");
+      const handle = await openConfined(temporary, constants.O_WRONLY, "write", besideTarget, true);
       let written: { dev: number; ino: number };
       try {
         await handle.writeFile(data);
@@ -139,7 +149,7 @@ export function confinedFiles(allows: Allows): FileServices {
       return entries.map((e): DirEntry => ({ name: e.name, kind: e.isDirectory() ? "directory" : "file" }));
     },
     async readBytes(path) {
-      const handle = await openConfined(path, constants.O_RDONLY, "read", allows);
+      const handle = await openConfined(path, constants.O_RDONLY, "read", (real) => allows(real, "read"));
       try {
         return new Uint8Array(await handle.readFile());
       } finally {

@@ -21,6 +21,7 @@ function setUp() {
     return pageSession(link, {
       bootstrap: emptyBootstrap(),
       call: (method, args) => owned.call(method as never, args as never),
+      transfers: owned,
       messages: {},
       log: () => {},
       closed: () => void owned.releaseAll(),

@@ -4,6 +4,7 @@
 
 import { decodeBase64, encodeBase64 } from "../../channel/base64";
 import type { CallArgs, CallResults, WireInResult, WireUsbDevice } from "../../channel/protocol";
+import type { InAnswer, OutAnswer } from "../../channel/transferFrames";
 import type {
   USB,
   USBAlternateInterface,
@@ -83,9 +84,24 @@ export class UsbService {
       return devices.map((device) => this.wire(device)) as CallResults[N];
     }
     const [handle, ...rest] = args as unknown as [number, ...unknown[]];
-    const device = this.devices.get(handle);
-    if (!device) throw unknownDevice();
-    return (await this.run(handle, device, method, rest)) as CallResults[N];
+    return (await this.run(handle, this.deviceOf(handle), method, rest)) as CallResults[N];
+  }
+
+  /** An IN transfer from a binary frame: the bytes go back as they came. */
+  async transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
+    const result = await this.boundedTransferIn(handle, this.deviceOf(handle), endpoint, length);
+    const view = result.data;
+    return {
+      kind: "inResult",
+      status: result.status,
+      ...(view && { data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength) }),
+    };
+  }
+
+  /** An OUT transfer from a binary frame. */
+  async transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<OutAnswer> {
+    const result = await this.deviceOf(handle).transferOut(endpoint, data);
+    return { kind: "outResult", status: result.status, bytesWritten: result.bytesWritten };
   }
 
   /**
@@ -149,7 +165,7 @@ export class UsbService {
       case "usb.clearHalt":
         return device.clearHalt(args[0] as "in" | "out", n[1] as number);
       case "usb.transferIn":
-        return wireIn(await this.transferIn(handle, device, n[0] as number, n[1] as number));
+        return wireIn(await this.boundedTransferIn(handle, device, n[0] as number, n[1] as number));
       case "usb.transferOut":
         return device.transferOut(n[0] as number, decodeBase64(args[1] as string));
       case "usb.reset":
@@ -170,7 +186,7 @@ export class UsbService {
   }
 
   /** One IN transfer, refused at once when the device has as many waiting as it may. */
-  private async transferIn(handle: number, device: USBDevice, endpoint: number, length: number) {
+  private async boundedTransferIn(handle: number, device: USBDevice, endpoint: number, length: number) {
     const waiting = this.transfersIn.get(handle) ?? 0;
     if (waiting >= MAX_TRANSFERS_IN_FLIGHT)
       throw new DOMException(
@@ -185,6 +201,12 @@ export class UsbService {
       if (left > 0) this.transfersIn.set(handle, left);
       else this.transfersIn.delete(handle);
     }
+  }
+
+  private deviceOf(handle: number): USBDevice {
+    const device = this.devices.get(handle);
+    if (!device) throw unknownDevice();
+    return device;
   }
 
   private wire(device: USBDevice): WireUsbDevice {
