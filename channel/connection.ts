@@ -74,7 +74,8 @@ export class ShellConnection {
 
   /** Takes the socket's messages from the start, so that none that arrives with the opening is missed. */
   constructor(private readonly socket: SocketLike) {
-    socket.binaryType = "arraybuffer";
+    // A browser's socket hands binary frames over as blobs unless told otherwise (Node's hands buffers).
+    if (socket.binaryType === "blob") socket.binaryType = "arraybuffer";
     socket.onmessage = (event) => {
       const bytes = bytesOf(event.data);
       if (bytes) this.receiveBinary(bytes);

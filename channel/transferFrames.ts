@@ -115,41 +115,51 @@ export function decodeRecords(frame: Uint8Array, allowed: readonly TransferKind[
   const records: TransferRecord[] = [];
   let at = 0;
   while (at < frame.byteLength) {
-    if (frame.byteLength - at < HEADER_LENGTH)
-      return { records, refused: { message: "binary message: a record header cut short" } };
-    const id = view.getUint32(at + 4, true);
-    const refuse = (message: string): DecodedFrame => ({
-      records,
-      refused: { id, message: `binary message: ${message}` },
-    });
-    const kind = KINDS[view.getUint8(at) - 1];
-    if (kind === undefined || !allowed.includes(kind))
-      return refuse(`unknown record kind ${view.getUint8(at)}`);
-    if (view.getUint16(at + 2, true) !== 0) return refuse("a record header with its spare bytes set");
-    const small = view.getUint8(at + 1);
-    const word = view.getUint32(at + 8, true);
-    const length = view.getUint32(at + 12, true);
-    const carries = kind === "transferOut" || kind === "inResult";
-    const end = at + HEADER_LENGTH + (carries ? length : 0);
-    if (end > frame.byteLength) return refuse("a record's bytes cut short");
-    const data = carries ? frame.subarray(at + HEADER_LENGTH, end) : undefined;
-    if (kind === "transferIn" || kind === "transferOut") {
-      if (small > MAX_ENDPOINT) return refuse(`endpoint: expected a whole number from 0 to ${MAX_ENDPOINT}`);
-      if (word > MAX_HANDLE) return refuse(`handle: expected a whole number from 0 to ${MAX_HANDLE}`);
-      if (kind === "transferIn") {
-        if (length > MAX_TRANSFER_LENGTH)
-          return refuse(`length: expected a whole number from 0 to ${MAX_TRANSFER_LENGTH}`);
-        records.push({ kind, id, handle: word, endpoint: small, length });
-      } else records.push({ kind, id, handle: word, endpoint: small, data: data as Uint8Array });
-    } else {
-      const status = STATUSES[small];
-      if (status === undefined) return refuse(`status: unknown status ${small}`);
-      if (kind === "inResult") records.push({ kind, id, status, ...(word === 1 && { data }) });
-      else records.push({ kind, id, status, bytesWritten: word });
+    const read = readRecord(frame, view, at, allowed);
+    if (typeof read === "string") {
+      const id = read === HEADER_CUT ? undefined : view.getUint32(at + 4, true);
+      return { records, refused: { id, message: `binary message: ${read}` } };
     }
-    at = end;
+    records.push(read.record);
+    at = read.end;
   }
   return { records };
+}
+
+const HEADER_CUT = "a record header cut short";
+
+/** One record at the offset, with where the next begins; or what is wrong with it. */
+function readRecord(
+  frame: Uint8Array,
+  view: DataView,
+  at: number,
+  allowed: readonly TransferKind[],
+): { record: TransferRecord; end: number } | string {
+  if (frame.byteLength - at < HEADER_LENGTH) return HEADER_CUT;
+  const kind = KINDS[view.getUint8(at) - 1];
+  if (kind === undefined || !allowed.includes(kind)) return `unknown record kind ${view.getUint8(at)}`;
+  if (view.getUint16(at + 2, true) !== 0) return "a record header with its spare bytes set";
+  const id = view.getUint32(at + 4, true);
+  const small = view.getUint8(at + 1);
+  const word = view.getUint32(at + 8, true);
+  const length = view.getUint32(at + 12, true);
+  const carries = kind === "transferOut" || kind === "inResult";
+  const end = at + HEADER_LENGTH + (carries ? length : 0);
+  if (end > frame.byteLength) return "a record's bytes cut short";
+  const data = carries ? frame.subarray(at + HEADER_LENGTH, end) : undefined;
+  if (kind === "transferIn" || kind === "transferOut") {
+    if (small > MAX_ENDPOINT) return `endpoint: expected a whole number from 0 to ${MAX_ENDPOINT}`;
+    if (word > MAX_HANDLE) return `handle: expected a whole number from 0 to ${MAX_HANDLE}`;
+    if (kind === "transferOut")
+      return { record: { kind, id, handle: word, endpoint: small, data: data as Uint8Array }, end };
+    if (length > MAX_TRANSFER_LENGTH)
+      return `length: expected a whole number from 0 to ${MAX_TRANSFER_LENGTH}`;
+    return { record: { kind, id, handle: word, endpoint: small, length }, end };
+  }
+  const status = STATUSES[small];
+  if (status === undefined) return `status: unknown status ${small}`;
+  if (kind === "outResult") return { record: { kind, id, status, bytesWritten: word }, end };
+  return { record: word === 1 ? { kind, id, status, data } : { kind, id, status }, end };
 }
 
 /** Collects records and sends them as one frame once the current turn is over. */
