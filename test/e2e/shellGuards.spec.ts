@@ -208,3 +208,47 @@ test("a reload, a dropped file, a history move and a navigation leave the page a
   expect(shell.output()).toMatch(/shell: ended/);
   await browser.close().catch(() => {});
 });
+
+/** The shell's resident memory, in MiB. */
+function residentMiB(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmRSS:\s+(\d+) kB/);
+  return Number(line?.[1] ?? 0) / 1024;
+}
+
+test("20,000 page IN transfers are answered: those beyond the bound at once, refused; the shell's memory stays", async () => {
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    const pid = shell.process.pid as number;
+    const before = residentMiB(pid);
+    const outcome = await page.evaluate(async () => {
+      const { usb } = (globalThis as unknown as LabWindow).__labTest.host;
+      const device = (await usb.getDevices()).find((d) => d.productName === "Loop-back");
+      if (!device) return "no device";
+      await device.open();
+      await device.selectConfiguration(1);
+      await device.claimInterface(0);
+      const calls = Array.from({ length: 20_000 }, () =>
+        device.transferIn(1, 64).then(
+          (result) => `ok ${result.data?.getUint8(0)}`,
+          (error: Error) => `${error.name}`,
+        ),
+      );
+      const tooLong = await device.transferIn(1, 16 * 1024 * 1024).catch((error: Error) => error.name);
+      const refused = await Promise.all(calls.slice(64));
+      for (let i = 0; i < 64; i++) await device.transferOut(1, Uint8Array.of(i));
+      const answered = await Promise.all(calls.slice(0, 64));
+      await device.close();
+      return {
+        refused: refused.filter((r) => r === "OperationError").length,
+        answered: answered.filter((r) => r.startsWith("ok")).length,
+        tooLong,
+      };
+    });
+    expect(outcome).toEqual({ refused: 20_000 - 64, answered: 64, tooLong: "TypeError" });
+    expect(residentMiB(pid) - before).toBeLessThan(64);
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
