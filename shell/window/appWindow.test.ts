@@ -138,7 +138,8 @@ describe("the application window", () => {
       ["Fetch.failRequest", "again"],
     ]);
     expect(openExternal).not.toHaveBeenCalled();
-    // A leave prompt with no navigation before it is a close.
+    // A leave prompt with no navigation to another document before it is a close.
+    emit("Page.frameStartedNavigating", { frameId: PAGE, navigationType: "sameDocument" }, "S");
     emit("Page.javascriptDialogOpening", { type: "beforeunload" }, "S");
     await settle();
     expect(requested).toHaveBeenCalledOnce();

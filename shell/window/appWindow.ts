@@ -9,6 +9,18 @@ import type { Rectangle } from "../../channel/protocol";
 import type { DevToolsEvent, DevToolsPipe } from "../devtools/pipeClient";
 import { RESIZE_BINDING, tokenScript } from "./tokenScript";
 
+/** Navigations that would replace the page's document (a move within the page leaves it alone). */
+const LEAVING_NAVIGATIONS = new Set([
+  "reload",
+  "reloadBypassingCache",
+  "restore",
+  "restoreWithPost",
+  "historyDifferentDocument",
+  "differentDocument",
+]);
+/** A leave prompt this soon after such a navigation started is the navigation's (it comes within a few ms). */
+const NAVIGATION_PROMPT_MS = 1000;
+
 export const MIN_WIDTH = 800;
 export const MIN_HEIGHT = 600;
 
@@ -32,8 +44,8 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
   private isGone = false;
   /** The page's document has been loaded: no other document load passes. */
   private loaded = false;
-  /** A navigation of the window has started: the leave prompt that follows is its, not a close's. */
-  private navigating = false;
+  /** When a navigation to another document last started: the leave prompt that follows is its. */
+  private navigationStartedAt = Number.NEGATIVE_INFINITY;
 
   private constructor(
     private readonly devtools: DevToolsPipe,
@@ -117,15 +129,20 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
     if (event.sessionId === this.sessionId) {
       switch (event.method) {
         case "Page.frameStartedNavigating":
-          if (params["frameId"] === this.targetId && this.loaded) this.navigating = true;
+          if (
+            params["frameId"] === this.targetId &&
+            this.loaded &&
+            LEAVING_NAVIGATIONS.has(String(params["navigationType"]))
+          )
+            this.navigationStartedAt = Date.now();
           return;
         case "Page.frameStoppedLoading":
-          if (params["frameId"] === this.targetId) this.navigating = false;
+          if (params["frameId"] === this.targetId) this.navigationStartedAt = Number.NEGATIVE_INFINITY;
           return;
         case "Page.javascriptDialogOpening": {
           if (params["type"] !== "beforeunload") return;
-          const leaving = this.navigating && !this.quitting;
-          this.navigating = false;
+          const leaving = Date.now() - this.navigationStartedAt < NAVIGATION_PROMPT_MS && !this.quitting;
+          this.navigationStartedAt = Number.NEGATIVE_INFINITY;
           // The page's scripts are paused while the prompt is open: answer it at once, then ask the page.
           void this.send("Page.handleJavaScriptDialog", { accept: this.quitting }).catch(() => {});
           if (leaving) this.options.log?.("stopped a reload or navigation of the window: the page stays");
