@@ -4,7 +4,7 @@ import { VERSION } from "./names";
 
 function fakeSocket(behaviour: "refuse" | "accept", sent: string[] = []) {
   const socket: SocketLike = {
-    send: (data) => sent.push(data),
+    send: (data) => sent.push(String(data)),
     close: () => socket.onclose?.({}),
     onmessage: null,
     onclose: null,

@@ -2,11 +2,22 @@
 // messages in both directions, and the bootstrap that the shell sends first.
 
 import { STATE_MESSAGES } from "./names";
-import type { Bootstrap, CallArgs, CallName, CallResults, PageMessageName, ShellFrame } from "./protocol";
+import type {
+  Bootstrap,
+  CallArgs,
+  CallName,
+  CallResults,
+  PageMessageName,
+  ShellFrame,
+  WireOutResult,
+} from "./protocol";
+import { decodeRecords, RecordBatcher, SHELL_RECORDS, type TransferStatus } from "./transferFrames";
 
 /** The part of the browser's WebSocket that the connection uses. */
 export interface SocketLike {
-  send(data: string): void;
+  send(data: string | Uint8Array): void;
+  /** Binary frames arrive as an ArrayBuffer once this is "arraybuffer". */
+  binaryType?: string;
   close(): void;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: unknown) => void) | null;
@@ -29,6 +40,19 @@ export function callError(name: string, message: string): Error {
 
 type Handler = (payload: unknown) => void;
 
+/** An IN transfer's answer as the binary frame carries it (the bytes a view into the frame). */
+export interface BinaryInResult {
+  readonly status: TransferStatus;
+  readonly data?: Uint8Array;
+}
+
+/** The bytes of a binary frame, whichever form the socket hands them in. */
+function bytesOf(data: unknown): Uint8Array | undefined {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return undefined;
+}
+
 export class ShellConnection {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -36,6 +60,9 @@ export class ShellConnection {
   private readonly latest = new Map<string, unknown>();
   private readonly closeHandlers = new Set<() => void>();
   private closed = false;
+  private readonly transfers = new RecordBatcher((frame) => {
+    if (!this.closed) this.socket.send(frame);
+  });
   private resolveBootstrap!: (bootstrap: Bootstrap) => void;
   private rejectBootstrap!: (error: Error) => void;
 
@@ -47,7 +74,13 @@ export class ShellConnection {
 
   /** Takes the socket's messages from the start, so that none that arrives with the opening is missed. */
   constructor(private readonly socket: SocketLike) {
-    socket.onmessage = (event) => this.receive(String(event.data));
+    // A browser's socket hands binary frames over as blobs unless told otherwise (Node's hands buffers).
+    if (socket.binaryType === "blob") socket.binaryType = "arraybuffer";
+    socket.onmessage = (event) => {
+      const bytes = bytesOf(event.data);
+      if (bytes) this.receiveBinary(bytes);
+      else this.receive(String(event.data));
+    };
     socket.onclose = () => this.lose();
     // A connection lost before anyone asked for the bootstrap is not an unhandled failure.
     this.bootstrap.catch(() => {});
@@ -60,6 +93,16 @@ export class ShellConnection {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.socket.send(JSON.stringify({ t: "call", id, method, args }));
     });
+  }
+
+  /** An IN transfer sent in a binary frame; its answer comes in one too. */
+  transferIn(handle: number, endpoint: number, length: number): Promise<BinaryInResult> {
+    return this.callBinary((id) => this.transfers.add({ kind: "transferIn", id, handle, endpoint, length }));
+  }
+
+  /** An OUT transfer with its bytes in a binary frame. */
+  transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<WireOutResult> {
+    return this.callBinary((id) => this.transfers.add({ kind: "transferOut", id, handle, endpoint, data }));
   }
 
   /** Sends a named message; nothing happens when the shell is gone. */
@@ -119,6 +162,26 @@ export class ShellConnection {
         for (const handler of [...(this.handlers.get(frame.name) ?? [])]) handler(frame.payload);
         return;
     }
+  }
+
+  private callBinary<T>(send: (id: number) => void): Promise<T> {
+    if (this.closed) return Promise.reject(callError("NetworkError", "the shell is gone"));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      send(id);
+    });
+  }
+
+  private receiveBinary(frame: Uint8Array): void {
+    const { records, refused } = decodeRecords(frame, SHELL_RECORDS);
+    for (const record of records) {
+      if (record.kind === "inResult")
+        this.settle(record.id)?.resolve({ status: record.status, data: record.data });
+      else if (record.kind === "outResult")
+        this.settle(record.id)?.resolve({ status: record.status, bytesWritten: record.bytesWritten });
+    }
+    if (refused) console.error(`channel: ${refused.message}`);
   }
 
   private settle(id: number) {

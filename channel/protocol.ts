@@ -91,7 +91,12 @@ const handle = integer(0, 0x7fffffff);
 const byteValue = integer(0, 0xff);
 const word = integer(0, 0xffff);
 const endpoint = integer(0, 15);
-const transferLength = integer(0, 16 * 1024 * 1024);
+/**
+ * The longest IN transfer the page may ask for: well above what any unit family reads at once (a serial
+ * bridge's 11,000 bytes), far below what would let the page make the shell allocate at will.
+ */
+export const MAX_TRANSFER_LENGTH = 64 * 1024;
+const transferLength = integer(0, MAX_TRANSFER_LENGTH);
 const base64 = text(MAX_FRAME_LENGTH);
 const path = text(MAX_PATH);
 const setup = record({
@@ -185,12 +190,15 @@ export type SaveRequest = Checked<typeof saveRequest>;
 export type FolderRequest = Checked<typeof folderRequest>;
 
 /** The shell's answers to the dialog requests, checked by the page before it resolves a caller. */
-export const savedPath = record({ id: dialogId, path: optional(path) });
-/** A folder dialog's answer: the chosen paths, and those of them that are folders that exist. */
+/** A reply without a path may say why the answer was refused (a typed path that named too wide a place). */
+const refusal = optional(text(1024));
+export const savedPath = record({ id: dialogId, path: optional(path), refused: refusal });
+/** A folder dialog's answer: the chosen paths, those of them that are folders that exist, or why it was refused. */
 export const chosenFolders = record({
   id: dialogId,
   paths: optional(list(path)),
   existing: optional(list(path)),
+  refused: refusal,
 });
 export const DIALOG_REPLIES = {
   [SAVE_WORKBOOK_REPLY]: savedPath,

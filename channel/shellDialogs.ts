@@ -3,12 +3,15 @@ import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "./names";
 import { chosenFolders, savedPath } from "./protocol";
 import type { Check } from "./validate";
 
-/** The shell's dialogs as promises; a cancelled dialog (or a shell that went away) gives undefined. */
+/**
+ * The shell's dialogs as promises; a cancelled dialog, a refused answer (its reason is logged) or a shell
+ * that went away gives undefined.
+ */
 export function shellDialogs(connection: ShellConnection) {
   let nextId = 1;
 
   /** Sends one request and resolves with the answer of the reply that echoes its id. */
-  const ask = <R extends { id: number }, T>(
+  const ask = <R extends { id: number; refused?: string }, T>(
     request: Parameters<ShellConnection["send"]>[0],
     reply: string,
     check: Check<R>,
@@ -27,6 +30,7 @@ export function shellDialogs(connection: ShellConnection) {
         }
         if (checked.id !== id) return;
         stop();
+        if (checked.refused) console.warn(`channel: the shell refused the answer: ${checked.refused}`);
         resolve(answerOf(checked));
       });
       connection.onClose(() => resolve(undefined));

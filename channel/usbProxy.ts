@@ -1,5 +1,7 @@
 // The page's USB: WebUSB-shaped objects whose every call goes to the shell's USB service. Calls are not
 // serialised: each transfer is sent at once, so many IN transfers can be waiting in the shell together.
+// Bulk and interrupt transfers travel in binary frames; the JSON form (bytes as base64) is kept so that
+// the benchmark can weigh one against the other.
 
 import type {
   BufferSource,
@@ -30,6 +32,9 @@ function inResult(wire: WireInResult): USBInTransferResult {
   return { status: wire.status, data: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) };
 }
 
+/** How bulk and interrupt transfers cross the channel. */
+export type TransferForm = "binary" | "json";
+
 export class ProxyUsbDevice implements USBDevice {
   readonly usbVersionMajor: number;
   readonly usbVersionMinor: number;
@@ -54,6 +59,7 @@ export class ProxyUsbDevice implements USBDevice {
   constructor(
     private readonly connection: ShellConnection,
     wire: WireUsbDevice,
+    private readonly form: TransferForm = "binary",
   ) {
     this.handle = wire.handle;
     [this.usbVersionMajor, this.usbVersionMinor, this.usbVersionSubminor] = wire.usbVersion;
@@ -136,11 +142,22 @@ export class ProxyUsbDevice implements USBDevice {
   }
 
   async transferIn(endpointNumber: number, length: number): Promise<USBInTransferResult> {
-    return inResult(await this.connection.call("usb.transferIn", this.handle, endpointNumber, length));
+    if (this.form === "json")
+      return inResult(await this.connection.call("usb.transferIn", this.handle, endpointNumber, length));
+    const { status, data } = await this.connection.transferIn(this.handle, endpointNumber, length);
+    return data ? { status, data: new DataView(data.buffer, data.byteOffset, data.byteLength) } : { status };
   }
 
   transferOut(endpointNumber: number, data: BufferSource): Promise<USBOutTransferResult> {
-    return this.connection.call("usb.transferOut", this.handle, endpointNumber, encodeBase64(bytesOf(data)));
+    if (this.form === "json")
+      return this.connection.call(
+        "usb.transferOut",
+        this.handle,
+        endpointNumber,
+        encodeBase64(bytesOf(data)),
+      );
+    // The bytes are taken now, as WebUSB takes them: the caller may reuse its buffer at once.
+    return this.connection.transferOut(this.handle, endpointNumber, bytesOf(data).slice());
   }
 
   async reset(): Promise<void> {
@@ -174,7 +191,10 @@ export class UsbProxy implements USB {
     disconnect: new Set(),
   };
 
-  constructor(private readonly connection: ShellConnection) {
+  constructor(
+    private readonly connection: ShellConnection,
+    private readonly form: TransferForm = "binary",
+  ) {
     connection.on(USB_CONNECT, (payload) => {
       const device = this.deviceOf(payload as WireUsbDevice);
       for (const listener of [...this.listeners.connect]) listener({ device });
@@ -203,7 +223,8 @@ export class UsbProxy implements USB {
 
   private deviceOf(wire: WireUsbDevice): ProxyUsbDevice {
     let device = this.devices.get(wire.handle);
-    if (!device) this.devices.set(wire.handle, (device = new ProxyUsbDevice(this.connection, wire)));
+    if (!device)
+      this.devices.set(wire.handle, (device = new ProxyUsbDevice(this.connection, wire, this.form)));
     return device;
   }
 }

@@ -30,7 +30,6 @@ import { dialogTexts } from "./dialogs/dialogTexts";
 import type { DialogRequest, ShowDialog } from "./dialogs/dialogTypes";
 import { nativeDialogs } from "./dialogs/nativeDialogs";
 import { scriptedDialogs } from "./dialogs/scriptedDialogs";
-import { nodeFiles } from "./host/nodeFiles";
 import { hostOs } from "./host/nodeHost";
 import { readResourceSnapshot } from "./host/readResourceSnapshot";
 import { lockAddress, takeInstanceLock } from "./instanceLock";
@@ -48,7 +47,7 @@ import {
   settingsService,
   settingsStoreName,
 } from "./services/settingsService";
-import { checkForUpdate } from "./services/updateCheck";
+import { checkForUpdate, updateCheckMessages } from "./services/updateCheck";
 import { UsbService } from "./services/usbService";
 import { realBus, simulatedBus } from "./usbBackend";
 import { defaultUserData, documentsFolder } from "./userFolders";
@@ -107,7 +106,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
     return 1;
   }
 
-  const executable = findBrowser([options.browser, shellSettings.get("browser") as string | undefined]);
+  // The setting comes from the shell's own store, which no page request can reach.
+  const executable = findBrowser([options.browser, shellSettings.get("browser") as string | undefined], {
+    refused: (path, why) => log(`the browser ${path} is refused: ${why}; looking for one on PATH`),
+  });
   if (!executable) {
     log("no Chromium-family browser found: install one (on Debian or Ubuntu: apt-get install chromium)");
     lock.release();
@@ -119,8 +121,9 @@ export async function runShell(options: ShellOptions): Promise<number> {
     writable: [logs, defaultLogging],
     storedLoggingFolder: () => settings.get("loggingDirectory") as string | undefined,
     chosenBefore: chosenFolders(shellSettings),
+    forbidden: [userData],
   });
-  const files = fileService(nodeFiles(), access);
+  const files = fileService(access);
   const settingsCalls = settingsService(settings);
   const token = randomBytes(32).toString("hex");
   let page: PageLink | undefined;
@@ -147,9 +150,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
     show,
     promptInPage,
     allowFile: (path) => access.allowFile(path),
-    allowFolder: (path) => {
+    allowFolder: (path, chosenBy) => {
       access.allowFolder(path);
-      rememberChosenFolder(shellSettings, path);
+      // Only the user's own choice in a system dialog outlives the run; the page answers its prompt itself.
+      if (chosenBy === "dialog") rememberChosenFolder(shellSettings, path);
     },
     reply: toPage,
     log,
@@ -190,6 +194,19 @@ export async function runShell(options: ShellOptions): Promise<number> {
     testHooks: options.testDevToolsPort !== undefined,
   });
 
+  // Shared by every page connection of the run: a reloaded page that asks again joins the check that runs.
+  const updateCheck = updateCheckMessages({
+    version,
+    check: () =>
+      checkForUpdate(
+        (shellSettings.get("updateServer") as string | undefined) ?? DEFAULT_UPDATE_SERVER,
+        version,
+        platform,
+      ),
+    sendVersion: (text) => toPage(VERSION, text),
+    sendOffer: (offer) => toPage(IpcChannel.UpdateAvailable, offer),
+  });
+
   const server = await startChannelServer({
     pageFolder,
     title: windowTitle(version),
@@ -200,14 +217,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
       return pageSession(link, {
         bootstrap: bootstrap(),
         call,
+        transfers: usb,
         log,
         messages: {
-          [UPDATE_CHECK]: async () => {
-            toPage(VERSION, version);
-            const server = (shellSettings.get("updateServer") as string | undefined) ?? DEFAULT_UPDATE_SERVER;
-            const offer = await checkForUpdate(server, version, platform);
-            if (offer) toPage(IpcChannel.UpdateAvailable, offer);
-          },
+          [UPDATE_CHECK]: updateCheck,
           [SAVE_WORKBOOK]: dialogs[SAVE_WORKBOOK],
           [IpcChannel.SavePicture]: dialogs[IpcChannel.SavePicture],
           [IpcChannel.ChooseFolder]: dialogs[IpcChannel.ChooseFolder],
@@ -275,6 +288,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
       pageUrl: server.url,
       origin: server.origin,
       token,
+      log,
       openExternal: (address) => {
         if (openExternal(address)) log(`handed ${address} to the system's browser`);
         else log(`did not open ${address}: only http and https addresses leave the window`);

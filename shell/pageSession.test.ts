@@ -4,8 +4,8 @@ import { filesClient } from "../channel/filesClient";
 import { CloseConfirm } from "../channel/names";
 import type { ShellFrame } from "../channel/protocol";
 import { SettingsMirror } from "../channel/settingsMirror";
-import { nodeFiles } from "./host/nodeFiles";
-import { type CallRouter, pageSession } from "./pageSession";
+import { decodeRecords, encodeRecords, SHELL_RECORDS } from "../channel/transferFrames";
+import { type CallRouter, pageSession, type TransferCalls } from "./pageSession";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
 import { openStore, settingsService } from "./services/settingsService";
@@ -16,14 +16,15 @@ const temporaryFolder = temporaryFolders();
 
 const bootstrap = emptyBootstrap({ language: "en" });
 
-function session(call: CallRouter, messages = {}) {
+function session(call: CallRouter, messages = {}, transfers?: TransferCalls) {
   const sent: ShellFrame[] = [];
+  const binary: Uint8Array[] = [];
   const log = vi.fn();
   const handlers = pageSession(
-    { send: (frame) => sent.push(frame), close: () => {} },
-    { bootstrap, call, messages, log, closed: () => {} },
+    { send: (frame) => sent.push(frame), sendBinary: (frame) => binary.push(frame), close: () => {} },
+    { bootstrap, call, messages, log, closed: () => {}, transfers },
   );
-  return { sent, log, handlers };
+  return { sent, binary, log, handlers };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -43,6 +44,51 @@ describe("a page session", () => {
     expect(call).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledTimes(3);
     expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it("refuses a binary record it does not know like an unknown message, and answers those it knows in one frame", async () => {
+    const call = vi.fn() as unknown as CallRouter;
+    const transfers: TransferCalls = {
+      transferIn: async (_handle, _endpoint, length) => ({
+        kind: "inResult",
+        status: "ok",
+        data: new Uint8Array(length),
+      }),
+      transferOut: async () => {
+        throw new DOMException("gone", "NotFoundError");
+      },
+    };
+    const { sent, binary, log, handlers } = session(call, {}, transfers);
+    const known = encodeRecords([
+      { kind: "transferIn", id: 1, handle: 1, endpoint: 1, length: 2 },
+      { kind: "transferIn", id: 2, handle: 1, endpoint: 1, length: 3 },
+      { kind: "transferOut", id: 3, handle: 1, endpoint: 1, data: Uint8Array.of(1) },
+    ]);
+    // A result is what the shell sends, never the page.
+    const unknown = encodeRecords([{ kind: "inResult", id: 4, status: "ok" }]);
+    handlers.binary?.(new Uint8Array([...known, ...unknown]));
+    await settle();
+    expect(binary.map((frame) => decodeRecords(frame, SHELL_RECORDS).records)).toEqual([
+      [
+        { kind: "inResult", id: 1, status: "ok", data: new Uint8Array(2) },
+        { kind: "inResult", id: 2, status: "ok", data: new Uint8Array(3) },
+      ],
+    ]);
+    expect(sent.slice(1)).toEqual([
+      { t: "error", id: 4, name: "TypeError", message: "binary message: unknown record kind 3" },
+      { t: "error", id: 3, name: "NotFoundError", message: "gone" },
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      "refused a message from the page: binary message: unknown record kind 3",
+    );
+
+    // A session that serves no transfers refuses every binary frame.
+    const plain = session(call);
+    plain.handlers.binary?.(known);
+    await settle();
+    expect(plain.sent.slice(1)).toEqual([
+      { t: "error", id: 1, name: "TypeError", message: "binary message: unknown record kind 1" },
+    ]);
   });
 
   it("answers calls as each completes, not in the order they came", async () => {
@@ -73,9 +119,10 @@ describe("files and settings through the channel", () => {
       writable: [logs],
       storedLoggingFolder: () => undefined,
       chosenBefore: [],
+      forbidden: [join(root, "user-data")],
     });
     const store = openStore(root, "settings");
-    const files = fileService(nodeFiles(), access);
+    const files = fileService(access);
     const settings = settingsService(store);
     const { connection } = channelPair((link) =>
       pageSession(link, {

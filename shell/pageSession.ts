@@ -1,5 +1,6 @@
 // One connected page: the bootstrap goes first; then every frame is checked before it acts, calls are
 // answered by id as each completes (never one after another), and named messages go to their handlers.
+// USB transfers come and go in binary frames; their answers that are due together go in one frame.
 
 import {
   type Bootstrap,
@@ -9,21 +10,39 @@ import {
   type PageMessageName,
   parsePageFrame,
 } from "../channel/protocol";
+import {
+  decodeRecords,
+  type InAnswer,
+  type OutAnswer,
+  PAGE_RECORDS,
+  RecordBatcher,
+} from "../channel/transferFrames";
 import { MessageError } from "../channel/validate";
-import type { PageLink } from "./server/channelServer";
+import type { PageHandlers, PageLink } from "./server/channelServer";
 
 export type CallRouter = <N extends CallName>(method: N, args: CallArgs<N>) => Promise<CallResults[N]>;
+
+/** The USB transfers that binary frames carry, with their bytes as they are. */
+export interface TransferCalls {
+  transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer>;
+  transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<OutAnswer>;
+}
 
 export interface PageSessionOptions {
   readonly bootstrap: Bootstrap;
   readonly call: CallRouter;
+  /** Where binary transfer frames go; without it a binary frame is refused. */
+  readonly transfers?: TransferCalls;
   readonly messages: Partial<Record<PageMessageName, (payload: unknown) => unknown>>;
   readonly log: (text: string) => void;
   readonly closed: () => void;
 }
 
-export function pageSession(link: PageLink, options: PageSessionOptions) {
+export function pageSession(link: PageLink, options: PageSessionOptions): PageHandlers {
   link.send({ t: "bootstrap", bootstrap: options.bootstrap });
+  const answers = new RecordBatcher((frame) => link.sendBinary(frame));
+  const fail = (id: number, error: Error) =>
+    link.send({ t: "error", id, name: error?.name ?? "Error", message: error?.message ?? String(error) });
   return {
     frame(raw: string): void {
       let frame: ReturnType<typeof parsePageFrame>;
@@ -45,14 +64,27 @@ export function pageSession(link: PageLink, options: PageSessionOptions) {
       const { id, method, args } = frame;
       options.call(method, args as CallArgs<typeof method>).then(
         (value) => link.send({ t: "result", id, value }),
-        (error: Error) =>
-          link.send({
-            t: "error",
-            id,
-            name: error?.name ?? "Error",
-            message: error?.message ?? String(error),
-          }),
+        (error: Error) => fail(id, error),
       );
+    },
+    binary(frame: Uint8Array): void {
+      const { records, refused } = decodeRecords(frame, options.transfers ? PAGE_RECORDS : []);
+      for (const record of records) {
+        const transfers = options.transfers as TransferCalls;
+        const answer =
+          record.kind === "transferIn"
+            ? transfers.transferIn(record.handle, record.endpoint, record.length)
+            : record.kind === "transferOut"
+              ? transfers.transferOut(record.handle, record.endpoint, record.data)
+              : undefined;
+        answer?.then(
+          (result) => answers.add({ ...result, id: record.id }),
+          (error: Error) => fail(record.id, error),
+        );
+      }
+      if (!refused) return;
+      options.log(`refused a message from the page: ${refused.message}`);
+      if (refused.id !== undefined) fail(refused.id, new TypeError(refused.message));
     },
     closed: options.closed,
   };

@@ -1,12 +1,15 @@
 // The three dialogs the page asks for. Each runs asynchronously (the shell keeps carrying USB traffic
 // meanwhile); a cancel and a failure both answer with no value, a failure is also logged; when the system
-// has no dialog tool, the page shows its own path prompt.
+// has no dialog tool, the page shows its own path prompt. The page answers that prompt itself, so its
+// answer grants only the one path named, for this run only, and never the file-system root or the home
+// folder itself.
 
 import { statSync } from "node:fs";
 import { homedir } from "node:os";
-import { isAbsolute, join } from "node:path";
+import { dirname, isAbsolute, join } from "node:path";
 import { IpcChannel, SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY } from "../../channel/names";
 import type { FolderRequest, SaveRequest } from "../../channel/protocol";
+import { realPath } from "../services/fileAccess";
 import type { DialogTexts } from "./dialogTexts";
 import type { DialogOutcome, DialogRequest, ShowDialog } from "./dialogTypes";
 
@@ -38,45 +41,68 @@ function isFolder(path: string): boolean {
 export const WORKBOOK_DEFAULT_PATH = "~/Experiment.xlsx";
 export const PICTURE_ENDING = ".png";
 
+/** Who answered a dialog: the system's dialog (the user) or the page's own prompt. */
+export type ChosenBy = "dialog" | "page";
+
 export interface DialogServiceOptions {
   readonly show: ShowDialog;
   /** Asks the page to show its own path prompt; resolves with the path typed, or undefined. */
   readonly promptInPage: (request: DialogRequest) => Promise<string | undefined>;
   readonly allowFile: (path: string) => void;
-  readonly allowFolder: (path: string) => void;
+  readonly allowFolder: (path: string, chosenBy: ChosenBy) => void;
   readonly reply: (name: string, payload: unknown) => void;
   readonly log: (text: string) => void;
   /** The texts in the current interface language. */
   readonly texts: () => DialogTexts;
   readonly now?: () => Date;
+  /** The user's home folder (the system's unless a test gives one). */
+  readonly home?: string;
+}
+
+/** What a dialog gave: the paths chosen and who chose them, or a refusal to pass on, or nothing. */
+interface Answer {
+  readonly paths?: string[];
+  readonly chosenBy?: ChosenBy;
+  readonly refused?: string;
 }
 
 export function dialogService(options: DialogServiceOptions) {
   // One dialog at a time: a request that comes while one is open waits for it to close.
   let open: Promise<unknown> = Promise.resolve();
-  const ask = (request: DialogRequest): Promise<string[] | undefined> => {
+  const ask = (request: DialogRequest): Promise<Answer> => {
     const turn = open.then(() => askNow(request));
     open = turn.catch(() => {});
     return turn;
   };
 
-  const askNow = async (request: DialogRequest): Promise<string[] | undefined> => {
-    let outcome: DialogOutcome = await options.show(request);
+  /** The root of the file system or the home folder itself: no page may be given all of it. */
+  const isTooWide = (path: string) => {
+    const real = realPath(path);
+    return dirname(real) === real || real === realPath(options.home ?? homedir());
+  };
+
+  const askNow = async (request: DialogRequest): Promise<Answer> => {
+    const outcome: DialogOutcome = await options.show(request);
     if (outcome.kind === "missing") {
       // A typed path is taken like a default path; one that is still not absolute names no place.
       const typed = absoluteOrNothing(await options.promptInPage(request));
-      outcome = typed ? { kind: "chosen", paths: [typed] } : { kind: "cancelled" };
+      if (!typed) return {};
+      if (isTooWide(typed)) {
+        options.log(`refused the page's answer ${typed}: the file-system root or the home folder itself`);
+        return { refused: options.texts().tooWide };
+      }
+      return { paths: [typed], chosenBy: "page" };
     }
     if (outcome.kind === "failed") options.log(`dialog failed: ${outcome.message}`);
-    return outcome.kind === "chosen" ? [...outcome.paths] : undefined;
+    return outcome.kind === "chosen" ? { paths: [...outcome.paths], chosenBy: "dialog" } : {};
   };
 
   // Each reply echoes the id of the page's request, so the page resolves only the caller that asked.
   const saveFile = async (id: number, request: DialogRequest & { kind: "save" }, replyName: string) => {
-    const paths = await ask(request);
+    const { paths, refused } = await ask(request);
     const path = paths?.[0];
     if (path) options.allowFile(path);
-    options.reply(replyName, { id, path });
+    options.reply(replyName, { id, path, ...(refused && { refused }) });
   };
 
   return {
@@ -104,14 +130,19 @@ export function dialogService(options: DialogServiceOptions) {
       ),
     [IpcChannel.ChooseFolder]: async (payload: unknown) => {
       const { id, startFolder } = payload as FolderRequest;
-      const paths = await ask({
+      const { paths, chosenBy, refused } = await ask({
         kind: "folder",
         title: options.texts().chooseFolder,
         startFolder: absoluteOrNothing(startFolder),
       });
-      for (const path of paths ?? []) options.allowFolder(path);
+      for (const path of paths ?? []) options.allowFolder(path, chosenBy ?? "page");
       // The page cannot look at the file system itself: it learns here which chosen folders exist.
-      options.reply(IpcChannel.ChooseFolderReply, { id, paths, existing: paths?.filter(isFolder) });
+      options.reply(IpcChannel.ChooseFolderReply, {
+        id,
+        paths,
+        existing: paths?.filter(isFolder),
+        ...(refused && { refused }),
+      });
     },
   };
 }

@@ -7,6 +7,8 @@ export interface DialogTexts {
   readonly pictureFilter: string;
   readonly ok: string;
   readonly cancel: string;
+  /** Why a typed answer naming the file-system root or the home folder itself is refused. */
+  readonly tooWide: string;
 }
 
 const RUSSIAN: DialogTexts = {
@@ -16,6 +18,8 @@ const RUSSIAN: DialogTexts = {
   pictureFilter: "Рисунок PNG",
   ok: "ОК",
   cancel: "Отмена",
+  tooWide:
+    "Корень файловой системы и саму домашнюю папку выбрать нельзя: выберите папку или файл внутри домашней папки.",
 };
 
 const ENGLISH: DialogTexts = {
@@ -25,6 +29,8 @@ const ENGLISH: DialogTexts = {
   pictureFilter: "PNG picture",
   ok: "OK",
   cancel: "Cancel",
+  tooWide:
+    "The file-system root and the home folder itself cannot be chosen: choose a folder or file inside the home folder.",
 };
 
 /** The texts for the stored language setting ("EN" for English, anything else Russian). */

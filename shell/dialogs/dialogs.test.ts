@@ -102,7 +102,7 @@ describe("the dialog service", () => {
     expect(options.promptInPage).toHaveBeenCalledWith(
       expect.objectContaining({ kind: "folder", title: "Choose folder", startFolder: expandHome("~/start") }),
     );
-    expect(options.allowFolder).toHaveBeenCalledWith("/home/u/runs");
+    expect(options.allowFolder).toHaveBeenCalledWith("/home/u/runs", "page");
     expect(options.reply).toHaveBeenCalledWith(IpcChannel.ChooseFolderReply, {
       id: 2,
       paths: ["/home/u/runs"],
@@ -133,7 +133,32 @@ describe("the dialog service", () => {
       paths: chosen && [chosen],
       existing: chosen && [],
     });
-    expect(options.allowFolder.mock.calls).toEqual(chosen ? [[chosen]] : []);
+    expect(options.allowFolder.mock.calls).toEqual(chosen ? [[chosen, "page"]] : []);
+  });
+
+  it("tells the folder a system dialog returned from one the page typed", async () => {
+    const { options, service } = setUp({ kind: "chosen", paths: ["/home/u/runs"] });
+    await service[IpcChannel.ChooseFolder]({ id: 6 });
+    expect(options.allowFolder).toHaveBeenCalledWith("/home/u/runs", "dialog");
+  });
+
+  it.each([
+    ["the file-system root", "/", IpcChannel.ChooseFolder, IpcChannel.ChooseFolderReply],
+    ["the home folder", "~", IpcChannel.ChooseFolder, IpcChannel.ChooseFolderReply],
+    ["the home folder with a slash", "~/", IpcChannel.ChooseFolder, IpcChannel.ChooseFolderReply],
+    ["the root as a file to save", "/", IpcChannel.SavePicture, IpcChannel.SavePictureReply],
+    ["the root by a detour", "/tmp/..", SAVE_WORKBOOK, SAVE_WORKBOOK_REPLY],
+  ])("refuses %s typed in the page, with a clear message and no grant", async (_, typed, request, reply) => {
+    const { options, service } = setUp({ kind: "missing" }, typed, "EN");
+    await (service as Record<string, (payload: unknown) => Promise<void>>)[request]?.({ id: 8 });
+    expect(options.reply).toHaveBeenCalledWith(reply, {
+      id: 8,
+      [reply === IpcChannel.ChooseFolderReply ? "paths" : "path"]: undefined,
+      refused: dialogTexts("EN").tooWide,
+    });
+    expect(options.allowFolder).not.toHaveBeenCalled();
+    expect(options.allowFile).not.toHaveBeenCalled();
+    expect(options.log).toHaveBeenCalledWith(expect.stringMatching(/^refused the page's answer/));
   });
 
   it("tells the page which chosen folders exist", async () => {

@@ -15,7 +15,7 @@ describe("the channel server", () => {
   const refusals: string[] = [];
   const frames: string[] = [];
 
-  const start = async () => {
+  const start = async (handshake?: { timeoutMs: number; maxWaiting: number }) => {
     const page = temporaryFolder("page-");
     writeFileSync(join(page, "index.html"), "<title>%WINDOW_TITLE%</title>");
     server = await startChannelServer({
@@ -23,6 +23,7 @@ describe("the channel server", () => {
       title: "Lab <4.13.0-x>",
       token: TOKEN,
       onRefused: (reason) => refusals.push(reason),
+      handshake,
       onConnection: () => ({ frame: (raw) => frames.push(raw), closed: () => {} }),
     });
     return server;
@@ -44,6 +45,27 @@ describe("the channel server", () => {
     await server.close();
     refusals.length = 0;
     frames.length = 0;
+  });
+
+  it("closes connections that send nothing within the deadline, and more than the bound at once", async () => {
+    await start({ timeoutMs: 1000, maxWaiting: 5 });
+    const { connect: connectTcp } = await import("node:net");
+    const { port } = new URL(server.origin);
+    const silent = Array.from({ length: 8 }, () => {
+      const socket = connectTcp(Number(port), "127.0.0.1");
+      const closed = new Promise<number>((resolve) => socket.once("close", () => resolve(Date.now())));
+      socket.on("error", () => {});
+      return closed;
+    });
+    const opened = Date.now();
+    const closedAt = await Promise.all(silent);
+    const early = closedAt.filter((at) => at - opened < 500);
+    expect(early).toHaveLength(3);
+    expect(closedAt.filter((at) => at - opened >= 500)).toHaveLength(5);
+    expect(refusals).toContain("more than 5 connections are waiting for their request");
+    expect(refusals).toContain("a connection sent no request within 1000 ms");
+    // The page still connects once the silent ones are gone.
+    (await connect({ token: TOKEN })).close();
   });
 
   it("listens on loopback and serves the page with its title", async () => {

@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import { TOKEN_PROTOCOL_PREFIX } from "../../channel/connection";
 import { MAX_FRAME_LENGTH, type ShellFrame } from "../../channel/protocol";
+import { guardHandshakes, type HandshakeGuardOptions } from "./handshakeGuard";
 import { staticPage } from "./staticPage";
 
 export const CHANNEL_PATH = "/channel";
@@ -15,17 +16,28 @@ export const CHANNEL_PATH = "/channel";
 /** The one page connected now. */
 export interface PageLink {
   send(frame: ShellFrame): void;
+  /** Sends a binary frame (USB transfer records). */
+  sendBinary(frame: Uint8Array): void;
   close(): void;
+}
+
+/** What the shell does with a connected page's frames and its end. */
+export interface PageHandlers {
+  frame(raw: string): void;
+  binary?(frame: Uint8Array): void;
+  closed(): void;
 }
 
 export interface ChannelServerOptions {
   readonly pageFolder: string;
   readonly title: string;
   readonly token: string;
-  /** A page connected; the returned handlers get its frames (as text) and its end. */
-  onConnection(link: PageLink): { frame(raw: string): void; closed(): void };
+  /** A page connected; the returned handlers get its frames and its end. */
+  onConnection(link: PageLink): PageHandlers;
   /** A connection was refused; the reason, never the token. */
   onRefused?(reason: string): void;
+  /** How long a new connection may stay silent, and how many may wait at once (tests shorten them). */
+  readonly handshake?: Omit<HandshakeGuardOptions, "onRefused">;
 }
 
 export interface ChannelServer {
@@ -52,6 +64,7 @@ export async function startChannelServer(options: ChannelServerOptions): Promise
     }
     void page(request, response);
   });
+  guardHandshakes(http, { ...options.handshake, onRefused: options.onRefused });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_LENGTH * 2 });
   let current: WebSocket | undefined;
 
@@ -83,13 +96,20 @@ export async function startChannelServer(options: ChannelServerOptions): Promise
         send: (frame) => {
           if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
         },
+        sendBinary: (frame) => {
+          if (ws.readyState === ws.OPEN) ws.send(frame, { binary: true });
+        },
         close: () => ws.close(),
       };
       const handlers = options.onConnection(link);
       // A frame the socket cannot take (too large, not valid text) ends this connection, not the shell.
       ws.on("error", (error) => options.onRefused?.(`a broken frame from the page: ${error.message}`));
+      // Both kinds of frame come only over this connection, which passed the origin and token checks.
       ws.on("message", (data, isBinary) => {
         if (!isBinary) handlers.frame(data.toString());
+        else if (handlers.binary)
+          handlers.binary(Buffer.isBuffer(data) ? data : Buffer.concat(data as Buffer[]));
+        else options.onRefused?.("a binary frame the page may not send");
       });
       ws.on("close", () => {
         if (current === ws) current = undefined;

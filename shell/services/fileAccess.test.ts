@@ -9,8 +9,20 @@ const temporaryFolder = temporaryFolders();
 
 function setUp() {
   const root = temporaryFolder("access-");
-  for (const folder of ["internal/firmware", "logs", "logging", "chosen", "stored", "elsewhere", "planted"])
+  for (const folder of [
+    "internal/firmware",
+    "logs",
+    "logging",
+    "chosen/user-data",
+    "stored",
+    "elsewhere",
+    "planted",
+  ])
     mkdirSync(join(root, folder), { recursive: true });
+  // A link outside every allowed place that leads into one: the path as written is outside.
+  symlinkSync(join(root, "logs"), join(root, "elsewhere", "into-logs"));
+  // A link inside a granted folder that leads into the user-data folder.
+  symlinkSync(join(root, "chosen", "user-data"), join(root, "chosen", "to-user-data"));
   symlinkSync(join(root, "elsewhere"), join(root, "logs", "link"));
   // Links to places that do not exist (yet): a write through them would create the file outside.
   symlinkSync(join(root, "elsewhere", "new.txt"), join(root, "logs", "dangling.log"));
@@ -20,6 +32,7 @@ function setUp() {
     writable: [join(root, "logs"), join(root, "logging")],
     storedLoggingFolder: () => join(root, "stored"),
     chosenBefore: [join(root, "stored")],
+    forbidden: [join(root, "chosen", "user-data")],
   });
   access.allowFile(join(root, "elsewhere", "picked.png"));
   access.allowFolder(join(root, "chosen"));
@@ -43,6 +56,10 @@ describe("file access of the page", () => {
     ["logs/dangling.log", false],
     ["logs/dangling/run.csv", false],
     ["logs", false],
+    ["elsewhere/into-logs/x.log", false],
+    ["chosen/user-data/shell.json", false],
+    ["chosen/to-user-data/shell.json", false],
+    ["chosen/user-data", false],
   ])("writing %s allowed: %s", (path, allowed) => {
     const write = () => access.checkWrite(at(path));
     if (allowed) expect(write).not.toThrow();
@@ -54,6 +71,11 @@ describe("file access of the page", () => {
     ["logs/device.log", true],
     ["elsewhere/secret", false],
     ["internal/../elsewhere/secret", false],
+    ["chosen/run.csv", true],
+    ["chosen/user-data/browser-profile/Default/Cookies", false],
+    ["chosen/user-data", false],
+    ["chosen/to-user-data/lab-measurements.json", false],
+    ["chosen/run/../user-data/shell.json", false],
   ])("reading %s allowed: %s", (path, allowed) => {
     const read = () => access.checkRead(at(path));
     if (allowed) expect(read).not.toThrow();
@@ -67,10 +89,17 @@ describe("file access of the page", () => {
       writable: [],
       storedLoggingFolder: () => stored,
       chosenBefore: [join(root, "stored")],
+      forbidden: [],
     });
     expect(() => planted.checkWrite(join(root, "planted", "x.csv"))).toThrow(/refused/);
     stored = join(root, "stored");
     expect(() => planted.checkWrite(join(root, "stored", "x.csv"))).not.toThrow();
+  });
+
+  it("says why a path in the program's own settings folder is refused", () => {
+    expect(() => access.checkWrite(at("chosen/user-data/shell.json"))).toThrow(
+      /writing .*shell\.json is refused: it lies in the program's own settings folder/,
+    );
   });
 
   it("refuses relative paths and the not-given marker", () => {

@@ -2,8 +2,11 @@
 // Writes: inside the logs folder and the logging folder, and exactly the paths a dialog of this run
 // returned (a chosen folder counts as a logging folder). The logging folder the settings hold counts only
 // when a folder dialog returned it (in this run or an earlier one, as the shell's own store remembers):
-// the page writes the settings, so a value it stored alone opens nothing. Paths are compared after
-// resolving links, so ".." and symbolic links cannot lead outside.
+// the page writes the settings, so a value it stored alone opens nothing. Nothing inside the shell's
+// user-data folder (its settings files, the browser profile, the lock) is ever reachable, whatever was
+// granted. A path is first compared as text, so that one outside every allowed place is refused before
+// the file system is touched (on Windows a network path would make the system contact its host); then
+// it is compared again after resolving links, so that ".." and symbolic links cannot lead outside.
 
 import { readlinkSync, realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
@@ -46,6 +49,30 @@ function inside(folder: string, path: string): boolean {
   return rel === "" || (!rel.startsWith("..") && !isAbsolute(rel));
 }
 
+/** A place by the path as written (resolved as text only) and by its real path. */
+interface Place {
+  readonly text: string;
+  readonly real: string;
+}
+
+function placeOf(path: string): Place {
+  return { text: resolve(path), real: realPath(path) };
+}
+
+/** A granted file is matched exactly; a granted folder holds what lies in it (and, for reads, itself). */
+interface Grant {
+  readonly place: Place;
+  readonly file: boolean;
+}
+
+function covers(grant: Grant, path: string, form: keyof Place, action: Action): boolean {
+  const at = grant.place[form];
+  if (grant.file) return at === path;
+  return inside(at, path) && (action === "read" || at !== path);
+}
+
+export type Action = "read" | "write";
+
 export interface FileAccessFolders {
   /** Resource folders (internal and external, with their firmware), read only. */
   readonly resources: readonly string[];
@@ -55,58 +82,87 @@ export interface FileAccessFolders {
   readonly storedLoggingFolder: () => string | undefined;
   /** Folders a folder dialog returned in earlier runs, from the shell's own store. */
   readonly chosenBefore: readonly string[];
+  /** Folders no request may reach: the shell's user-data folder. */
+  readonly forbidden: readonly string[];
 }
 
 export class FileAccess {
-  private readonly dialogFiles = new Set<string>();
-  private readonly dialogFolders = new Set<string>();
-  private readonly chosenBefore: ReadonlySet<string>;
+  private readonly dialogFiles: Place[] = [];
+  private readonly dialogFolders: Place[] = [];
+  private readonly chosenBefore: readonly Place[];
+  private readonly forbidden: readonly Place[];
 
   constructor(private readonly folders: FileAccessFolders) {
-    this.chosenBefore = new Set(this.roots(folders.chosenBefore));
+    this.chosenBefore = this.places(folders.chosenBefore);
+    this.forbidden = this.places(folders.forbidden);
   }
 
   /** A save dialog returned this file: the page may write it. */
   allowFile(path: string): void {
-    this.dialogFiles.add(realPath(path));
+    this.dialogFiles.push(placeOf(path));
   }
 
   /** A folder dialog returned this folder: the page may read and write inside it. */
   allowFolder(path: string): void {
-    this.dialogFolders.add(realPath(path));
+    this.dialogFolders.push(placeOf(path));
   }
 
+  /** Checks a path the page asked to read; returns its real path. */
   checkRead(path: string): string {
-    const real = this.resolve(path, "read");
-    if (this.writableFolders().some((folder) => inside(folder, real))) return real;
-    if (this.roots(this.folders.resources).some((folder) => inside(folder, real))) return real;
-    if (this.dialogFiles.has(real)) return real;
-    throw new FileAccessError(`reading ${path} is refused: it is outside the resource and logging folders`);
+    return this.check(path, "read", "it is outside the resource and logging folders");
   }
 
+  /** Checks a path the page asked to write; returns its real path. */
   checkWrite(path: string): string {
-    const real = this.resolve(path, "write");
-    if (this.dialogFiles.has(real)) return real;
-    if (this.writableFolders().some((folder) => inside(folder, real) && folder !== real)) return real;
-    throw new FileAccessError(
-      `writing ${path} is refused: only the logs folder, the logging folder and paths chosen in a dialog may be written`,
+    return this.check(
+      path,
+      "write",
+      "only the logs folder, the logging folder and paths chosen in a dialog may be written",
     );
   }
 
-  private resolve(path: string, action: string): string {
+  /** Whether the page may reach this real path (of a file already open, say) for the action. */
+  allows(real: string, action: Action): boolean {
+    if (this.forbidden.some((place) => inside(place.real, real) || inside(place.text, real))) return false;
+    return this.grants(action).some((grant) => covers(grant, real, "real", action));
+  }
+
+  private check(path: string, action: Action, why: string): string {
+    const verb = action === "read" ? "reading" : "writing";
     if (!isAbsolute(path) || path.includes("\0"))
       throw new FileAccessError(`${action} of ${JSON.stringify(path)} is refused: not an absolute path`);
-    return realPath(path);
-  }
-
-  private writableFolders(): string[] {
-    const stored = this.roots([this.folders.storedLoggingFolder() ?? ""]).filter(
-      (folder) => this.chosenBefore.has(folder) || this.dialogFolders.has(folder),
+    const text = resolve(path);
+    if (this.forbidden.some((place) => inside(place.text, text) || inside(place.real, text)))
+      throw new FileAccessError(`${verb} ${path} is refused: it lies in the program's own settings folder`);
+    const grants = this.grants(action);
+    const asText = grants.some(
+      (grant) => covers(grant, text, "text", action) || covers(grant, text, "real", action),
     );
-    return [...this.roots(this.folders.writable), ...stored, ...this.dialogFolders];
+    const real = asText ? realPath(path) : undefined;
+    if (real === undefined || !this.allows(real, action))
+      throw new FileAccessError(`${verb} ${path} is refused: ${why}`);
+    return real;
   }
 
-  private roots(folders: readonly string[]): string[] {
-    return folders.filter((f) => f !== "" && f !== PATH_NOT_GIVEN && isAbsolute(f)).map(realPath);
+  private grants(action: Action): Grant[] {
+    const folders = (places: readonly Place[]) => places.map((place) => ({ place, file: false }));
+    // The stored folder is compared as text with the chosen ones before its path is resolved.
+    const storedText = this.folders.storedLoggingFolder();
+    const chosen = [...this.chosenBefore, ...this.dialogFolders];
+    const stored =
+      storedText && isAbsolute(storedText) && chosen.some((place) => place.text === resolve(storedText))
+        ? this.places([storedText])
+        : [];
+    const writable = [
+      ...folders(this.places(this.folders.writable)),
+      ...folders(stored),
+      ...folders(this.dialogFolders),
+      ...this.dialogFiles.map((place) => ({ place, file: true })),
+    ];
+    return action === "write" ? writable : [...writable, ...folders(this.places(this.folders.resources))];
+  }
+
+  private places(folders: readonly string[]): Place[] {
+    return folders.filter((f) => f !== "" && f !== PATH_NOT_GIVEN && isAbsolute(f)).map(placeOf);
   }
 }

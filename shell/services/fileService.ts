@@ -1,12 +1,16 @@
 import { decodeBase64, encodeBase64 } from "../../channel/base64";
 import type { CallArgs, CallResults } from "../../channel/protocol";
-import type { FileServices } from "../../lib/host";
+import { confinedFiles } from "../host/confinedFiles";
 import type { FileAccess } from "./fileAccess";
 
 type FileCall = Extract<keyof CallResults, `files.${string}`>;
 
-/** The page's file calls: each path checked against the allowed places before the file system is touched. */
-export function fileService(files: FileServices, access: FileAccess) {
+/**
+ * The page's file calls: each path checked against the allowed places before the file system is touched,
+ * then handed to file operations that check again where they really act (`confinedFiles`).
+ */
+export function fileService(access: FileAccess) {
+  const files = confinedFiles((real, action) => access.allows(real, action));
   return async <N extends FileCall>(method: N, args: CallArgs<N>): Promise<CallResults[N]> => {
     const [path, data] = args as unknown as [string, unknown];
     switch (method) {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { checkForUpdate, isOffered, offerOf } from "./updateCheck";
+import { checkForUpdate, isOffered, offerOf, updateCheckMessages } from "./updateCheck";
 
 const manifest = (version: string, link = "https://example.org/get") => ({
   VX4: { Linux: { Version: version, Link: link } },
@@ -37,7 +37,13 @@ describe("which versions are offered to 4.13.0", () => {
 describe("fetching the manifest", () => {
   let server: Server;
   let base = "";
+  let requests = 0;
+  const cyrillicLink = "https://example.org/загрузка/версия-4.14.exe";
   const routes: Record<string, (response: import("node:http").ServerResponse) => void> = {
+    "/cyrillic": (r) => r.end(Buffer.from(JSON.stringify(manifest("4.14.0", cyrillicLink)), "utf8")),
+    "/latin1": (r) =>
+      r.end(Buffer.from('{"VX4":{"Linux":{"Version":"4.14.0","Link":"https://e.org/\xe9"}}}', "latin1")),
+    "/slow": (r) => setTimeout(() => r.end(JSON.stringify(manifest("4.14.0"))), 50),
     "/offer": (r) => r.end(JSON.stringify(manifest("4.14.0"))),
     "/not-json": (r) => r.end("<html>"),
     "/failed": (r) => r.writeHead(500).end(),
@@ -45,7 +51,10 @@ describe("fetching the manifest", () => {
     "/huge": (r) => r.end(JSON.stringify({ pad: "x".repeat(200_000), ...manifest("4.14.0") })),
   };
   beforeAll(async () => {
-    server = createServer((request, response) => routes[request.url ?? ""]?.(response));
+    server = createServer((request, response) => {
+      requests++;
+      routes[request.url ?? ""]?.(response);
+    });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
@@ -61,8 +70,33 @@ describe("fetching the manifest", () => {
     });
   });
 
-  it.each(["/not-json", "/failed", "/huge"])("%s offers nothing", async (path) => {
+  it("reads the manifest as UTF-8: a link with Cyrillic letters is offered exactly as written", async () => {
+    expect(await checkForUpdate(`${base}/cyrillic`, "4.13.0", "linux")).toEqual({
+      version: "4.14.0",
+      link: cyrillicLink,
+    });
+  });
+
+  it.each(["/not-json", "/failed", "/huge", "/latin1"])("%s offers nothing", async (path) => {
     expect(await checkForUpdate(`${base}${path}`, "4.13.0", "linux")).toBeUndefined();
+  });
+
+  it("100 update-check messages at once make one request, each answered with the version and the offer", async () => {
+    const sent: string[] = [];
+    const handle = updateCheckMessages({
+      version: "4.13.0",
+      check: () => checkForUpdate(`${base}/slow`, "4.13.0", "linux"),
+      sendVersion: (version) => sent.push(`version ${version}`),
+      sendOffer: (offer) => sent.push(`offer ${offer.version}`),
+    });
+    const before = requests;
+    await Promise.all(Array.from({ length: 100 }, handle));
+    expect(requests - before).toBe(1);
+    expect(sent.filter((m) => m === "version 4.13.0")).toHaveLength(100);
+    expect(sent.filter((m) => m === "offer 4.14.0")).toHaveLength(100);
+    // A message after the check has ended asks the server again.
+    await handle();
+    expect(requests - before).toBe(2);
   });
 
   it("gives up on a server that never answers", async () => {

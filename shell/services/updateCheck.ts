@@ -41,7 +41,8 @@ export function offerOf(manifest: unknown, current: string, platform: HostPlatfo
   } catch {
     return undefined;
   }
-  return address.protocol === "https:" ? { version, link: address.href } : undefined;
+  // The link is offered as the manifest writes it, once it is known to be an https address.
+  return address.protocol === "https:" ? { version, link: String(link) } : undefined;
 }
 
 function isLoopback(url: URL): boolean {
@@ -96,13 +97,34 @@ export async function checkForUpdate(
     const response = await fetch(url, { signal: abort.signal, redirect: "error" });
     if (!response.ok) return undefined;
     const body = await limitedBody(response, maxBytes);
-    // Each byte of the body is one character of the JSON text.
-    let text = "";
-    for (const byte of body) text += String.fromCharCode(byte);
+    // The manifest is UTF-8 text (a link may hold any letters); a body that is not is no manifest.
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
     return offerOf(JSON.parse(text), current, platform);
   } catch {
     return undefined;
   } finally {
     clearTimeout(timer);
   }
+}
+
+export interface UpdateCheckMessages {
+  readonly version: string;
+  readonly check: () => Promise<UpdateOffer | undefined>;
+  readonly sendVersion: (version: string) => void;
+  readonly sendOffer: (offer: UpdateOffer) => void;
+}
+
+/**
+ * The handler of the page's update-check messages: each gets the version message at once, then the offer
+ * when there is one. One check runs at a time; a message that comes while one runs is answered with that
+ * check's result.
+ */
+export function updateCheckMessages(options: UpdateCheckMessages): () => Promise<void> {
+  let running: Promise<UpdateOffer | undefined> | undefined;
+  return async () => {
+    options.sendVersion(options.version);
+    if (!running) running = options.check().finally(() => (running = undefined));
+    const offer = await running;
+    if (offer) options.sendOffer(offer);
+  };
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { MAX_TRANSFER_LENGTH } from "../../channel/protocol";
 import { UsbProxy } from "../../channel/usbProxy";
 import type { USBConnectionEvent } from "../../lib/host";
 import { LoopbackDevice } from "../../sim/LoopbackDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { pageSession } from "../pageSession";
 import { channelPair, emptyBootstrap } from "../testing/channelPair";
-import { UsbService } from "./usbService";
+import { MAX_TRANSFERS_IN_FLIGHT, UsbService } from "./usbService";
 
 function setUp() {
   const bus = new SimulatedUsb();
@@ -20,6 +21,7 @@ function setUp() {
     return pageSession(link, {
       bootstrap: emptyBootstrap(),
       call: (method, args) => owned.call(method as never, args as never),
+      transfers: owned,
       messages: {},
       log: () => {},
       closed: () => void owned.releaseAll(),
@@ -80,5 +82,47 @@ describe("the page's USB through the channel", () => {
     expect(loopback.isClaimed(0)).toBe(false);
     expect(service().openedCount).toBe(0);
     expect(await service().releaseAll()).toEqual([]);
+  });
+
+  it("answers 20,000 IN transfers: those beyond the bound are refused at once, the rest by the device", async () => {
+    const { proxy, loopback } = setUp();
+    const device = await openLoopback(proxy);
+    let handedToDevice = 0;
+    const transferIn = loopback.transferIn.bind(loopback);
+    loopback.transferIn = (endpoint, length) => {
+      handedToDevice++;
+      return transferIn(endpoint, length);
+    };
+    const calls = Array.from({ length: 20_000 }, () =>
+      device.transferIn(LoopbackDevice.ENDPOINT, 64).then(
+        (result) => `ok ${result.data?.getUint8(0)}`,
+        (error: Error) => `${error.name}: ${error.message}`,
+      ),
+    );
+    const refused = await Promise.all(calls.slice(MAX_TRANSFERS_IN_FLIGHT));
+    expect(new Set(refused)).toEqual(
+      new Set([
+        `OperationError: refused: ${MAX_TRANSFERS_IN_FLIGHT} IN transfers are already waiting on this device`,
+      ]),
+    );
+    expect(handedToDevice).toBe(MAX_TRANSFERS_IN_FLIGHT);
+    for (let i = 0; i < MAX_TRANSFERS_IN_FLIGHT; i++)
+      await device.transferOut(LoopbackDevice.ENDPOINT, Uint8Array.of(i));
+    expect(await Promise.all(calls.slice(0, MAX_TRANSFERS_IN_FLIGHT))).toEqual(
+      Array.from({ length: MAX_TRANSFERS_IN_FLIGHT }, (_, i) => `ok ${i}`),
+    );
+    // Once answered, the device takes new transfers again.
+    const next = device.transferIn(LoopbackDevice.ENDPOINT, 64);
+    await device.transferOut(LoopbackDevice.ENDPOINT, Uint8Array.of(7));
+    expect((await next).data?.getUint8(0)).toBe(7);
+  });
+
+  it("refuses an IN transfer longer than any unit reads", async () => {
+    const { proxy } = setUp();
+    const device = await openLoopback(proxy);
+    await expect(device.transferIn(LoopbackDevice.ENDPOINT, 16 * 1024 * 1024)).rejects.toMatchObject({
+      name: "TypeError",
+      message: expect.stringContaining(`from 0 to ${MAX_TRANSFER_LENGTH}`),
+    });
   });
 });

@@ -4,6 +4,7 @@
 
 import { decodeBase64, encodeBase64 } from "../../channel/base64";
 import type { CallArgs, CallResults, WireInResult, WireUsbDevice } from "../../channel/protocol";
+import type { InAnswer, OutAnswer } from "../../channel/transferFrames";
 import type {
   USB,
   USBAlternateInterface,
@@ -40,6 +41,12 @@ function plainAlternate(alternate: USBAlternateInterface): USBAlternateInterface
   };
 }
 
+/**
+ * IN transfers one device may have waiting at once: a unit family keeps at most 16 in flight on an
+ * endpoint; beyond the bound a transfer is refused at once instead of being handed to the backend.
+ */
+export const MAX_TRANSFERS_IN_FLIGHT = 64;
+
 function unknownDevice(): Error {
   return new DOMException("The device is not known (it may have been unplugged).", "NotFoundError");
 }
@@ -50,6 +57,8 @@ export class UsbService {
   private readonly devices = new Map<number, USBDevice>();
   /** What the page holds of each device: to be undone when the page goes away. */
   private readonly held = new Map<number, { claimed: Set<number>; detached: Set<number> }>();
+  /** IN transfers waiting on each device. */
+  private readonly transfersIn = new Map<number, number>();
 
   constructor(
     private readonly usb: USB,
@@ -75,9 +84,24 @@ export class UsbService {
       return devices.map((device) => this.wire(device)) as CallResults[N];
     }
     const [handle, ...rest] = args as unknown as [number, ...unknown[]];
-    const device = this.devices.get(handle);
-    if (!device) throw unknownDevice();
-    return (await this.run(handle, device, method, rest)) as CallResults[N];
+    return (await this.run(handle, this.deviceOf(handle), method, rest)) as CallResults[N];
+  }
+
+  /** An IN transfer from a binary frame: the bytes go back as they came. */
+  async transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
+    const result = await this.boundedTransferIn(handle, this.deviceOf(handle), endpoint, length);
+    const view = result.data;
+    return {
+      kind: "inResult",
+      status: result.status,
+      ...(view && { data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength) }),
+    };
+  }
+
+  /** An OUT transfer from a binary frame. */
+  async transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<OutAnswer> {
+    const result = await this.deviceOf(handle).transferOut(endpoint, data);
+    return { kind: "outResult", status: result.status, bytesWritten: result.bytesWritten };
   }
 
   /**
@@ -141,7 +165,7 @@ export class UsbService {
       case "usb.clearHalt":
         return device.clearHalt(args[0] as "in" | "out", n[1] as number);
       case "usb.transferIn":
-        return wireIn(await device.transferIn(n[0] as number, n[1] as number));
+        return wireIn(await this.boundedTransferIn(handle, device, n[0] as number, n[1] as number));
       case "usb.transferOut":
         return device.transferOut(n[0] as number, decodeBase64(args[1] as string));
       case "usb.reset":
@@ -159,6 +183,30 @@ export class UsbService {
       default:
         throw new DOMException(`unknown USB call ${method}`, "NotSupportedError");
     }
+  }
+
+  /** One IN transfer, refused at once when the device has as many waiting as it may. */
+  private async boundedTransferIn(handle: number, device: USBDevice, endpoint: number, length: number) {
+    const waiting = this.transfersIn.get(handle) ?? 0;
+    if (waiting >= MAX_TRANSFERS_IN_FLIGHT)
+      throw new DOMException(
+        `refused: ${MAX_TRANSFERS_IN_FLIGHT} IN transfers are already waiting on this device`,
+        "OperationError",
+      );
+    this.transfersIn.set(handle, waiting + 1);
+    try {
+      return await device.transferIn(endpoint, length);
+    } finally {
+      const left = (this.transfersIn.get(handle) ?? 1) - 1;
+      if (left > 0) this.transfersIn.set(handle, left);
+      else this.transfersIn.delete(handle);
+    }
+  }
+
+  private deviceOf(handle: number): USBDevice {
+    const device = this.devices.get(handle);
+    if (!device) throw unknownDevice();
+    return device;
   }
 
   private wire(device: USBDevice): WireUsbDevice {

@@ -1,23 +1,32 @@
 import { ShellConnection, type SocketLike } from "../../channel/connection";
 import { PATH_NOT_GIVEN } from "../../channel/names";
 import type { Bootstrap, ShellFrame } from "../../channel/protocol";
-import type { PageLink } from "../server/channelServer";
+import type { PageHandlers, PageLink } from "../server/channelServer";
 
 /**
- * A page connection and a shell link joined in memory, each frame delivered as text after the current
- * task, as a socket delivers it. For tests of the page's clients against the shell's services.
+ * A page connection and a shell link joined in memory, each frame delivered after the current task as a
+ * socket delivers it (text as text, bytes as a copy), or by the `later` given. For tests of the page's
+ * clients against the shell's services.
  */
-export function channelPair(onConnection: (link: PageLink) => { frame(raw: string): void; closed(): void }) {
-  let shellSide: { frame(raw: string): void; closed(): void } | undefined;
+export function channelPair(
+  onConnection: (link: PageLink) => PageHandlers,
+  later: (deliver: () => void) => void = setImmediate,
+) {
+  let shellSide: PageHandlers | undefined;
   let open = true;
   const socket: SocketLike = {
     send: (data) => {
-      if (open) setImmediate(() => shellSide?.frame(data));
+      if (!open) return;
+      if (typeof data === "string") later(() => shellSide?.frame(data));
+      else {
+        const bytes = data.slice();
+        later(() => shellSide?.binary?.(bytes));
+      }
     },
     close: () => {
       if (!open) return;
       open = false;
-      setImmediate(() => {
+      later(() => {
         shellSide?.closed();
         socket.onclose?.({});
       });
@@ -31,7 +40,11 @@ export function channelPair(onConnection: (link: PageLink) => { frame(raw: strin
   const link: PageLink = {
     send: (frame: ShellFrame) => {
       const text = JSON.stringify(frame);
-      if (open) setImmediate(() => socket.onmessage?.({ data: text }));
+      if (open) later(() => socket.onmessage?.({ data: text }));
+    },
+    sendBinary: (frame: Uint8Array) => {
+      const copy = frame.slice().buffer;
+      if (open) later(() => socket.onmessage?.({ data: copy }));
     },
     close: () => socket.close(),
   };

@@ -1,8 +1,10 @@
 // One contract for every USB backend the shell can put behind the library: the simulated bus, the `usb`
-// package adapter (over simulated devices, to reach what needs a device), and the adapter over the real
-// package on this machine (for what needs no device).
+// package adapter (over simulated devices, to reach what needs a device), the adapter over the real
+// package on this machine (for what needs no device), and the page's proxy, which reaches the shell's
+// USB service over the channel with its transfers in binary frames.
 import { existsSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UsbProxy } from "../../channel/usbProxy";
 import type { FileServices, HostServices, USB, USBDevice } from "../../lib/host";
 import { osType } from "../../lib/VX4Device/Common/Enums";
 import { Host } from "../../lib/VX4Device/Common/Host";
@@ -13,6 +15,9 @@ import { Cp210xBridge } from "../../sim/bridges/Cp210xBridge";
 import { EchoFarEnd } from "../../sim/bridges/SerialFarEnd";
 import type { SimulatedDevice } from "../../sim/SimulatedDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { pageSession } from "../pageSession";
+import { UsbService } from "../services/usbService";
+import { channelPair, emptyBootstrap } from "../testing/channelPair";
 import { createUsbBackend } from ".";
 import { PackageUsb } from "./PackageUsb";
 import { SimulatedNativeUsb } from "./SimulatedNativeUsb";
@@ -45,6 +50,35 @@ const withDevices: Array<[string, () => Backend]> = [
     },
   ],
 ];
+
+/**
+ * The page's proxy over an in-memory channel to the shell's USB service over the bus. Its frames are
+ * delivered as microtasks, which the fake clock does not hold back; the batched binary frames wait for
+ * the clock's next turn like every other timer.
+ */
+function proxyOver(bus: USB): USB {
+  const { connection } = channelPair((link) => {
+    const service = new UsbService(bus, (event, payload) =>
+      link.send({ t: "message", name: event === "connect" ? "usb-connect" : "usb-disconnect", payload }),
+    );
+    return pageSession(link, {
+      bootstrap: emptyBootstrap(),
+      call: (method, args) => service.call(method as never, args as never),
+      transfers: service,
+      messages: {},
+      log: () => {},
+      closed: () => void service.releaseAll(),
+    });
+  }, queueMicrotask);
+  return new UsbProxy(connection);
+}
+withDevices.push([
+  "the page's proxy over the binary channel",
+  () => {
+    const bus = new SimulatedUsb();
+    return { usb: proxyOver(bus), log: [], plug: (d) => bus.attach(d), unplug: (d) => bus.detach(d) };
+  },
+]);
 
 const withoutDevices: Array<[string, () => { usb: USB; log: string[] }]> = [
   ...withDevices.map(([name, make]) => [`${name} with nothing plugged in`, make] as [string, () => Backend]),

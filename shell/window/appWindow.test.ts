@@ -74,6 +74,8 @@ describe("the application window", () => {
       methods.indexOf("Page.navigate"),
     );
     expect(browser.commands.find((c) => c.method === "Page.navigate")?.params["url"]).toBe(`${ORIGIN}/`);
+    // Nothing is left to go back to once the page is there.
+    expect(methods.indexOf("Page.resetNavigationHistory")).toBeGreaterThan(methods.indexOf("Page.navigate"));
   });
 
   it("leaves no failing wait behind when the page was there at once", async () => {
@@ -114,7 +116,36 @@ describe("the application window", () => {
     expect(requested).toHaveBeenCalledOnce();
   });
 
-  it("lets the shell's own pages load and hands any other address to the system's browser", async () => {
+  it("stops a reload or navigation of the loaded page: its leave prompt is answered without a close request", async () => {
+    const { window, commands, emit, openExternal } = await openWindow();
+    const requested = vi.fn();
+    window.on("closeRequested", requested);
+    emit("Fetch.requestPaused", { requestId: "first", request: { url: `${ORIGIN}/` } }, "S");
+    for (const navigationType of ["reload", "historyDifferentDocument", "differentDocument"]) {
+      emit("Page.frameStartedNavigating", { frameId: PAGE, navigationType }, "S");
+      emit("Page.javascriptDialogOpening", { type: "beforeunload" }, "S");
+      emit("Page.frameStoppedLoading", { frameId: PAGE }, "S");
+    }
+    // Without a leave prompt (no user input yet) the load itself is stopped.
+    emit("Fetch.requestPaused", { requestId: "again", request: { url: `${ORIGIN}/` } }, "S");
+    await settle();
+    expect(requested).not.toHaveBeenCalled();
+    expect(commands.map((c) => [c.method, c.params["requestId"] ?? c.params["accept"]])).toEqual([
+      ["Fetch.continueRequest", "first"],
+      ["Page.handleJavaScriptDialog", false],
+      ["Page.handleJavaScriptDialog", false],
+      ["Page.handleJavaScriptDialog", false],
+      ["Fetch.failRequest", "again"],
+    ]);
+    expect(openExternal).not.toHaveBeenCalled();
+    // A leave prompt with no navigation to another document before it is a close.
+    emit("Page.frameStartedNavigating", { frameId: PAGE, navigationType: "sameDocument" }, "S");
+    emit("Page.javascriptDialogOpening", { type: "beforeunload" }, "S");
+    await settle();
+    expect(requested).toHaveBeenCalledOnce();
+  });
+
+  it("lets the shell's own page load and hands any other address to the system's browser", async () => {
     const { commands, emit, openExternal } = await openWindow();
     emit("Fetch.requestPaused", { requestId: "own", request: { url: `${ORIGIN}/` } }, "S");
     emit("Fetch.requestPaused", { requestId: "away", request: { url: "https://example.org/" } }, "S");

@@ -1,11 +1,25 @@
 // The application window as the shell drives it over the DevTools pipe: the page target, the token
 // handed over before the page's scripts run, the minimum window size, links sent to the system browser,
-// the close prompt turned into the close handshake, and page captures.
+// the close prompt turned into the close handshake, and page captures. The page is loaded once: a reload,
+// a history move or a navigation would end the application, so each is stopped and the page stays as it
+// is (its leave prompt, which then comes from the navigation, is answered without a close request).
 
 import { EventEmitter } from "node:events";
 import type { Rectangle } from "../../channel/protocol";
 import type { DevToolsEvent, DevToolsPipe } from "../devtools/pipeClient";
 import { RESIZE_BINDING, tokenScript } from "./tokenScript";
+
+/** Navigations that would replace the page's document (a move within the page leaves it alone). */
+const LEAVING_NAVIGATIONS = new Set([
+  "reload",
+  "reloadBypassingCache",
+  "restore",
+  "restoreWithPost",
+  "historyDifferentDocument",
+  "differentDocument",
+]);
+/** A leave prompt this soon after such a navigation started is the navigation's (it comes within a few ms). */
+const NAVIGATION_PROMPT_MS = 1000;
 
 export const MIN_WIDTH = 800;
 export const MIN_HEIGHT = 600;
@@ -22,11 +36,16 @@ export interface AppWindowOptions {
   readonly origin: string;
   readonly token: string;
   readonly openExternal: (address: string) => void;
+  readonly log?: (text: string) => void;
 }
 
 export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
   private quitting = false;
   private isGone = false;
+  /** The page's document has been loaded: no other document load passes. */
+  private loaded = false;
+  /** When a navigation to another document last started: the leave prompt that follows is its. */
+  private navigationStartedAt = Number.NEGATIVE_INFINITY;
 
   private constructor(
     private readonly devtools: DevToolsPipe,
@@ -101,18 +120,35 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
       .send("Browser.grantPermissions", { origin: this.options.origin, permissions: ["videoCapture"] })
       .catch(() => {});
     await this.send("Page.navigate", { url: this.options.pageUrl });
+    // Nothing to go back to: a history move would leave the page.
+    await this.send("Page.resetNavigationHistory").catch(() => {});
   }
 
   private handle(event: DevToolsEvent): void {
     const params = event.params;
     if (event.sessionId === this.sessionId) {
       switch (event.method) {
-        case "Page.javascriptDialogOpening":
+        case "Page.frameStartedNavigating":
+          if (
+            params["frameId"] === this.targetId &&
+            this.loaded &&
+            LEAVING_NAVIGATIONS.has(String(params["navigationType"]))
+          )
+            this.navigationStartedAt = Date.now();
+          return;
+        case "Page.frameStoppedLoading":
+          if (params["frameId"] === this.targetId) this.navigationStartedAt = Number.NEGATIVE_INFINITY;
+          return;
+        case "Page.javascriptDialogOpening": {
           if (params["type"] !== "beforeunload") return;
+          const leaving = Date.now() - this.navigationStartedAt < NAVIGATION_PROMPT_MS && !this.quitting;
+          this.navigationStartedAt = Number.NEGATIVE_INFINITY;
           // The page's scripts are paused while the prompt is open: answer it at once, then ask the page.
           void this.send("Page.handleJavaScriptDialog", { accept: this.quitting }).catch(() => {});
-          if (!this.quitting) this.emit("closeRequested");
+          if (leaving) this.options.log?.("stopped a reload or navigation of the window: the page stays");
+          else if (!this.quitting) this.emit("closeRequested");
           return;
+        }
         case "Fetch.requestPaused":
           void this.filterNavigation(String(params["requestId"]), (params["request"] as { url: string }).url);
           return;
@@ -128,14 +164,20 @@ export class AppWindow extends EventEmitter<{ closeRequested: []; gone: [] }> {
       void this.divertNewTarget(String(params["sessionId"]), params["targetInfo"] as TargetInfo);
   }
 
-  /** Page loads of the shell's origin pass; any other address goes to the system browser instead. */
+  /**
+   * The first load of the page passes; a later load of the shell's origin (a reload, a navigation) is
+   * stopped, and any other address goes to the system browser instead.
+   */
   private async filterNavigation(requestId: string, url: string): Promise<void> {
-    if (url.startsWith(`${this.options.origin}/`)) {
+    const own = url.startsWith(`${this.options.origin}/`);
+    if (own && !this.loaded) {
+      this.loaded = true;
       await this.send("Fetch.continueRequest", { requestId }).catch(() => {});
       return;
     }
     await this.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch(() => {});
-    this.options.openExternal(url);
+    if (own) this.options.log?.("stopped a reload or navigation of the window: the page stays");
+    else this.options.openExternal(url);
   }
 
   /**

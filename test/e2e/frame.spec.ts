@@ -155,7 +155,8 @@ function pngSize(path: string): { width: number; height: number } {
 
 test("the picture button saves a PNG of exactly the measurement area where the dialog said", async () => {
   const userData = newUserData();
-  const picture = join(userData, "chart.png");
+  // Outside the user-data folder, which no page request reaches.
+  const picture = join(newUserData(), "chart.png");
   const answers = join(userData, "dialogs.json");
   writeFileSync(answers, JSON.stringify([{ paths: [picture] }]));
   await withShell({ userData, args: [`--test-dialogs=${answers}`] }, async (page) => {

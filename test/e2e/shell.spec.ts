@@ -313,7 +313,8 @@ test("a connection without the token or from another origin is refused", async (
 
 test("a picture is saved where the save dialog said, from a capture of the page; a cancel gives nothing", async () => {
   const userData = newUserData();
-  const picture = join(userData, "pictures", "chart.png");
+  // Outside the user-data folder, which no page request reaches.
+  const picture = join(newUserData(), "pictures", "chart.png");
   const answers = join(userData, "dialogs.json");
   writeFileSync(answers, JSON.stringify([{ paths: [picture] }, "cancel", "missing"]));
   const shell = await startShell({ userData, args: [`--test-dialogs=${answers}`] });

@@ -37,6 +37,7 @@ import { answerListeners } from "./answerListeners";
 import { applicationModel as model } from "./applicationModel";
 import { holdWindowOpenUntilReleased } from "./closeGuard";
 import { openLinksOutside } from "./externalLinks";
+import { blockLeavingThePage, type NavigationLike } from "./leavingGuard";
 import { installPathPrompt } from "./pathPrompt";
 import { blockReloadKeys } from "./reloadKeys";
 import { installShiftTracker } from "./shiftKey";
@@ -93,6 +94,7 @@ document.body.append(rootElement);
 
 installShiftTracker(document);
 blockReloadKeys(document);
+blockLeavingThePage(document, (window as unknown as { navigation?: NavigationLike }).navigation);
 openLinksOutside(document, (address) => window.open(address, "_blank", "noopener"), location.origin);
 installPathPrompt(onShellMessage, sendToShell);
 if (testHooksWanted())
