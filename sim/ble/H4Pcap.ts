@@ -7,7 +7,7 @@ const SNAPLEN = 65535;
 /** Which way a packet went. */
 export type H4Direction = "host-to-dongle" | "dongle-to-host";
 
-interface CapturedPacket {
+export interface CapturedPacket {
   readonly atMs: number;
   readonly direction: H4Direction;
   readonly bytes: Uint8Array;
@@ -15,7 +15,7 @@ interface CapturedPacket {
 
 /** Collects H4 packets with their times and writes them as one pcap file. */
 export class H4PcapWriter {
-  private readonly packets: CapturedPacket[] = [];
+  readonly packets: CapturedPacket[] = [];
 
   add(direction: H4Direction, bytes: ArrayLike<number>, atMs = Date.now()): void {
     this.packets.push({ atMs, direction, bytes: Uint8Array.from(bytes) });

@@ -227,7 +227,9 @@ export class SimBleDongle implements SerialFarEnd {
     }
     this.emit(E.commandStatus(E.STATUS.success, OP.DeviceInit), TIMING.status);
     this.initialised = true;
-    this.emit(E.deviceInitDone(this.ownAddress), this.faults.lateStartMs ?? TIMING.initDone);
+    this.later(this.faults.lateStartMs ?? TIMING.initDone, () =>
+      this.emit(E.deviceInitDone(this.ownAddress), 0),
+    );
   }
 
   private setParam(p: number[]): void {
@@ -329,7 +331,9 @@ export class SimBleDongle implements SerialFarEnd {
       E.establishLink(E.STATUS.success, peripheral.addressType, peripheral.address, handle, link.parameters),
       0,
     );
-    this.emit(E.linkParamUpdate(handle, link.parameters), TIMING.paramUpdate);
+    this.later(TIMING.paramUpdate, () => {
+      if (this.links.has(handle)) this.emit(E.linkParamUpdate(handle, link.parameters), 0);
+    });
   }
 
   private terminate(p: number[]): void {
@@ -369,12 +373,15 @@ export class SimBleDongle implements SerialFarEnd {
     if (!link) return;
     const handle = (p[2] ?? 0) | ((p[3] ?? 0) << 8);
     this.emit(E.commandStatus(E.STATUS.success, OP.ReadReq), TIMING.status);
-    const value = link.peripheral.read(handle);
-    const answer =
-      value === undefined
-        ? E.attErrorRsp(link.handle, ATT_READ_REQ, handle, ATT_INVALID_HANDLE)
-        : E.attEvent(E.EVT.AttReadRsp, link.handle, value.slice(0, MAX_READ_VALUE));
-    this.emit(answer, 2 * this.intervalMs(link));
+    this.later(2 * this.intervalMs(link), () => {
+      if (!this.links.has(link.handle)) return;
+      const value = link.peripheral.read(handle);
+      const answer =
+        value === undefined
+          ? E.attErrorRsp(link.handle, ATT_READ_REQ, handle, ATT_INVALID_HANDLE)
+          : E.attEvent(E.EVT.AttReadRsp, link.handle, value.slice(0, MAX_READ_VALUE));
+      this.emit(answer, 0);
+    });
   }
 
   private write(p: number[]): void {
@@ -384,14 +391,14 @@ export class SimBleDongle implements SerialFarEnd {
     this.emit(E.commandStatus(E.STATUS.success, OP.WriteCharValue), TIMING.status);
     const interval = this.intervalMs(link);
     this.emit(E.completedPackets(link.handle), interval);
-    setTimeout(() => {
+    this.later(2 * interval, () => {
       if (!this.links.has(link.handle)) return;
       const written = link.peripheral.write(handle, p.slice(4));
       const answer = written
         ? E.attEvent(E.EVT.AttWriteRsp, link.handle, [])
         : E.attErrorRsp(link.handle, ATT_WRITE_REQ, handle, ATT_INVALID_HANDLE);
       this.emit(answer, 0);
-    }, 2 * interval);
+    });
   }
 
   /** The link a read or write names; a refused command status when there is none. */
@@ -424,6 +431,11 @@ export class SimBleDongle implements SerialFarEnd {
 
   private intervalMs(link: Link): number {
     return Math.ceil(link.parameters.interval * 1.25);
+  }
+
+  /** Runs something the processor does on its own later, outside the order of its answers. */
+  private later(ms: number, action: () => void): void {
+    setTimeout(action, ms);
   }
 
   /** Sends a packet after the delay, never ahead of one sent earlier. */

@@ -4,6 +4,7 @@ import { USBDeviceCache } from "../../lib/VX4Device/Common/USBManager/USBDeviceC
 import { BLEAdapterDelegate } from "../../lib/VX4DeviceBLE/Common/BLEAdapterDelegate";
 import { BLEAdapterStates } from "../../lib/VX4DeviceBLE/Common/IBLEAdapter";
 import { HCIBluetoothAdapter } from "../../lib/VX4DeviceBLE/HCIBluetooth/HCIBluetoothAdapter";
+import { H4PcapWriter } from "../../sim/ble/H4Pcap";
 import { RadioSpace, type SimPeripheral, testPeripheral } from "../../sim/ble/RadioSpace";
 import { bleDongle, type DongleFaults, SimBleDongle } from "../../sim/ble/SimBleDongle";
 import type { SimulatedDevice } from "../../sim/SimulatedDevice";
@@ -58,6 +59,7 @@ export function bleRig(
   const radio = new RadioSpace();
   const peripheral = radio.add(testPeripheral());
   const dongle = new SimBleDongle(radio, options.faults);
+  dongle.capture = new H4PcapWriter();
   for (const device of options.devices?.(dongle) ?? [bleDongle(dongle)]) bus.attach(device);
   const calls: string[] = [];
   const values: BleRig["values"] = [];
@@ -78,4 +80,39 @@ export function heardOpcodes(dongle: SimBleDongle): number[] {
 
 export async function run(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+}
+
+const QUEUED_COMMANDS = new Set([0xfe30, 0xfe04, 0xfe09, 0xfe0a, 0xfd0a, 0xfd92]);
+/** The events that complete each queued command besides a refusing command status. */
+const COMPLETED_BY: Readonly<Record<number, readonly number[]>> = {
+  65072: [],
+  65028: [0x0601],
+  65033: [0x0605],
+  65034: [0x0606, 0x0605],
+  64778: [0x050b, 0x0501],
+  64914: [0x0513, 0x0501],
+};
+
+/** Queued commands the dongle heard while the one before was still waiting for its completing event. */
+export function overlappingCommands(dongle: SimBleDongle): string[] {
+  const overlaps: string[] = [];
+  let outstanding: number | undefined;
+  for (const { direction, bytes } of dongle.capture?.packets ?? []) {
+    if (direction === "host-to-dongle") {
+      const opcode = (bytes[1] ?? 0) | ((bytes[2] ?? 0) << 8);
+      if (!QUEUED_COMMANDS.has(opcode)) continue;
+      if (outstanding !== undefined)
+        overlaps.push(`${opcode.toString(16)} behind ${outstanding.toString(16)}`);
+      outstanding = opcode;
+      continue;
+    }
+    if (outstanding === undefined || bytes[1] !== 0xff) continue;
+    const event = (bytes[3] ?? 0) | ((bytes[4] ?? 0) << 8);
+    const status = bytes[5] ?? 0;
+    const answers = (bytes[6] ?? 0) | ((bytes[7] ?? 0) << 8);
+    const refused = event === 0x067f && answers === outstanding && status !== 0;
+    const setParamDone = event === 0x067f && answers === 0xfe30 && outstanding === 0xfe30;
+    if (refused || setParamDone || COMPLETED_BY[outstanding]?.includes(event)) outstanding = undefined;
+  }
+  return overlaps;
 }

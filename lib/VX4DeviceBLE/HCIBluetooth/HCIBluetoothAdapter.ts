@@ -129,6 +129,10 @@ export class HCIBluetoothAdapter {
       }
       for (const port of ports) {
         if (await this.OpenDonglePort(port)) return;
+        // The next port starts afresh: nothing queued for a dongle that never came up, no half-read packet.
+        this.ComPortClose();
+        this.commQueue = new PacketQueue();
+        this.comParser = new ComPortParser();
       }
       this.State = BLEAdapterStates.Off;
     } catch (error) {
