@@ -26,7 +26,7 @@ import {
   GATT_ReadUsingCharUUID,
   GATT_WriteCharValue,
 } from "./HCICommandRecords";
-import { renderEvent } from "./HCIEventText";
+import { CONVERSION_ISSUE, renderEvent } from "./HCIEventText";
 import { GAP_ConnHandleValues, GAP_DiscoveryMode, GAP_EnableDisable, GAP_EventType } from "./HCIValueSets";
 
 /** The dongle's serial speed. */
@@ -476,8 +476,10 @@ export class HCIBluetoothAdapter {
       this.ShowMessage("RxDump", rendering.dump);
       for (const line of rendering.printLines) Tools.Print(line);
       if (eventCode === 0xff) this.actOnVendorEvent(eventOpCode, data);
-      if (rendering.faulty) this.ShowMessage("Error", "Message Data Conversion Issue.");
-      if (rendering.faulty) this.ShowMessage("Error", FAULTY_EVENT);
+      if (rendering.faulty) {
+        this.ShowMessage("Error", CONVERSION_ISSUE);
+        this.ShowMessage("Error", FAULTY_EVENT);
+      }
       this.ShowMessage("Rx", rendering.text);
     } catch (error) {
       Tools.PrintError(EXCEPTION_PREFIX + String(error));
