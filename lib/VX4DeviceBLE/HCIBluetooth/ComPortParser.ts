@@ -3,6 +3,8 @@ import { Tools } from "../../VX4Device/Common/Tools";
 const EVENT_PACKET = 4;
 const VENDOR_EVENT = 0xff;
 const NONE = 0xffff;
+/** The data of a result that holds no packet. */
+const NO_DATA = new Uint8Array(0);
 
 /** Where the parser stands within the packet it is cutting. */
 export enum ParserToken {
@@ -117,7 +119,7 @@ export class ComPortParser {
       opCode: this.eventCode,
       eventOpCode: this.eventOpCode,
       length: this.paramLength,
-      data: new Uint8Array(0),
+      data: NO_DATA,
     };
   }
 
