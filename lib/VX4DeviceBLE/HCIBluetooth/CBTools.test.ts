@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CBTools } from "./CBTools";
+import { CBTools, formatS } from "./CBTools";
 import { renderEvent } from "./HCIEventText";
 
 const WRAP = "\n\t\t  ";
@@ -151,5 +151,15 @@ describe("event rendering", () => {
 
   it("marks an indication it cannot render as faulty", () => {
     expect(renderEvent(4, 0xff, 0x051d, 4, Uint8Array.of(0, 0, 0)).faulty).toBe(true);
+  });
+});
+
+describe("formatS", () => {
+  it.each([
+    ["%s: %s", ["a", 1], "a: 1"],
+    ["%s and %s", ["only"], "only and %s"],
+    ["100%s", ["%s"], "100%s"],
+  ])("%s with %j", (template, args, text) => {
+    expect(formatS(template, ...args)).toBe(text);
   });
 });

@@ -6,6 +6,8 @@ import { eventGroupOf, HCI_StatusCodeRows, HCIExt_StatusCodeRows } from "./HCICo
 import { GAP_AuthReq, GAP_KeyDisk } from "./HCIValueSets";
 
 const BYTES_PER_LINE = 20;
+const NUMBER_LINE = "%s0x%s (%s)\n";
+const TEXT_LINE = "%s%s\n";
 const LINE_WRAP = "\n\t\t  ";
 const NAME_TABLE = new HCICmds().OpCodeLookupTable;
 const HCI_EXT_STATUS_TEXTS: T.CodeTexts = {
@@ -112,12 +114,12 @@ export class CBTools {
 
   /** " label<tabs>: 0x<hex> (<text or decimal>)" and a line feed. */
   static NumberLine(label: string, value: number, width: 2 | 4 | 8, text?: string): string {
-    return `${labelOf(label)}0x${hex(value, width)} (${text ?? value})\n`;
+    return formatS(NUMBER_LINE, labelOf(label), hex(value, width), text ?? value);
   }
 
   /** A field whose value is already a text. */
   static TextLine(label: string, text: string): string {
-    return `${labelOf(label)}${text}\n`;
+    return formatS(TEXT_LINE, labelOf(label), text);
   }
 
   static GetPacketTypeStr(value: number): string {
