@@ -18,6 +18,7 @@ import {
   HCIStatus_ReadRSSI,
 } from "./HCICmds";
 import * as Packets from "./HCICommandPackets";
+import * as Records from "./HCICommandRecords";
 
 const params = (packet: number[] | undefined) => packet?.slice(HCICmds.CmdHdrSize);
 
@@ -46,6 +47,15 @@ describe("the name table", () => {
 });
 
 describe("command records", () => {
+  it("give every command opcode exactly one record", () => {
+    const opcodes = Object.values(Records)
+      .map((Record) => new Record())
+      .filter((record) => "opCodeValue" in record)
+      .map((record) => (record as { opCodeValue: number }).opCodeValue)
+      .sort((a, b) => a - b);
+    expect(opcodes).toEqual(Object.values(HCICmdOpcode).sort((a, b) => a - b));
+  });
+
   it("show their opcode in lower case without leading zeros", () => {
     expect(new GAP_DeviceInit().opCode).toBe("0xfe00");
     expect(new HCIStatus_ReadRSSI().opCode).toBe("0x1405");
