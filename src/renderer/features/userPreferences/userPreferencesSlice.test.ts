@@ -16,6 +16,7 @@ import { createMemorySettingsStore } from "../../../model/settingsStore";
 import { installShellServices, resetShellServices } from "../../../model/shellServices";
 import { changeLanguage, getString, Strings } from "../../../strings";
 import { installFontSize, installLetterSpacing, installTheme } from "../../../themes";
+import { markPageLanguage } from "../../app/pageLanguage";
 import { createAppStore } from "../../app/store";
 import { preferenceDefaults } from "./preferenceSchema";
 import {
@@ -31,6 +32,7 @@ import {
   saveXAxisType,
 } from "./userPreferencesSlice";
 
+vi.mock("../../app/pageLanguage", () => ({ markPageLanguage: vi.fn() }));
 vi.mock("../../../themes", () => ({
   installTheme: vi.fn(),
   installFontSize: vi.fn(),
@@ -198,5 +200,6 @@ describe("saving a preference", () => {
     store.dispatch(loadUserPreferences());
     store.dispatch(saveLanguage(Language.English));
     expect(getString(Strings.ModalFirmwareUpdate)).toBe("Firmware Update");
+    expect(markPageLanguage).toHaveBeenLastCalledWith(Language.English);
   });
 });

@@ -19,6 +19,7 @@ import { shellServices } from "../../../model/shellServices";
 import { isGiven, readStartupValues } from "../../../model/startupValues";
 import { changeLanguage } from "../../../strings";
 import { installFontSize, installLetterSpacing, installTheme } from "../../../themes";
+import { markPageLanguage } from "../../app/pageLanguage";
 import type { AppThunk } from "../../app/store";
 import {
   isValidPreference,
@@ -139,6 +140,7 @@ export const saveLetterSpacing = saving("letterSpacing", setLetterSpacing, insta
 export const saveLanguage = saving("language", setLanguage, (language) => {
   changeLanguage(language);
   changeDeviceLibraryLanguage(language);
+  markPageLanguage(language);
 });
 
 /** Saves the x-axis type and the experiment mode that goes with it. */
