@@ -1,11 +1,13 @@
 // A caption that keeps its words whole: when a word is wider than the caption's box, or the words need more
-// lines than the box shows, the caption's text is made smaller until they fit. Sizes and letter spacing come
+// lines than the box shows, the caption's text and its letter spacing are made smaller together until they
+// fit. Sizes and letter spacing come
 // from the body's style, and the width of a word from the face loaded, so the fit is made again whenever
 // the body's style changes or a font face arrives.
 import { type RefObject, useLayoutEffect } from "react";
+import { watchLook } from "../shared/lookChanges";
 
 /** Smallest share of its own size that a caption may shrink to. */
-const SMALLEST_SCALE = 0.6;
+const SMALLEST_SCALE = 0.5;
 const STEP = 0.94;
 
 /** Whether the caption's words overflow its box, across (a word too wide) or down (too many lines). */
@@ -13,13 +15,20 @@ function overflows(element: HTMLElement): boolean {
   return element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
 }
 
-/** Sets the largest font size, from the sheet's own down to its smallest share, at which the caption fits. */
+/**
+ * Sets the largest scale of the sheet's font size and the inherited letter spacing, down to the smallest
+ * share, at which the caption fits.
+ */
 export function fitCaption(element: HTMLElement): void {
   element.style.removeProperty("font-size");
-  const own = Number.parseFloat(getComputedStyle(element).fontSize);
-  if (!Number.isFinite(own)) return;
+  element.style.removeProperty("letter-spacing");
+  const style = getComputedStyle(element);
+  const fontSize = Number.parseFloat(style.fontSize);
+  const spacing = Number.parseFloat(style.letterSpacing) || 0;
+  if (!Number.isFinite(fontSize)) return;
   for (let scale = STEP; overflows(element) && scale >= SMALLEST_SCALE; scale *= STEP) {
-    element.style.fontSize = `${own * scale}px`;
+    element.style.fontSize = `${fontSize * scale}px`;
+    element.style.letterSpacing = `${spacing * scale}px`;
   }
 }
 
@@ -30,12 +39,6 @@ export function useFittedCaption(ref: RefObject<HTMLElement | null>, text: strin
     if (!element || text === "") return;
     const refit = () => fitCaption(element);
     refit();
-    const styleChanges = new MutationObserver(refit);
-    styleChanges.observe(document.body, { attributes: true, attributeFilter: ["style"] });
-    document.fonts?.addEventListener("loadingdone", refit);
-    return () => {
-      styleChanges.disconnect();
-      document.fonts?.removeEventListener("loadingdone", refit);
-    };
+    return watchLook(refit);
   }, [ref, text]);
 }
