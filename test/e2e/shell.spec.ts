@@ -313,8 +313,9 @@ test("a picture is saved where the save dialog said, from a capture of the page;
     // Without a dialog program the page asks itself.
     const typed = join(userData, "runs");
     const chosen = page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.dialogs.chooseFolder());
-    await page.locator("dialog.path-prompt input").fill(typed);
-    await page.locator("dialog.path-prompt button[value=ok]").click();
+    const prompt = page.locator(".path-prompt [role=dialog]");
+    await prompt.locator("input").fill(typed);
+    await prompt.getByRole("button").first().click();
     expect(await chosen).toEqual([typed]);
     await browser.close();
   } finally {

@@ -160,7 +160,13 @@ export interface LabHooks {
   ) => void;
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
-    "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera" | "saveExperimentMode",
+    | "saveTheme"
+    | "saveFontSize"
+    | "saveLetterSpacing"
+    | "saveAutoDetectCamera"
+    | "saveExperimentMode"
+    | "saveLanguage"
+    | "saveShowImages",
     (value: string | boolean) => unknown
   >;
 }

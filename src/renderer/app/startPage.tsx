@@ -29,7 +29,9 @@ import {
   saveAutoDetectCamera,
   saveExperimentMode,
   saveFontSize,
+  saveLanguage,
   saveLetterSpacing,
+  saveShowImages,
   saveTheme,
 } from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
@@ -106,7 +108,15 @@ if (testHooksWanted())
       host: pageHost(),
       dialogs: dialogs(),
       capture: capturePageArea,
-      preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
+      preferences: {
+        saveTheme,
+        saveFontSize,
+        saveLetterSpacing,
+        saveAutoDetectCamera,
+        saveExperimentMode,
+        saveLanguage,
+        saveShowImages,
+      },
       // Appends a sensor's read-out points to its series, as the measurement loop does with each read.
       appendPoints: datasets.updateData.bind(datasets),
     },
