@@ -9,6 +9,7 @@ import type { XAxisType } from "../../../../../commons/enums";
 import type { PointList } from "../../../../../model/datasets";
 import { Axis } from "../../../linkList/linkListSlice";
 import type { SensorRecord } from "../../../sensorList/sensorListSlice";
+import { watchLook } from "../../../shared/lookChanges";
 import { chartColors, chartStyles } from "../../shared/ChartShared";
 import { chartAxes, chartFontText } from "./chartAxes";
 import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
@@ -62,6 +63,7 @@ export class MeasurementChartDriver {
   private readonly selection: HTMLDivElement;
   private readonly listeners = new AbortController();
   private readonly resizeObserver: ResizeObserver | undefined;
+  private readonly stopWatchingLook: () => void;
   private interactive = false;
   private cursorPoint: CursorPoint | undefined;
   private disposed = false;
@@ -110,6 +112,7 @@ export class MeasurementChartDriver {
       this.resizeObserver.observe(container);
     }
     this.setInteractive(false);
+    this.stopWatchingLook = watchLook(() => this.restyle());
   }
 
   /** Applies one redraw: series, legend, window and ranges, and whether the user may move the chart. */
@@ -178,6 +181,7 @@ export class MeasurementChartDriver {
 
   dispose(): void {
     this.disposed = true;
+    this.stopWatchingLook();
     this.listeners.abort();
     this.resizeObserver?.disconnect();
     this.legendBox.remove();
@@ -282,6 +286,13 @@ export class MeasurementChartDriver {
   private hideCursor(): void {
     this.marker.style.display = "none";
     this.resultBox.style.display = "none";
+  }
+
+  /** Draws again in the colours and faces of now: after a theme is installed or a font face arrives. */
+  private restyle(): void {
+    this.container.style.background = chartColors.background;
+    this.drawLegend();
+    this.plot.redraw(false, true);
   }
 
   /**
