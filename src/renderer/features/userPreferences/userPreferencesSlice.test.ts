@@ -198,8 +198,12 @@ describe("saving a preference", () => {
   it("switches the interface language", () => {
     const { store } = page();
     store.dispatch(loadUserPreferences());
+    // What a screen reads when the field changes is already in the new language.
+    const readOnChange: string[] = [];
+    store.subscribe(() => readOnChange.push(getString(Strings.TopLeftControl)));
     store.dispatch(saveLanguage(Language.English));
     expect(getString(Strings.ModalFirmwareUpdate)).toBe("Firmware Update");
+    expect(readOnChange).toEqual(["Control"]);
     expect(markPageLanguage).toHaveBeenLastCalledWith(Language.English);
   });
 });

@@ -111,7 +111,11 @@ function readPreferences(store: SettingsStore): UserPreferences {
   return values as unknown as UserPreferences;
 }
 
-/** A save operation: writes the key and sets the field, only while the settings store is open. */
+/**
+ * A save operation: writes the key, applies the value to the page and sets the field, only while the settings
+ * store is open. The value is applied first, so that what the screens read when the field changes (the texts
+ * of a new language, say) is already the new one.
+ */
 function saving<K extends PreferenceKey>(
   key: K,
   set: (value: UserPreferences[K]) => PayloadAction<UserPreferences[K]>,
@@ -121,8 +125,8 @@ function saving<K extends PreferenceKey>(
     (dispatch) => {
       if (!settings) return;
       settings.set(key, value);
-      dispatch(set(value));
       apply?.(value);
+      dispatch(set(value));
     };
 }
 
