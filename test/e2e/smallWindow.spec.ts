@@ -132,6 +132,27 @@ function brokenMenuWords(page: Page) {
   });
 }
 
+/** Texts of the side panel's buttons that are cut, and whether the chart's unit caption lies on its title. */
+function cutTexts(page: Page) {
+  return page.evaluate(() => {
+    const panel = (document.querySelector("aside") as Element).getBoundingClientRect();
+    const buttons = [...document.querySelectorAll<HTMLElement>("aside button")].filter(
+      (button) => button.textContent !== "",
+    );
+    const cut = buttons
+      .filter(
+        (button) =>
+          button.scrollWidth > button.clientWidth || button.getBoundingClientRect().right > panel.right,
+      )
+      .map((button) => button.textContent);
+    const [unit, title] = ["#picture-box span", "#picture-box h3"].map((selector) =>
+      document.querySelector(selector)?.getBoundingClientRect(),
+    );
+    const overlap = unit !== undefined && title !== undefined && unit.width > 0 && unit.right > title.left;
+    return { cut, overlap, buttons: buttons.length };
+  });
+}
+
 test("at 800 by 600 every bar control lies inside the window and nothing scrolls the page, at every text size and spacing", async () => {
   test.setTimeout(240_000);
   const shell = await startShell();
@@ -161,6 +182,10 @@ test("at 800 by 600 every bar control lies inside the window and nothing scrolls
             expect(facts.scrolled, look).toEqual([0, 0, 0, 0]);
             expect([facts.frameLeft, facts.frameTop], look).toEqual([0, 0]);
             expect(await brokenMenuWords(page), look).toEqual([]);
+            const texts = await cutTexts(page);
+            expect(texts.buttons, look).toBeGreaterThan(0);
+            expect(texts.cut, look).toEqual([]);
+            expect(texts.overlap, look).toBe(false);
           }
         }
       }
