@@ -80,14 +80,15 @@ test("the window is set back to 800×600 when made smaller, and links open in th
     await page.evaluate(() => {
       type Page = {
         createElement(tag: "a"): { href: string; textContent: string; id: string };
-        body: { append(node: unknown): void };
+        body: { prepend(node: unknown): void };
       };
       const doc = (globalThis as unknown as { document: Page }).document;
       const link = doc.createElement("a");
       link.href = "https://example.org/lab";
       link.textContent = "lab";
       link.id = "outside";
-      doc.body.append(link);
+      // The page never scrolls, so the link goes where it is seen: before the frame.
+      doc.body.prepend(link);
     });
     await page.click("#outside");
     await expect
