@@ -485,6 +485,15 @@ export enum Units {
   DecibelV = "UNIT_DECIBEL_V",
   DecibelMVPerDiv = "UNIT_DECIBEL_MV_PER_DIV",
   DecibelVPerDiv = "UNIT_DECIBEL_V_PER_DIV",
+  // Units of the shipped sensor descriptions beyond the list above.
+  Kelvin = "UNIT_KELVIN",
+  DegreeFahrenheit = "UNIT_DEGREE_FAHRENHEIT",
+  Hectopascal = "UNIT_HECTOPASCAL",
+  KilometerPerHour = "UNIT_KILOMETER_PER_HOUR",
+  Kilolux = "UNIT_KILOLUX",
+  Pulses = "UNIT_PULSES",
+  BeatsPerMinute = "UNIT_BEATS_PER_MINUTE",
+  RelativeUnits = "UNIT_RELATIVE_UNITS",
 }
 
 /** The message and measurement ids that the device library puts into sensor texts. */

@@ -94,4 +94,12 @@ export const unitSymbols: ReadonlyMap<string, Units> = new Map<string, Units>([
   ["дБВ", Units.DecibelV],
   ["дБмВ/дел", Units.DecibelMVPerDiv],
   ["дБВ/дел", Units.DecibelVPerDiv],
+  ["K", Units.Kelvin],
+  ["°F", Units.DegreeFahrenheit],
+  ["гПа", Units.Hectopascal],
+  ["км/ч", Units.KilometerPerHour],
+  ["клк", Units.Kilolux],
+  ["имп.", Units.Pulses],
+  ["уд/мин", Units.BeatsPerMinute],
+  ["отн. ед.", Units.RelativeUnits],
 ]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { colorPalette } from "../commons/colors";
 import dark from "./dark";
 import fontSizeExtraLarge from "./fontSizeExtraLarge";
 import fontSizeLarge from "./fontSizeLarge";
@@ -74,6 +75,13 @@ const requiredContrast: [ColourVariable, ColourVariable, number][] = [
 describe.each(themeFiles)("theme %s", (_name, theme) => {
   it.each(requiredContrast)("%s on %s has contrast of at least %d:1", (fore, back, ratio) => {
     expect(contrast(theme[fore], theme[back])).toBeGreaterThanOrEqual(ratio);
+  });
+
+  // Series colours are handed out from the palette's second entry on.
+  it("draws the first series colour on the chart background with contrast of at least 3:1", () => {
+    const firstSeries = colorPalette[1]?.hex ?? "";
+    expect(firstSeries).toBe("#004FFF");
+    expect(contrast(firstSeries, theme["--chart-background"])).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -96,7 +96,9 @@ test("the menu switches screens, and the bars follow", async () => {
       await expect(control(page, hint)).toHaveAttribute("aria-current", "page");
       await expect(page.locator("header h1").first()).toHaveText(text(title));
     }
-    // The play button of another screen starts a measurement on the Measurement screen.
+    // The play button of another screen starts a measurement on the Measurement screen, once the simulated
+    // unit is there to measure (on a busy machine it may come after the clicks above).
+    await expect.poll(async () => (await measurement(page)).startEnabled, { timeout: 20_000 }).toBe(true);
     await control(page, Strings.HintPlay).click();
     await expect.poll(async () => (await state(page)).navigation?.["screen"]).toBe("MEASUREMENT");
     await expect.poll(async () => (await measurement(page)).loopState).toBe("RUNNING");

@@ -80,14 +80,15 @@ test("the window is set back to 800×600 when made smaller, and links open in th
     await page.evaluate(() => {
       type Page = {
         createElement(tag: "a"): { href: string; textContent: string; id: string };
-        body: { append(node: unknown): void };
+        body: { prepend(node: unknown): void };
       };
       const doc = (globalThis as unknown as { document: Page }).document;
       const link = doc.createElement("a");
       link.href = "https://example.org/lab";
       link.textContent = "lab";
       link.id = "outside";
-      doc.body.append(link);
+      // The page never scrolls, so the link goes where it is seen: before the frame.
+      doc.body.prepend(link);
     });
     await page.click("#outside");
     await expect
@@ -336,8 +337,9 @@ test("a picture is saved where the save dialog said, from a capture of the page;
     // Without a dialog program the page asks itself.
     const typed = join(userData, "runs");
     const chosen = page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.dialogs.chooseFolder());
-    await page.locator("dialog.path-prompt input").fill(typed);
-    await page.locator("dialog.path-prompt button[value=ok]").click();
+    const prompt = page.locator(".path-prompt [role=dialog]");
+    await prompt.locator("input").fill(typed);
+    await prompt.getByRole("button").first().click();
     expect(await chosen).toEqual([typed]);
     await browser.close();
   } finally {

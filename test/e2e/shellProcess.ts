@@ -162,7 +162,13 @@ export interface LabHooks {
   readonly seriesX: (sensorUuid: string) => number[][];
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
-    "saveTheme" | "saveFontSize" | "saveLetterSpacing" | "saveAutoDetectCamera" | "saveExperimentMode",
+    | "saveTheme"
+    | "saveFontSize"
+    | "saveLetterSpacing"
+    | "saveAutoDetectCamera"
+    | "saveExperimentMode"
+    | "saveLanguage"
+    | "saveShowImages",
     (value: string | boolean) => unknown
   >;
 }

@@ -29,7 +29,9 @@ import {
   saveAutoDetectCamera,
   saveExperimentMode,
   saveFontSize,
+  saveLanguage,
   saveLetterSpacing,
+  saveShowImages,
   saveTheme,
 } from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
@@ -105,7 +107,15 @@ if (testHooksWanted())
       host: pageHost(),
       dialogs: dialogs(),
       capture: capturePageArea,
-      preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
+      preferences: {
+        saveTheme,
+        saveFontSize,
+        saveLetterSpacing,
+        saveAutoDetectCamera,
+        saveExperimentMode,
+        saveLanguage,
+        saveShowImages,
+      },
       // Appends a sensor's read-out points to its series, as the measurement loop does with each read.
       appendPoints: datasets.updateData.bind(datasets),
       // The x values of a sensor's series, one list per experiment, as the data sets hold them.

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { useSelector } from "react-redux";
 import { Screen, Subscreen } from "../../../commons/enums";
 import frame from "../../app/Application.module.css";
@@ -5,6 +6,7 @@ import type { RootState } from "../../app/store";
 import { pageServices } from "../pageServices";
 import { leftSlots } from "../screenSlots";
 import { CameraViewStyle, WebcamView } from "../shared/WebcamView";
+import { useRememberedScroll } from "./rememberedScroll";
 
 /** The Measurement panels beside which the camera picture shows; never the table. */
 export const cameraPanels: readonly Subscreen[] = [
@@ -34,6 +36,8 @@ export function LeftPanel() {
   const camera = useSelector((state: RootState) => state.camera.currentCamera);
   const Content = leftSlots[leftContent[screen]];
   const showCamera = !unitOpen && camera !== undefined && cameraPanels.includes(subscreen);
+  const contentBox = useRef<HTMLDivElement>(null);
+  useRememberedScroll(contentBox, `${screen}/${subscreen}`);
   return (
     <aside className={frame.Left}>
       {showCamera && (
@@ -44,7 +48,7 @@ export function LeftPanel() {
         />
       )}
       {subscreen === Subscreen.MeasurementSensorList && <leftSlots.LinkFilter />}
-      <div className={frame.LeftContent}>
+      <div ref={contentBox} className={frame.LeftContent}>
         <Content />
       </div>
     </aside>

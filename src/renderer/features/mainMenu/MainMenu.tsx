@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Screen } from "../../../commons/enums";
 import { getString, Strings } from "../../../strings";
@@ -6,6 +6,7 @@ import type { AppDispatch, AppThunk, RootState } from "../../app/store";
 import { DevicesIcon, LinksIcon, MeasurementIcon, SettingsIcon } from "../../icons/icons";
 import { classNames } from "../shared/classNames";
 import { ImageButton2 } from "../shared/ImageButton2";
+import { useFittedCaption } from "./fittedCaption";
 import styles from "./MainMenu.module.css";
 import { openControl, openLinks, openMeasurement, openSettings } from "./menuActions";
 
@@ -55,46 +56,68 @@ function menuEntries(screen: Screen): MenuEntry[] {
   ];
 }
 
+function MenuCaption({ text }: { text: string }) {
+  const caption = useRef<HTMLSpanElement>(null);
+  useFittedCaption(caption, text);
+  return (
+    <span ref={caption} className={styles.MenuItemTitle}>
+      {text}
+    </span>
+  );
+}
+
+/** The full form: a button showing the entry's icon above its caption. */
+function FullEntry({ entry, onClick }: { entry: MenuEntry; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      title={entry.hint}
+      aria-current={entry.selected ? "page" : undefined}
+      className={classNames(styles.MenuItem, entry.selected && styles.Selected)}
+      onClick={onClick}
+    >
+      {entry.icon}
+      <MenuCaption text={entry.caption} />
+    </button>
+  );
+}
+
 /**
- * The column of main screens. With images the entries show their icons and captions; without, each holds
- * the text form of an icon button whose click passes on to the entry, so the entry acts once.
+ * The compact form: the box holds the text form of an icon button, whose click (by pointer or by key)
+ * passes on to the box, so the entry acts once and the button inside is what the keyboard reaches.
  */
+function CompactEntry({ entry, onClick }: { entry: MenuEntry; onClick: () => void }) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside takes the keys
+    <div
+      title={entry.hint}
+      aria-current={entry.selected ? "page" : undefined}
+      className={classNames(styles.MenuItem, styles.NoIconText, entry.selected && styles.Selected)}
+      onClick={onClick}
+    >
+      <ImageButton2
+        text={entry.shortCaption}
+        hint={entry.hint}
+        selected={entry.selected}
+        onClick={() => {}}
+      />
+    </div>
+  );
+}
+
+/** The column of main screens: with images the entries show their icons and captions, without the short captions. */
 export function MainMenu() {
   const dispatch = useDispatch<AppDispatch>();
   const screen = useSelector((state: RootState) => state.navigation.screen);
   const showImages = useSelector((state: RootState) => state.userPreferences.showImages);
   useSelector((state: RootState) => state.userPreferences.language);
-  const entries = menuEntries(screen);
+  const Entry = showImages ? FullEntry : CompactEntry;
   return (
     <nav className={styles.Menu}>
-      {entries.map((entry, index) => (
+      {menuEntries(screen).map((entry, index) => (
         <Fragment key={entry.caption}>
           {index > 0 && <div className={styles.Separator} />}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: entries are pointer targets, like list rows */}
-          <div
-            title={entry.hint}
-            aria-current={entry.selected ? "page" : undefined}
-            className={classNames(
-              styles.MenuItem,
-              !showImages && styles.NoIconText,
-              entry.selected && styles.Selected,
-            )}
-            onClick={() => dispatch(entry.action())}
-          >
-            {showImages ? (
-              <>
-                {entry.icon}
-                <span className={styles.MenuItemTitle}>{entry.caption}</span>
-              </>
-            ) : (
-              <ImageButton2
-                text={entry.shortCaption}
-                hint={entry.hint}
-                selected={entry.selected}
-                onClick={() => {}}
-              />
-            )}
-          </div>
+          <Entry entry={entry} onClick={() => dispatch(entry.action())} />
         </Fragment>
       ))}
     </nav>

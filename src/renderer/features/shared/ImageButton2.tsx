@@ -44,7 +44,7 @@ export function ImageButton2({
   );
   return (
     <PlainButton className={className} hint={hint} enabled={enabled} onClick={onClick}>
-      {isText ? form.text : form.icon}
+      {isText ? <span className={styles.NoIconTextContent}>{form.text}</span> : form.icon}
     </PlainButton>
   );
 }

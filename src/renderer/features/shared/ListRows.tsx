@@ -1,7 +1,7 @@
 // The family of list rows. Rows never stop click events: a row's handler also receives the clicks on
 // inner controls that let them pass. A disabled row has no handler at all.
 
-import type { MouseEvent, ReactNode } from "react";
+import type { KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { CheckIcon, ChevronDownIcon, ChevronUpIcon, RightArrowIcon } from "../../icons/icons";
 import styles from "../../styles.module.css";
 import { classNames } from "./classNames";
@@ -19,6 +19,26 @@ function Row({ className, onClick, children }: RowProps) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: rows are pointer targets of lists
     <div className={className} onClick={onClick}>
+      {children}
+    </div>
+  );
+}
+
+/** Enter or Space on the row itself (not on a control inside it) presses the row. */
+function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
+  if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+  event.preventDefault();
+  event.currentTarget.click();
+}
+
+/**
+ * A row that the keyboard reaches: a stop of the Tab order, pressed with Enter or Space. It stays an element
+ * of its own rather than a button, because the buttons it may hold cannot lie inside a button.
+ */
+function KeyRow({ className, onClick, children }: RowProps & { onClick: RowClick }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the row's own buttons
+    <div className={className} role="button" tabIndex={0} onClick={onClick} onKeyDown={pressOnKey}>
       {children}
     </div>
   );
@@ -249,7 +269,7 @@ export function SensorListItem({
   onClick,
 }: SensorListItemProps) {
   return (
-    <Row className={classNames(styles.SensorListItem, selected && styles.Selected)} onClick={onClick}>
+    <KeyRow className={classNames(styles.SensorListItem, selected && styles.Selected)} onClick={onClick}>
       <div className={styles.SensorListItemSensorNameContainer}>
         <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
         {topButton !== undefined && (
@@ -257,7 +277,7 @@ export function SensorListItem({
         )}
       </div>
       <div className={styles.SensorListItemContentContainer}>{content}</div>
-    </Row>
+    </KeyRow>
   );
 }
 
@@ -285,11 +305,11 @@ export function SensorTopButtonItem({
     selected && styles.Selected,
   );
   return (
-    <Row className={className} onClick={onClick}>
+    <KeyRow className={className} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorListItemIcon} />}
       <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
       {topButton !== undefined && <div className={styles.SensorListItemTopButtonContainer}>{topButton}</div>}
-    </Row>
+    </KeyRow>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { ExperimentMode } from "../../../commons/enums";
 import { getString, Strings } from "../../../strings";
@@ -22,6 +22,7 @@ import { classNames } from "../shared/classNames";
 import { ImageButton1 } from "../shared/ImageButton1";
 import { ImageButton2 } from "../shared/ImageButton2";
 import { formatTimer, timeLabelFits } from "./formatTimer";
+import { useRoomForLabel } from "./labelRoom";
 import styles from "./Measurement.module.css";
 import { openTable, startFromBar } from "./topActions";
 
@@ -99,6 +100,9 @@ export function MeasurementTopBar() {
   const compassShown = useSelector((state: RootState) =>
     hasCompassAngle(state.sensorList.sensors.find((record) => record.uuid === state.navigation.selected)),
   );
+  const bar = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useRoomForLabel(bar, label);
 
   const { formattedTime, formattedUnit } = formatTimer(
     measurement.time,
@@ -114,10 +118,12 @@ export function MeasurementTopBar() {
   };
 
   return (
-    <div className={styles.Measurement}>
+    <div ref={bar} className={styles.Measurement}>
       <div className={styles.ExperimentTime}>
         {timeLabelFits(preferences.fontSize, preferences.letterSpacing) && (
-          <span className={styles.Label}>{getString(Strings.TopRightMeasurementExperimentTime)}</span>
+          <span ref={label} className={styles.Label}>
+            {getString(Strings.TopRightMeasurementExperimentTime)}
+          </span>
         )}
         <span role="timer" className={styles.Time}>
           {formattedTime}

@@ -16,6 +16,7 @@ import { createMemorySettingsStore } from "../../../model/settingsStore";
 import { installShellServices, resetShellServices } from "../../../model/shellServices";
 import { changeLanguage, getString, Strings } from "../../../strings";
 import { installFontSize, installLetterSpacing, installTheme } from "../../../themes";
+import { markPageLanguage } from "../../app/pageLanguage";
 import { createAppStore } from "../../app/store";
 import { preferenceDefaults } from "./preferenceSchema";
 import {
@@ -31,6 +32,7 @@ import {
   saveXAxisType,
 } from "./userPreferencesSlice";
 
+vi.mock("../../app/pageLanguage", () => ({ markPageLanguage: vi.fn() }));
 vi.mock("../../../themes", () => ({
   installTheme: vi.fn(),
   installFontSize: vi.fn(),
@@ -196,7 +198,12 @@ describe("saving a preference", () => {
   it("switches the interface language", () => {
     const { store } = page();
     store.dispatch(loadUserPreferences());
+    // What a screen reads when the field changes is already in the new language.
+    const readOnChange: string[] = [];
+    store.subscribe(() => readOnChange.push(getString(Strings.TopLeftControl)));
     store.dispatch(saveLanguage(Language.English));
     expect(getString(Strings.ModalFirmwareUpdate)).toBe("Firmware Update");
+    expect(readOnChange).toEqual(["Control"]);
+    expect(markPageLanguage).toHaveBeenLastCalledWith(Language.English);
   });
 });

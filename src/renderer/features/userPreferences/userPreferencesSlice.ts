@@ -19,6 +19,7 @@ import { shellServices } from "../../../model/shellServices";
 import { isGiven, readStartupValues } from "../../../model/startupValues";
 import { changeLanguage } from "../../../strings";
 import { installFontSize, installLetterSpacing, installTheme } from "../../../themes";
+import { markPageLanguage } from "../../app/pageLanguage";
 import type { AppThunk } from "../../app/store";
 import {
   isValidPreference,
@@ -110,7 +111,11 @@ function readPreferences(store: SettingsStore): UserPreferences {
   return values as unknown as UserPreferences;
 }
 
-/** A save operation: writes the key and sets the field, only while the settings store is open. */
+/**
+ * A save operation: writes the key, applies the value to the page and sets the field, only while the settings
+ * store is open. The value is applied first, so that what the screens read when the field changes (the texts
+ * of a new language, say) is already the new one.
+ */
 function saving<K extends PreferenceKey>(
   key: K,
   set: (value: UserPreferences[K]) => PayloadAction<UserPreferences[K]>,
@@ -120,8 +125,8 @@ function saving<K extends PreferenceKey>(
     (dispatch) => {
       if (!settings) return;
       settings.set(key, value);
-      dispatch(set(value));
       apply?.(value);
+      dispatch(set(value));
     };
 }
 
@@ -139,6 +144,7 @@ export const saveLetterSpacing = saving("letterSpacing", setLetterSpacing, insta
 export const saveLanguage = saving("language", setLanguage, (language) => {
   changeLanguage(language);
   changeDeviceLibraryLanguage(language);
+  markPageLanguage(language);
 });
 
 /** Saves the x-axis type and the experiment mode that goes with it. */

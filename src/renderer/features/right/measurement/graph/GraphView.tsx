@@ -31,9 +31,11 @@ export function GraphView({ sensors }: GraphViewProps) {
   return (
     <div className={styles.graphView}>
       <div className={styles.header}>
-        <span>{chosen.y1Caption}</span>
-        <h3 className={styles.title}>{chosen.title}</h3>
-        <span>{chosen.y2Caption}</span>
+        <span className={styles.unitCaption}>{chosen.y1Caption}</span>
+        <h3 className={styles.title} title={chosen.title}>
+          {chosen.title}
+        </h3>
+        <span className={styles.unitCaption}>{chosen.y2Caption}</span>
       </div>
       <MeasurementChart
         key={chartRecreateWorkaround}

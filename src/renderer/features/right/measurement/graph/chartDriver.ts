@@ -9,6 +9,7 @@ import type { XAxisType } from "../../../../../commons/enums";
 import type { PointList } from "../../../../../model/datasets";
 import { Axis } from "../../../linkList/linkListSlice";
 import type { SensorRecord } from "../../../sensorList/sensorListSlice";
+import { watchLook } from "../../../shared/lookChanges";
 import { chartColors, chartStyles } from "../../shared/ChartShared";
 import { chartAxes, chartFontText } from "./chartAxes";
 import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
@@ -17,8 +18,20 @@ import { cursorRows } from "./cursorText";
 import styles from "./Graph.module.css";
 import { closestPointIndex } from "./pointSearch";
 
+/** Text whose glyphs the axis labels use: the chart waits for the face that holds them. */
+const AXIS_LABEL_SAMPLE = "0123456789,.-:";
+
 /** A right-button drag shorter than this is no rectangle. */
 const MIN_ZOOM_PIXELS = 5;
+
+/** The raw point the cursor reads out, where it lies on the plot. */
+interface CursorPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly left: number;
+  readonly top: number;
+  readonly sensor: SensorRecord;
+}
 
 /** One series of the plot and what it shows in the current redraw. */
 interface SeriesSlot {
@@ -50,7 +63,10 @@ export class MeasurementChartDriver {
   private readonly selection: HTMLDivElement;
   private readonly listeners = new AbortController();
   private readonly resizeObserver: ResizeObserver | undefined;
+  private readonly stopWatchingLook: () => void;
   private interactive = false;
+  private cursorPoint: CursorPoint | undefined;
+  private disposed = false;
   private y2Visible = false;
   private lastPlan: ChartPlan | undefined;
 
@@ -73,6 +89,8 @@ export class MeasurementChartDriver {
           show: true,
           points: { show: false },
           drag: { x: false, y: false, setScale: false },
+          // Both cursor lines go through the point read out, not through the mouse.
+          move: (_plot, left, top) => this.snapCursor(left, top),
         },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         hooks: { setCursor: [() => this.showCursor()] },
@@ -82,6 +100,7 @@ export class MeasurementChartDriver {
     );
     this.plot.root.classList.add(styles.chart);
     container.style.background = chartColors.background;
+    this.drawOnceFontsLoaded();
 
     this.legendBox = this.element(styles.legend, this.plot.root);
     this.marker = this.element(styles.marker, this.plot.over);
@@ -93,6 +112,7 @@ export class MeasurementChartDriver {
       this.resizeObserver.observe(container);
     }
     this.setInteractive(false);
+    this.stopWatchingLook = watchLook(() => this.restyle());
   }
 
   /** Applies one redraw: series, legend, window and ranges, and whether the user may move the chart. */
@@ -160,6 +180,8 @@ export class MeasurementChartDriver {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.stopWatchingLook();
     this.listeners.abort();
     this.resizeObserver?.disconnect();
     this.legendBox.remove();
@@ -266,39 +288,67 @@ export class MeasurementChartDriver {
     this.resultBox.style.display = "none";
   }
 
-  /** Snaps the cursor to the closest raw point of the series shown and writes its result box. */
-  private showCursor(): void {
-    const { left, top } = this.plot.cursor;
-    if (!this.interactive || left == null || top == null || left < 0 || top < 0) {
-      this.hideCursor();
-      return;
-    }
-    let best: { distance: number; x: number; y: number; sensor: SensorRecord; scale: string } | undefined;
+  /** Draws again in the colours and faces of now: after a theme is installed or a font face arrives. */
+  private restyle(): void {
+    this.container.style.background = chartColors.background;
+    this.drawLegend();
+    this.plot.redraw(false, true);
+  }
+
+  /**
+   * Axis labels are drawn on the canvas with the face loaded at that moment, so the chart stays hidden until
+   * the interface face for its labels has arrived and is then drawn again, labels measured anew.
+   */
+  private drawOnceFontsLoaded(): void {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts || fonts.check(chartFontText(), AXIS_LABEL_SAMPLE)) return;
+    const root = this.plot.root;
+    root.style.visibility = "hidden";
+    const show = () => {
+      if (this.disposed) return;
+      this.plot.redraw(false, true);
+      root.style.visibility = "";
+    };
+    fonts.load(chartFontText(), AXIS_LABEL_SAMPLE).then(show, show);
+  }
+
+  /** The place of the cursor: the closest raw point of the series shown, or the mouse when there is none. */
+  private snapCursor(left: number, top: number): [number, number] {
+    this.cursorPoint = this.interactive && left >= 0 && top >= 0 ? this.closestPoint(left, top) : undefined;
+    return this.cursorPoint ? [this.cursorPoint.left, this.cursorPoint.top] : [left, top];
+  }
+
+  private closestPoint(left: number, top: number): CursorPoint | undefined {
+    let best: (CursorPoint & { distance: number }) | undefined;
     const xValue = this.plot.posToVal(left, "x");
     for (const slot of this.slots) {
       const data: PointList | undefined = slot.plan?.data;
       if (!slot.plan || !data) continue;
       const index = closestPointIndex(data, xValue, slot.plan.fromIndex);
       if (index < 0 || !Number.isFinite(data.y(index))) continue;
-      const scale = scaleOf(slot.axis);
       const px = this.plot.valToPos(data.x(index), "x");
-      const py = this.plot.valToPos(data.y(index), scale);
+      const py = this.plot.valToPos(data.y(index), scaleOf(slot.axis));
       const distance = Math.hypot(px - left, py - top);
       if (!best || distance < best.distance) {
-        best = { distance, x: data.x(index), y: data.y(index), sensor: slot.plan.sensor, scale };
+        best = { distance, x: data.x(index), y: data.y(index), left: px, top: py, sensor: slot.plan.sensor };
       }
     }
-    if (!best) {
+    return best;
+  }
+
+  /** Marks the point the cursor reads out and writes its result box. */
+  private showCursor(): void {
+    const point = this.cursorPoint;
+    if (!point) {
       this.hideCursor();
       return;
     }
-    const px = this.plot.valToPos(best.x, "x");
-    const py = this.plot.valToPos(best.y, best.scale);
+    const { left: px, top: py } = point;
     this.marker.style.display = "";
     this.marker.style.background = chartStyles.markerLine.fill ?? "";
     this.marker.style.left = `${px}px`;
     this.marker.style.top = `${py}px`;
-    const rows = cursorRows(best.x, best.y, best.sensor, this.setup.xAxisType, this.setup.startDate);
+    const rows = cursorRows(point.x, point.y, point.sensor, this.setup.xAxisType, this.setup.startDate);
     this.resultBox.replaceChildren(
       ...rows.map((text) => {
         const row = document.createElement("div");
@@ -445,7 +495,8 @@ export class MeasurementChartDriver {
 
   private drawSelection(x0: number, y0: number, x1: number, y1: number): void {
     const s = this.selection.style;
-    s.display = "";
+    // The sheet hides the rectangle; while the button is held it is shown.
+    s.display = "block";
     s.left = `${Math.min(x0, x1)}px`;
     s.top = `${Math.min(y0, y1)}px`;
     s.width = `${Math.abs(x1 - x0)}px`;

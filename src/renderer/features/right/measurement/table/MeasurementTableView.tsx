@@ -14,6 +14,7 @@ import styles from "../MeasurementArea.module.css";
 import "../table.global.css";
 import {
   chosenExperimentIndex,
+  columnTitle,
   ROW_HEIGHT,
   SENSOR_COLUMN_WIDTH,
   sensorCellText,
@@ -35,12 +36,12 @@ function columnsOf(sensors: readonly SensorRecord[]): Column[] {
     {
       key: TIME_COLUMN_KEY,
       width: TIME_COLUMN_WIDTH,
-      title: `${getString(Strings.RightMeasurementTableTime)}, ${getString(Units.Second)}`,
+      title: columnTitle(getString(Strings.RightMeasurementTableTime), getString(Units.Second)),
     },
     ...sensors.map((sensor) => ({
       key: sensor.uuid,
       width: SENSOR_COLUMN_WIDTH,
-      title: sensor.si.trim() === "" ? sensor.caption : `${sensor.caption}, ${getUnit(sensor.si)}`,
+      title: columnTitle(sensor.caption, sensor.si.trim() === "" ? "" : getUnit(sensor.si)),
       sensor,
     })),
   ];
@@ -110,8 +111,13 @@ export function MeasurementTableView() {
       <div className={classNames(styles.tableScroller, "VirtualTable")} ref={scroller}>
         <div className="VirtualTableHeader" style={{ width, height: ROW_HEIGHT, position: "sticky", top: 0 }}>
           {columns.map((column) => (
-            <div key={column.key} className="VirtualTableHeaderCell" style={{ width: column.width }}>
-              {column.title}
+            <div
+              key={column.key}
+              className="VirtualTableHeaderCell"
+              style={{ width: column.width }}
+              title={column.title}
+            >
+              <span className="VirtualTableHeaderText">{column.title}</span>
             </div>
           ))}
         </div>

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { ExperimentData } from "../../../../../model/datasets";
 import { PointSeries } from "../../../../../model/pointSeries";
 import { experimentRecord } from "../testing/records";
-import { chosenExperimentIndex, sensorCellText, tableRowCount, timeCellText } from "./tableModel";
+import {
+  chosenExperimentIndex,
+  columnTitle,
+  sensorCellText,
+  tableRowCount,
+  timeCellText,
+} from "./tableModel";
 
 function series(firstX: number, periodMs: number, count: number, xCoef = 1): ExperimentData {
   const data = new PointSeries();
@@ -15,6 +21,13 @@ function column(rows: number, periodMs: number, data: ExperimentData | undefined
 }
 
 describe("measurement table", () => {
+  it.each([
+    ["Датчик напряжения", "В", "Датчик напряжения, В"],
+    ["Счётчик импульсов", "", "Счётчик импульсов"],
+  ])("titles the column of %s with the unit text %j", (caption, unit, title) => {
+    expect(columnTitle(caption, unit)).toBe(title);
+  });
+
   it("has a row every period from 0 to the length, both ends included", () => {
     expect(tableRowCount(1000, 100)).toBe(11);
     expect(tableRowCount(0, 100)).toBe(1);

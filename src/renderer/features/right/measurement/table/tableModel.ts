@@ -15,6 +15,11 @@ export const ROW_HEIGHT = 40;
 const INDEX_TOLERANCE = 1e-6;
 
 /** Rows for t = 0, P, 2P, … up to the length in milliseconds. */
+/** A column's title: the caption, and after a comma the unit's text when there is one. */
+export function columnTitle(caption: string, unitText: string): string {
+  return unitText === "" ? caption : `${caption}, ${unitText}`;
+}
+
 export function tableRowCount(lengthMs: number, periodMs: number): number {
   return periodMs > 0 && lengthMs >= 0 ? Math.floor(lengthMs / periodMs + INDEX_TOLERANCE) + 1 : 0;
 }
