@@ -1,0 +1,6 @@
+// The table exporter: the data model a caller fills, the text-table writer and the two workbook layouts.
+export { DataTable } from "./Base/DataTable";
+export { ExcelSheet } from "./Base/ExcelSheet";
+export { NameIndex } from "./Base/NameIndex";
+export { ExportCSV } from "./ExportCSV";
+export { ExportExcelVX4Template1v1, type TemplateCaptions } from "./ExportExcelVX4Template1v1";
