@@ -1,4 +1,4 @@
-// Text placed into XML parts: the five special characters escaped, and the characters that XML 1.0
+// Text placed into XML parts: the special characters escaped, and the characters that XML 1.0
 // forbids (control characters other than tab, line feed and carriage return, lone surrogates, U+FFFE and
 // U+FFFF) dropped, since no escape can carry them.
 
@@ -10,13 +10,12 @@ const FORBIDDEN = new RegExp(
   `[${CONTROLS}\\uFFFE\\uFFFF]|[\\uD800-\\uDBFF](?![\\uDC00-\\uDFFF])|(?<![\\uD800-\\uDBFF])[\\uDC00-\\uDFFF]`,
   "g",
 );
-const SPECIAL = /[&<>"']/g;
+const SPECIAL = /[&<>"]/g;
 const ENTITIES: Record<string, string> = {
   "&": "&amp;",
   "<": "&lt;",
   ">": "&gt;",
   '"': "&quot;",
-  "'": "&apos;",
 };
 
 export function escapeXml(text: string): string {

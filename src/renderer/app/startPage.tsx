@@ -23,7 +23,9 @@ import {
 import { datasets } from "../../model/datasets";
 import { init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
+import { installXlsxExport } from "../../model/xlsxExport/xlsxExport";
 import { videoRecorder } from "../../model/videoRecorder";
+import { showDefaultModal } from "../features/navigation/navigationSlice";
 import { installPageServices } from "../features/pageServices";
 import {
   saveAutoDetectCamera,
@@ -84,6 +86,11 @@ installPageServices({
   saveVideo: () => videoRecorder.downloadRecord(),
 });
 
+installXlsxExport({
+  askPath: () => dialogs().saveWorkbook(),
+  showMessage: (message) => model.store.dispatch(showDefaultModal({ message, canBeDismissed: true })),
+});
+
 configureApplication(model, { mediaDevices: navigator.mediaDevices, onShellMessage });
 
 initLibrary();
@@ -109,6 +116,11 @@ if (testHooksWanted())
       preferences: { saveTheme, saveFontSize, saveLetterSpacing, saveAutoDetectCamera, saveExperimentMode },
       // Appends a sensor's read-out points to its series, as the measurement loop does with each read.
       appendPoints: datasets.updateData.bind(datasets),
+      // The points a sensor's series holds, to compare with what an export wrote.
+      seriesPoints: (sensorUuid: string, experimentUuid: string) => {
+        const data = datasets.getExperiment(sensorUuid, experimentUuid)?.data;
+        return data ? Array.from(data, (point) => [point.x, point.y]) : [];
+      },
     },
   });
 

@@ -4,8 +4,11 @@ import { useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
 import { LeftMeasurementSensorList } from "./LeftMeasurementSensorList";
+import { LeftMeasurementTable } from "./LeftMeasurementTable";
 
 export function LeftMeasurement() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
-  return subscreen === Subscreen.MeasurementSensorList ? <LeftMeasurementSensorList /> : null;
+  if (subscreen === Subscreen.MeasurementSensorList) return <LeftMeasurementSensorList />;
+  if (subscreen === Subscreen.MeasurementTable) return <LeftMeasurementTable />;
+  return null;
 }
