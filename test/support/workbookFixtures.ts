@@ -1,9 +1,9 @@
 // Test helpers: small tables and sheets, and a workbook exported into memory and opened part by part.
 import { unzipSync } from "fflate";
-import { MemoryFiles } from "./simulatedHost";
-import { Host } from "../../lib/VX4Device/Common/Host";
 import type { HostServices } from "../../lib/host";
+import { Host } from "../../lib/VX4Device/Common/Host";
 import { DataTable, ExcelSheet, ExportExcelVX4Template1v1, NameIndex } from "../../lib/VXTableExporter";
+import { MemoryFiles } from "./simulatedHost";
 
 export const CAPTIONS = { graph: "График", time: "Время, с" };
 
@@ -46,11 +46,16 @@ export const OUT = "/exports/workbook.xlsx";
 /** The workbook as its parts' texts, by path. */
 export function partsOf(bytes: Uint8Array): Record<string, string> {
   const decoder = new TextDecoder();
-  return Object.fromEntries(Object.entries(unzipSync(bytes)).map(([path, data]) => [path, decoder.decode(data)]));
+  return Object.fromEntries(
+    Object.entries(unzipSync(bytes)).map(([path, data]) => [path, decoder.decode(data)]),
+  );
 }
 
 /** Exports the sheets with the product layout into memory and gives the parts. */
-export async function exportParts(table: DataTable, sheets: readonly ExcelSheet[]): Promise<Record<string, string>> {
+export async function exportParts(
+  table: DataTable,
+  sheets: readonly ExcelSheet[],
+): Promise<Record<string, string>> {
   const files = installMemoryFiles();
   await ExportExcelVX4Template1v1.ExportToFile(OUT, table, sheets, CAPTIONS);
   const bytes = files.bytes.get(OUT);

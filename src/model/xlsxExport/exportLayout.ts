@@ -195,7 +195,9 @@ export class WorkbookLayout {
         TimeIndex: summary.timeIndex,
       }),
     );
-    this.request.links.forEach((link, number) => this.addLinkSheet(link, number));
+    this.request.links.forEach((link, number) => {
+      this.addLinkSheet(link, number);
+    });
     this.request.sensorData.forEach((data, sensor) => {
       const place = this.placeOf(sensor);
       this.sheets.push(

@@ -23,8 +23,8 @@ import {
 import { datasets } from "../../model/datasets";
 import { init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
-import { installXlsxExport } from "../../model/xlsxExport/xlsxExport";
 import { videoRecorder } from "../../model/videoRecorder";
+import { installXlsxExport } from "../../model/xlsxExport/xlsxExport";
 import { showDefaultModal } from "../features/navigation/navigationSlice";
 import { installPageServices } from "../features/pageServices";
 import {
