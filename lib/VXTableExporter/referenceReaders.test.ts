@@ -38,7 +38,7 @@ function convert(book: string, format: string, folder: string, outFolder = folde
       "--convert-to",
       format,
       "--outdir",
-      folder,
+      outFolder,
       book,
     ],
     { stdio: "pipe", timeout: 120_000 },
