@@ -1,10 +1,17 @@
 import type { DataTable } from "./Base/DataTable";
 import type { ExcelSheet } from "./Base/ExcelSheet";
-import { braced, NS, XML_DECLARATION } from "./Base/PackageXml";
+import { braced, XML_DECLARATION } from "./Base/PackageXml";
 import { type ChartLook, maxRow, ScatterChart } from "./Base/ScatterChart";
 import { type SheetLayout, sheetLayout } from "./Base/SheetLayout";
 import type { StreamWriter } from "./Base/StreamWriter";
-import { valueText } from "./Base/ValueText";
+import {
+  DATA_WIDTH,
+  headerCell,
+  PAGE_MARGINS,
+  VIEW_REST,
+  WORKSHEET_START,
+  writeDataRows,
+} from "./Base/WorksheetXml";
 import { DRAWING_RELATIONSHIP_ID, ExportExcelBase } from "./ExportExcelBase";
 
 /** The two captions of the product workbook: the label above each chart and the time title. */
@@ -19,25 +26,11 @@ const DEFAULT_CAPTIONS: TemplateCaptions = { graph: "График", time: "Вр�
 const GRAPH_LABEL = 0;
 const TIME_LABEL = 1;
 
-export const WORKSHEET_START =
-  `<worksheet xmlns="${NS.main}" xmlns:r="${NS.r}" xmlns:mc="${NS.mc}" mc:Ignorable="x14ac xr xr2 xr3" ` +
-  `xmlns:x14ac="${NS.x14ac}" xmlns:xr="${NS.xr}" xmlns:xr2="${NS.xr2}" xmlns:xr3="${NS.xr3}" xr:uid="`;
-export const VIEW_REST =
-  '<selection activeCell="A1" sqref="A1"/></sheetView></sheetViews><sheetFormatPr defaultRowHeight="15" x14ac:dyDescent="0.25"/>';
-export const DATA_WIDTH = '" width="14.7109375" customWidth="1"/>';
-const PAGE_MARGINS =
-  '<pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/>';
-
 const PRODUCT_LOOK: ChartLook = {
   titleRun: '<a:r><a:rPr lang="ru-RU"/>',
   plotX: ["7.3284269863994292E-2", "7.0918486041517542E-2"],
   plotW: ["0.90156421498449058", "0.82424242424242422"],
 };
-
-/** The format of a data row: 2 for even table rows, 3 for odd ones. */
-export function rowFormat(row: number): number {
-  return row % 2 === 0 ? 2 : 3;
-}
 
 /** The workbook layout of every export: data sheets with a chart beside their columns, and plain sheets. */
 export class ExportExcelVX4Template1v1 extends ExportExcelBase {
@@ -97,9 +90,9 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     if (k > 0) writer.write(`<cols><col min="1" max="${k}${DATA_WIDTH}</cols>`);
     writer.write(`<sheetData><row r="1" spans="1:${k + 12}" ht="25.5" x14ac:dyDescent="0.25">`);
     let count = this.writeHeaders(writer, layout);
-    writer.write(`<c r="${label}1" s="1" t="s"><v>${GRAPH_LABEL}</v></c></row>`);
+    writer.write(`${headerCell(k + 1, GRAPH_LABEL)}</row>`);
     count++;
-    await this.writeRows(writer, table, layout, height, k + 12);
+    await writeDataRows(writer, table, layout.columns, height, k + 12, this.pacer);
     writer.writeLine(
       `</sheetData><mergeCells count="1"><mergeCell ref="${label}1:${last}1"/></mergeCells>${PAGE_MARGINS}` +
         `<drawing r:id="${DRAWING_RELATIONSHIP_ID}"/></worksheet>`,
@@ -131,44 +124,17 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     writer.write(`<sheetData><row r="1" spans="1:${Math.max(n, 1)}" ht="25.5" x14ac:dyDescent="0.25">`);
     const count = this.writeHeaders(writer, layout);
     writer.writeLine("</row>");
-    await this.writeRows(writer, table, layout, table.rowsCount, Math.max(n, 1));
+    await writeDataRows(writer, table, layout.columns, table.rowsCount, Math.max(n, 1), this.pacer);
     writer.writeLine(`</sheetData>${PAGE_MARGINS}</worksheet>`);
     writer.close();
     return count;
   }
 
   /** Row 1's time titles and series headers; gives the number of cells written. */
-  protected writeHeaders(writer: StreamWriter, layout: SheetLayout): number {
+  private writeHeaders(writer: StreamWriter, layout: SheetLayout): number {
     layout.columns.forEach((column, at) => {
-      const text = column.series ? this.sharedStringIndex(column.series.Name) : TIME_LABEL;
-      writer.write(`<c r="${this.ExcelColumnNames(at)}1" s="1" t="s"><v>${text}</v></c>`);
+      writer.write(headerCell(at, column.series ? this.sharedStringIndex(column.series.Name) : TIME_LABEL));
     });
     return layout.columns.length;
-  }
-
-  /** Table rows 0 … count-1 as sheet rows 2 …, one cell per data column; `extra` adds cells after them. */
-  protected async writeRows(
-    writer: StreamWriter,
-    table: DataTable,
-    layout: SheetLayout,
-    count: number,
-    span: number,
-    extra?: (row: number, format: number) => string,
-  ): Promise<void> {
-    const names = layout.columns.map((_, at) => this.ExcelColumnNames(at));
-    for (let row = 0; row < count; row++) {
-      const number = row + 2;
-      const format = rowFormat(row);
-      let line = `<row r="${number}" spans="1:${span}" x14ac:dyDescent="0.25">`;
-      layout.columns.forEach((column, at) => {
-        const text = valueText(table.cell(row, column.tableColumn));
-        line +=
-          text === ""
-            ? `<c r="${names[at]}${number}" s="${format}"/>`
-            : `<c r="${names[at]}${number}" s="${format}"><v>${text}</v></c>`;
-      });
-      writer.write(`${line}${extra ? extra(row, format) : ""}</row>\n`);
-      if ((row & 255) === 0) await this.pacer.breathe();
-    }
   }
 }

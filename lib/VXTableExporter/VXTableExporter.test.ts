@@ -5,6 +5,7 @@ import {
   exportParts,
   installMemoryFiles,
   OUT,
+  partsOf,
   seriesEntries,
   seriesTable,
   sheetOf,
@@ -12,7 +13,14 @@ import {
 } from "../../test/support/workbookFixtures";
 import type { FileServices, HostServices } from "../host";
 import { Host } from "../VX4Device/Common/Host";
-import { DataTable, ExcelSheet, ExportCSV, ExportExcelVX4Template1v1, NameIndex } from "./index";
+import {
+  DataTable,
+  ExcelSheet,
+  ExportCSV,
+  ExportExcelPQTemplate1v1,
+  ExportExcelVX4Template1v1,
+  NameIndex,
+} from "./index";
 
 /** Every element of a kind in a part, as its text. */
 const all = (xml: string, tag: string) =>
@@ -358,5 +366,119 @@ describe("the text table", () => {
     vi.spyOn(files, "append").mockRejectedValueOnce(new Error("gone"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await ExportCSV.ExportPQTemplate2v1("/t.csv", table, sheet, 1, true)).toBe(1);
+  });
+});
+
+describe("the statistics layout", () => {
+  const { DatatableMinValue, DatatableMaxValue, DatatableAverageValue } = ExportExcelPQTemplate1v1;
+  const statistics = (cells: (number | string | undefined)[]) => {
+    const table = tableOf(cells.map((cell) => [cell]));
+    return [DatatableMinValue, DatatableMaxValue, DatatableAverageValue].map((statistic) =>
+      statistic(table, 0),
+    );
+  };
+
+  it.each([
+    [
+      [5, undefined, 7],
+      ["5", "7", "6"],
+    ],
+    [
+      [undefined, ""],
+      ["", "", ""],
+    ],
+    [
+      [1, 2],
+      ["1", "2", "1.5"],
+    ],
+    [
+      [0.1, 0.2],
+      ["0.1", "0.2", "0.15000000000000002"],
+    ],
+    [
+      [1e20, 3e21],
+      ["", "3e+21", "1.55e+21"],
+    ],
+    [
+      [-1e20, -3e20],
+      ["-300000000000000000000", "", "-200000000000000000000"],
+    ],
+    [
+      ["2.5abc", "x"],
+      ["2.5", "2.5", "2.5"],
+    ],
+  ])("gives the minimum, maximum and mean of %j as %j", (cells, expected) => {
+    expect(statistics(cells)).toEqual(expected);
+  });
+
+  async function statisticsParts(table: DataTable, sheets: readonly ExcelSheet[]) {
+    const files = installMemoryFiles();
+    await ExportExcelPQTemplate1v1.ExportToFile(OUT, table, sheets);
+    return partsOf(files.bytes.get(OUT) as Uint8Array);
+  }
+
+  it("puts the statistics block beside a chart sheet's data (K = 2)", async () => {
+    const table = tableOf([
+      [0, 5],
+      [0.1, undefined],
+      [0.2, 7],
+      [0.3, 6],
+    ]);
+    const parts = await statisticsParts(table, [
+      sheetOf({ TimeIndex: 0, LeftIndexes: [new NameIndex("T", 1, 0)] }),
+    ]);
+    const sheet = parts["xl/worksheets/sheet1.xml"] ?? "";
+    expect(sheet).toContain('<dimension ref="A1:Q5"/>');
+    expect(sheet).toContain(
+      '<cols><col min="1" max="2" width="14.7109375" customWidth="1"/><col min ="16" max="16" width="25.140625" customWidth="1"/><col min="17" max="17" width="14.7109375" customWidth="1"/></cols>',
+    );
+    expect(sheet).toContain(
+      '<c r="D1" s="4" t="s"><v>0</v></c><c r="P1" s="1" t="s"><v>2</v></c><c r="Q1" s="1" t="s"><v>6</v></c></row>',
+    );
+    expect(sheet).toContain('<c r="P2" s="2" t="s"><v>3</v></c><c r="Q2" s="2"><v>5</v></c></row>');
+    expect(sheet).toContain('<c r="P3" s="3" t="s"><v>4</v></c><c r="Q3" s="3"><v>7</v></c></row>');
+    expect(sheet).toContain('<c r="P4" s="2" t="s"><v>5</v></c><c r="Q4" s="2"><v>6</v></c></row>');
+    expect(all(sheet, "row").map((row) => row.match(/spans="([^"]+)"/)?.[1])).toEqual(Array(5).fill("1:17"));
+    // Time title, header, label, statistics header, name header and three row labels.
+    expect(parts["xl/sharedStrings.xml"]).toMatch(/count="8" uniqueCount="7"/);
+    expect(parts["xl/charts/chart1.xml"]).toContain('<a:r><a:rPr lang="ru-RU" b="1"><a:solidFill>');
+    for (const [path, text] of Object.entries(parts))
+      expect([path, XMLValidator.validate(text)]).toEqual([path, true]);
+  });
+
+  it("gives a chart sheet with two data rows only the minimum and maximum rows", async () => {
+    const parts = await statisticsParts(
+      tableOf([
+        [0, 1],
+        [0.1, 2],
+      ]),
+      [sheetOf({ TimeIndex: 0, LeftIndexes: seriesEntries(1, 0) })],
+    );
+    const sheet = parts["xl/worksheets/sheet1.xml"] ?? "";
+    expect(sheet).toContain("<v>4</v>");
+    expect(sheet).not.toContain("<v>5</v></c>");
+  });
+
+  it("shows the whole table on a plain sheet with the statistics of its series (S = 2)", async () => {
+    const table = tableOf([
+      [0, 1, 2],
+      [0.1, 3, 4],
+    ]);
+    const parts = await statisticsParts(table, [
+      sheetOf({
+        WithGraph: false,
+        TimeIndex: 0,
+        LeftIndexes: [new NameIndex("a", 1, 0), new NameIndex("b", 2, 0)],
+      }),
+    ]);
+    const sheet = parts["xl/worksheets/sheet1.xml"] ?? "";
+    expect(sheet).toContain('<dimension ref="A1:G3"/>');
+    expect(sheet).toContain(
+      '<col min="5" max="5" width="25.140625" customWidth="1"/><col min="6" max="7" width="20.7109375"',
+    );
+    expect(sheet).toContain(
+      '<row r="2" spans="1:7" x14ac:dyDescent="0.25"><c r="A2" s="2"><v>0</v></c><c r="B2" s="2"><v>1</v></c><c r="C2" s="2"><v>2</v></c><c r="E2" s="2" t="s"><v>3</v></c><c r="F2" s="2"><v>1</v></c><c r="G2" s="2"><v>2</v></c></row>',
+    );
+    expect(sheet).not.toContain('r="D2"');
   });
 });

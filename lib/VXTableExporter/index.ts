@@ -3,4 +3,5 @@ export { DataTable } from "./Base/DataTable";
 export { ExcelSheet } from "./Base/ExcelSheet";
 export { NameIndex } from "./Base/NameIndex";
 export { ExportCSV } from "./ExportCSV";
+export { ExportExcelPQTemplate1v1 } from "./ExportExcelPQTemplate1v1";
 export { ExportExcelVX4Template1v1, type TemplateCaptions } from "./ExportExcelVX4Template1v1";
