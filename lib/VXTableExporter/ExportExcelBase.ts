@@ -7,12 +7,18 @@ import { Pacer } from "./Base/Pacer";
 import { braced, CONTENT_TYPE, NS, REL, relationshipsXml, XML_DECLARATION } from "./Base/PackageXml";
 import { maxRow } from "./Base/ScatterChart";
 import { GetListNames } from "./Base/SheetNames";
-import { type PackageParts, StreamWriter } from "./Base/StreamWriter";
+import { StreamWriter } from "./Base/StreamWriter";
 import { stylesXml } from "./Base/StylesPart";
 import { themeXml } from "./Base/ThemePart";
 import { Tools } from "./Base/Tools";
+import { ValueTexts } from "./Base/ValueText";
 import { escapeXml, textStart } from "./Base/Xml";
-import { deflateHere, type PartDeflater, zipPackage } from "./Base/ZipPackage";
+import { deflateHere, PackageArchive, type PartDeflater } from "./Base/ZipPackage";
+
+/** Puts a host's deflater (one that works off the calling thread, say) in place for every later export. */
+export function setDeflater(deflater: PartDeflater): void {
+  ExportExcelBase.Deflater = deflater;
+}
 
 /** The variant of a scheme colour that series from the seventh on take. */
 const VARIANT_LUMINANCE = '<a:lumMod val="60000"/>';
@@ -31,8 +37,15 @@ export class ExportExcelBase {
   readonly sharedStrings: string[] = [];
   private readonly sharedIndex = new Map<string, number>();
   /** The package being written: its parts by path. */
-  protected readonly parts: PackageParts = new Map();
+  protected readonly parts = new PackageArchive(ExportExcelBase.Deflater);
   protected readonly pacer = new Pacer();
+  private texts: ValueTexts | undefined;
+
+  /** The value texts of the table being exported, each column worked out once. */
+  protected valueTexts(table: DataTable): ValueTexts {
+    if (this.texts?.table !== table) this.texts = new ValueTexts(table);
+    return this.texts;
+  }
 
   /** The name of the sheet column with 0-based number index. */
   protected ExcelColumnNames(index: number): string {
@@ -102,7 +115,7 @@ export class ExportExcelBase {
   /** Builds the workbook and writes it at outPath; rejects, with nothing written, on any failure. */
   async CreateXlsx(outPath: string, table: DataTable, sheets: readonly ExcelSheet[]): Promise<void> {
     // Readers look for the content types first: the part keeps the first place of the archive.
-    this.parts.set("[Content_Types].xml", []);
+    this.parts.reserve("[Content_Types].xml");
     const names = GetListNames(sheets.map((sheet) => sheet.ListName));
     for (const sheet of sheets)
       for (const entry of [...sheet.LeftIndexes, ...sheet.RightIndexes]) this.addSharedString(entry.Name);
@@ -111,7 +124,7 @@ export class ExportExcelBase {
     this.Create_docProps(names);
     await this.Create_xl(names, table, sheets);
     this.Create_ContentTypes(sheets.length, chartSheets);
-    const archive = await zipPackage(this.parts, ExportExcelBase.Deflater);
+    const archive = await this.parts.zip();
     await writeAtomically(Host.Services.files, outPath, archive);
   }
 

@@ -114,7 +114,7 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
       (k) => this.GetSeriesColor(k),
       this.pacer,
     );
-    await chart.write(writer, sheet, sheetName, table);
+    await chart.write(writer, sheet, sheetName, table, this.valueTexts(table));
     writer.close();
   }
 
@@ -148,8 +148,14 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
     this.writeStatisticsHeaders(writer, statisticsLabel, names);
     writer.write("</row>");
     const values = layout.series.map((place) => place.series.Index);
-    await writeDataRows(writer, table, layout.columns, height, 2 * k + 13, this.pacer, (row, format) =>
-      this.statisticsCells(table, row, format, statisticsLabel, values),
+    await writeDataRows(
+      writer,
+      this.valueTexts(table),
+      layout.columns,
+      height,
+      2 * k + 13,
+      this.pacer,
+      (row, format) => this.statisticsCells(table, row, format, statisticsLabel, values),
     );
     writer.writeLine(
       `</sheetData><mergeCells count="1"><mergeCell ref="${label}1:${last}1"/></mergeCells>${PAGE_MARGINS}` +
@@ -186,8 +192,14 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
     writer.writeLine("</row>");
     const columns = Array.from({ length: table.columnsCount }, (_, tableColumn) => ({ tableColumn }));
     const values = series.map((_, at) => at + 1);
-    await writeDataRows(writer, table, columns, table.rowsCount, 2 * s + 3, this.pacer, (row, format) =>
-      this.statisticsCells(table, row, format, statisticsLabel, values),
+    await writeDataRows(
+      writer,
+      this.valueTexts(table),
+      columns,
+      table.rowsCount,
+      2 * s + 3,
+      this.pacer,
+      (row, format) => this.statisticsCells(table, row, format, statisticsLabel, values),
     );
     writer.writeLine(`</sheetData>${PAGE_MARGINS}</worksheet>`);
     writer.close();

@@ -66,7 +66,7 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
       (k) => this.GetSeriesColor(k),
       this.pacer,
     );
-    await chart.write(writer, sheet, sheetName, table);
+    await chart.write(writer, sheet, sheetName, table, this.valueTexts(table));
     writer.close();
   }
 
@@ -92,7 +92,7 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     let count = this.writeHeaders(writer, layout);
     writer.write(`${headerCell(k + 1, GRAPH_LABEL)}</row>`);
     count++;
-    await writeDataRows(writer, table, layout.columns, height, k + 12, this.pacer);
+    await writeDataRows(writer, this.valueTexts(table), layout.columns, height, k + 12, this.pacer);
     writer.writeLine(
       `</sheetData><mergeCells count="1"><mergeCell ref="${label}1:${last}1"/></mergeCells>${PAGE_MARGINS}` +
         `<drawing r:id="${DRAWING_RELATIONSHIP_ID}"/></worksheet>`,
@@ -124,7 +124,14 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     writer.write(`<sheetData><row r="1" spans="1:${Math.max(n, 1)}" ht="25.5" x14ac:dyDescent="0.25">`);
     const count = this.writeHeaders(writer, layout);
     writer.writeLine("</row>");
-    await writeDataRows(writer, table, layout.columns, table.rowsCount, Math.max(n, 1), this.pacer);
+    await writeDataRows(
+      writer,
+      this.valueTexts(table),
+      layout.columns,
+      table.rowsCount,
+      Math.max(n, 1),
+      this.pacer,
+    );
     writer.writeLine(`</sheetData>${PAGE_MARGINS}</worksheet>`);
     writer.close();
     return count;

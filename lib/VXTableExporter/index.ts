@@ -2,6 +2,8 @@
 export { DataTable } from "./Base/DataTable";
 export { ExcelSheet } from "./Base/ExcelSheet";
 export { NameIndex } from "./Base/NameIndex";
+export { type DeflatedPart, deflatePieces, type PartDeflater } from "./Base/ZipPackage";
 export { ExportCSV } from "./ExportCSV";
+export { setDeflater } from "./ExportExcelBase";
 export { ExportExcelPQTemplate1v1 } from "./ExportExcelPQTemplate1v1";
 export { ExportExcelVX4Template1v1, type TemplateCaptions } from "./ExportExcelVX4Template1v1";

@@ -133,4 +133,19 @@ describe("workbooks read by independent readers", () => {
     convert(book, "pdf", folder, ARTEFACTS);
     expect(readdirSync(ARTEFACTS)).toContain("fixture.pdf");
   }, 240_000);
+
+  it("writes a part compressed in segments that a zip reader checks against its CRC", async () => {
+    const folder = temporaryFolder("reference-");
+    const book = join(folder, "long-title.xlsx");
+    // A chart title of many megabytes makes the chart part span several compressed segments.
+    const title = Array.from({ length: 400_000 }, (_, i) => `${Math.sin(i)}`).join(" ");
+    await exportFile(book, seriesTable(2, 1), [
+      sheetOf({ GraphName: title, TimeIndex: 0, LeftIndexes: seriesEntries(1, 0) }),
+    ]);
+    const check =
+      "import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip(), z.getinfo('xl/charts/chart1.xml').file_size)";
+    const [bad, size] = execFileSync(PYTHON, ["-c", check, book], { encoding: "utf8" }).trim().split(" ");
+    expect(bad).toBe("None");
+    expect(Number(size)).toBeGreaterThan(4 << 20);
+  });
 });

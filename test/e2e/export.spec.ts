@@ -75,7 +75,10 @@ function expectWorkbookOf(book: string, series: Awaited<ReturnType<typeof export
   expect(Object.keys(cells)).toEqual(sensorSheets);
   series.forEach((entry, at) => {
     const rows = cells[sensorSheets[at + 1] as string] ?? [];
-    expect(rows.slice(1).map((row) => [row[0], row[1]])).toEqual(entry.points);
+    // A workbook's numbers have no negative zero.
+    expect(rows.slice(1).map((row) => [row[0], row[1]])).toEqual(
+      entry.points.map(([x, y]) => [x + 0, y + 0]),
+    );
   });
 }
 

@@ -38,3 +38,37 @@ export function crc32(data: Uint8Array, crc = 0): number {
   for (; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+function matrixTimes(matrix: Uint32Array, vector: number): number {
+  let sum = 0;
+  for (let i = 0, rest = vector >>> 0; rest !== 0; i++, rest >>>= 1) if (rest & 1) sum ^= matrix[i] as number;
+  return sum >>> 0;
+}
+
+function matrixSquare(square: Uint32Array, matrix: Uint32Array): void {
+  for (let n = 0; n < 32; n++) square[n] = matrixTimes(matrix, matrix[n] as number);
+}
+
+/** The CRC of two pieces one after the other, from the CRC of each and the second one's length. */
+export function crc32Combine(first: number, second: number, secondLength: number): number {
+  if (secondLength <= 0) return first >>> 0;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  odd[0] = 0xedb88320;
+  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row;
+  matrixSquare(even, odd);
+  matrixSquare(odd, even);
+  let crc = first >>> 0;
+  let length = secondLength;
+  for (;;) {
+    matrixSquare(even, odd);
+    if (length % 2 === 1) crc = matrixTimes(even, crc);
+    length = Math.floor(length / 2);
+    if (length === 0) break;
+    matrixSquare(odd, even);
+    if (length % 2 === 1) crc = matrixTimes(odd, crc);
+    length = Math.floor(length / 2);
+    if (length === 0) break;
+  }
+  return (crc ^ second) >>> 0;
+}

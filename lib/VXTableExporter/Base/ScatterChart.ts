@@ -8,7 +8,7 @@ import { braced, NS, XML_DECLARATION } from "./PackageXml";
 import { type SeriesPlace, sheetLayout } from "./SheetLayout";
 import type { StreamWriter } from "./StreamWriter";
 import { Tools } from "./Tools";
-import { valueText } from "./ValueText";
+import type { ValueTexts } from "./ValueText";
 import { escapeXml } from "./Xml";
 
 const X_AXIS = 441168256;
@@ -87,7 +87,13 @@ export class ScatterChart {
     private readonly pacer: Pacer,
   ) {}
 
-  async write(writer: StreamWriter, sheet: ExcelSheet, sheetName: string, table: DataTable): Promise<void> {
+  async write(
+    writer: StreamWriter,
+    sheet: ExcelSheet,
+    sheetName: string,
+    table: DataTable,
+    texts: ValueTexts,
+  ): Promise<void> {
     const { series } = sheetLayout(sheet);
     const left = series.filter((place) => !place.right);
     const right = series.filter((place) => place.right);
@@ -110,11 +116,11 @@ export class ScatterChart {
         '<c:scatterChart><c:scatterStyle val="lineMarker"/><c:varyColors val="0"/>',
     );
     let number = 0;
-    for (const place of left) await this.writeSeries(writer, place, number++, reference, table);
+    for (const place of left) await this.writeSeries(writer, place, number++, reference, table, texts);
     writer.write(`${NO_LABELS}<c:axId val="${X_AXIS}"/><c:axId val="${Y_AXIS}"/></c:scatterChart>`);
     if (hasRight) {
       writer.write('<c:scatterChart><c:scatterStyle val="lineMarker"/><c:varyColors val="0"/>');
-      for (const place of right) await this.writeSeries(writer, place, number++, reference, table);
+      for (const place of right) await this.writeSeries(writer, place, number++, reference, table, texts);
       writer.write(`${NO_LABELS}<c:axId val="${X2_AXIS}"/><c:axId val="${Y2_AXIS}"/></c:scatterChart>`);
     }
     writer.write(
@@ -162,6 +168,7 @@ export class ScatterChart {
     number: number,
     reference: string,
     table: DataTable,
+    texts: ValueTexts,
   ): Promise<void> {
     const valueName = Tools.ColumnName(place.valueColumn);
     writer.write(
@@ -177,9 +184,10 @@ export class ScatterChart {
       Tools.ColumnName(place.timeColumn),
       place.series.TimeIndex,
       table,
+      texts,
     );
     writer.write("</c:xVal><c:yVal>");
-    await this.writeValues(writer, reference, valueName, place.series.Index, table);
+    await this.writeValues(writer, reference, valueName, place.series.Index, table, texts);
     writer.write(
       '</c:yVal><c:smooth val="0"/>' +
         `<c:extLst><c:ext uri="{C3380CC4-5D6E-409C-BE32-E72D297353CC}" xmlns:c16="${NS.c16}"><c16:uniqueId val="${braced(true)}"/></c:ext></c:extLst></c:ser>`,
@@ -196,14 +204,16 @@ export class ScatterChart {
     columnName: string,
     tableColumn: number,
     table: DataTable,
+    texts: ValueTexts,
   ): Promise<void> {
     const count = maxRow(table, tableColumn);
+    const values = texts.column(tableColumn);
     writer.write(
       `<c:numRef><c:f>${reference}$${columnName}$2:$${columnName}$${Math.max(count, 1) + 1}</c:f>` +
         `<c:numCache><c:formatCode>General</c:formatCode><c:ptCount val="${count}"/>`,
     );
     for (let row = 0; row < count; row++) {
-      const text = valueText(table.cell(row, tableColumn));
+      const text = values[row] as string;
       if (text !== "") writer.write(`<c:pt idx="${row}"><c:v>${text}</c:v></c:pt>`);
       if ((row & 1023) === 0) await this.pacer.breathe();
     }

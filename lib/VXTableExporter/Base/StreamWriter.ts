@@ -1,5 +1,7 @@
-/** The parts of a package being written, by path inside it, each as its UTF-8 pieces. */
-export type PackageParts = Map<string, Uint8Array[]>;
+/** Where finished parts go: the package being written, by path inside it, each as its UTF-8 pieces. */
+export interface PackageParts {
+  add(path: string, pieces: Uint8Array[]): void;
+}
 
 /** Pieces are encoded once this many characters have gathered. */
 const PIECE_CHARACTERS = 1 << 16;
@@ -32,7 +34,7 @@ export class StreamWriter {
   close(): void {
     this.flush();
     this.closed = true;
-    this.parts.set(this.path, this.pieces);
+    this.parts.add(this.path, this.pieces);
   }
 
   private flush(): void {

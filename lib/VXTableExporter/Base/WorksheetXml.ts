@@ -1,11 +1,10 @@
 // The pieces of worksheet parts that both workbook layouts write.
-import type { DataTable } from "./DataTable";
 import type { Pacer } from "./Pacer";
 import { NS } from "./PackageXml";
 import type { SheetColumn } from "./SheetLayout";
 import type { StreamWriter } from "./StreamWriter";
 import { Tools } from "./Tools";
-import { valueText } from "./ValueText";
+import type { ValueTexts } from "./ValueText";
 
 /** The worksheet root's start, up to its revision id's value. */
 export const WORKSHEET_START =
@@ -42,7 +41,7 @@ export function numberCell(reference: string, format: number, text: string): str
  */
 export async function writeDataRows(
   writer: StreamWriter,
-  table: DataTable,
+  texts: ValueTexts,
   columns: readonly SheetColumn[],
   count: number,
   span: number,
@@ -50,13 +49,13 @@ export async function writeDataRows(
   extra?: (row: number, format: number) => string,
 ): Promise<void> {
   const names = columns.map((_, at) => Tools.ColumnName(at));
+  const values = columns.map((column) => texts.column(column.tableColumn));
   for (let row = 0; row < count; row++) {
     const number = row + 2;
     const format = rowFormat(row);
     let line = `<row r="${number}" spans="1:${span}" x14ac:dyDescent="0.25">`;
-    columns.forEach((column, at) => {
-      line += numberCell(`${names[at]}${number}`, format, valueText(table.cell(row, column.tableColumn)));
-    });
+    for (let at = 0; at < columns.length; at++)
+      line += numberCell(`${names[at]}${number}`, format, values[at]?.[row] ?? "");
     writer.write(`${line}${extra ? extra(row, format) : ""}</row>\n`);
     if ((row & 255) === 0) await pacer.breathe();
   }

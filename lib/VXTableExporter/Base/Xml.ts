@@ -18,7 +18,11 @@ const ENTITIES: Record<string, string> = {
   '"': "&quot;",
 };
 
+/** Any character that needs a change: most texts (numbers) have none and are given back as they are. */
+const NEEDS_CHANGE = new RegExp(`[&<>"${CONTROLS}\\uD800-\\uDFFF\\uFFFE\\uFFFF]`);
+
 export function escapeXml(text: string): string {
+  if (!NEEDS_CHANGE.test(text)) return text;
   return text.replace(FORBIDDEN, "").replace(SPECIAL, (character) => ENTITIES[character] as string);
 }
 
