@@ -3,7 +3,7 @@ import { unzipSync } from "fflate";
 import type { HostServices } from "../../lib/host";
 import { Host } from "../../lib/VX4Device/Common/Host";
 import { DataTable, ExcelSheet, ExportExcelVX4Template1v1, NameIndex } from "../../lib/VXTableExporter";
-import { MemoryFiles } from "./simulatedHost";
+import { MemoryFiles } from "./memoryFiles";
 
 export const CAPTIONS = { graph: "График", time: "Время, с" };
 
