@@ -1,7 +1,7 @@
 import type { DataTable } from "./Base/DataTable";
 import type { ExcelSheet } from "./Base/ExcelSheet";
 import { braced, XML_DECLARATION } from "./Base/PackageXml";
-import { type ChartLook, maxRow, ScatterChart } from "./Base/ScatterChart";
+import { type ChartLook, ScatterChart } from "./Base/ScatterChart";
 import { sheetLayout } from "./Base/SheetLayout";
 import type { StreamWriter } from "./Base/StreamWriter";
 import { valueText } from "./Base/ValueText";
@@ -126,13 +126,16 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
   ): Promise<number> {
     const layout = sheetLayout(sheet);
     const k = sheet.ColumnCount;
-    const height = Math.max(0, ...layout.series.map((place) => maxRow(table, place.series.TimeIndex)));
+    const height = Math.max(
+      0,
+      ...layout.series.map((place) => this.GetMaxRow(table, place.series.TimeIndex)),
+    );
     const label = this.ExcelColumnNames(k + 1);
     const last = this.ExcelColumnNames(k + 11);
     const statisticsLabel = k + 13;
     const writer = this.partWriter(`${folder}/${fileName}`);
     writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced(true)}">`);
+    writer.write(`${WORKSHEET_START}${braced()}">`);
     writer.write(
       `<dimension ref="A1:${this.ExcelColumnNames(2 * k + 12)}${height + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}<cols>`,
     );
@@ -176,7 +179,7 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
     const statisticsLabel = s + 2;
     const writer = this.partWriter(`${folder}/${fileName}`);
     writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced(true)}">`);
+    writer.write(`${WORKSHEET_START}${braced()}">`);
     writer.write(
       `<dimension ref="A1:${this.ExcelColumnNames(2 * s + 2)}${table.rowsCount + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}` +
         `<cols><col min="1" max="${s + 2}${DATA_WIDTH}<col min="${s + 3}" max="${s + 3}${LABEL_WIDTH}` +

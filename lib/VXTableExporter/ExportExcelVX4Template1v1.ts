@@ -1,7 +1,7 @@
 import type { DataTable } from "./Base/DataTable";
 import type { ExcelSheet } from "./Base/ExcelSheet";
 import { braced, XML_DECLARATION } from "./Base/PackageXml";
-import { type ChartLook, maxRow, ScatterChart } from "./Base/ScatterChart";
+import { type ChartLook, ScatterChart } from "./Base/ScatterChart";
 import { type SheetLayout, sheetLayout } from "./Base/SheetLayout";
 import type { StreamWriter } from "./Base/StreamWriter";
 import {
@@ -78,12 +78,15 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
   ): Promise<number> {
     const layout = sheetLayout(sheet);
     const k = sheet.ColumnCount;
-    const height = Math.max(0, ...layout.series.map((place) => maxRow(table, place.series.TimeIndex)));
+    const height = Math.max(
+      0,
+      ...layout.series.map((place) => this.GetMaxRow(table, place.series.TimeIndex)),
+    );
     const label = this.ExcelColumnNames(k + 1);
     const last = this.ExcelColumnNames(k + 11);
     const writer = this.partWriter(`${folder}/${fileName}`);
     writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced(true)}">`);
+    writer.write(`${WORKSHEET_START}${braced()}">`);
     writer.write(
       `<dimension ref="A1:${last}${height + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}`,
     );
@@ -111,7 +114,7 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     const n = layout.columns.length;
     const writer = this.partWriter(`${folder}/${fileName}`);
     writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced(true)}">`);
+    writer.write(`${WORKSHEET_START}${braced()}">`);
     writer.write(
       `<dimension ref="A1:${this.ExcelColumnNames(Math.max(n, 1) - 1)}${table.rowsCount + 1}"/>` +
         '<sheetViews><sheetView tabSelected="1" workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/>' +

@@ -190,7 +190,7 @@ export class ScatterChart {
     await this.writeValues(writer, reference, valueName, place.series.Index, table, texts);
     writer.write(
       '</c:yVal><c:smooth val="0"/>' +
-        `<c:extLst><c:ext uri="{C3380CC4-5D6E-409C-BE32-E72D297353CC}" xmlns:c16="${NS.c16}"><c16:uniqueId val="${braced(true)}"/></c:ext></c:extLst></c:ser>`,
+        `<c:extLst><c:ext uri="{C3380CC4-5D6E-409C-BE32-E72D297353CC}" xmlns:c16="${NS.c16}"><c16:uniqueId val="${braced()}"/></c:ext></c:extLst></c:ser>`,
     );
   }
 

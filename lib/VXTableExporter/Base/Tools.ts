@@ -1,9 +1,5 @@
 /** Small helpers of the table exporter. */
 export class Tools {
-  static delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
   /** pad repeated width times and value's text, with as many leading characters dropped as that text is long. */
   static leftpad(value: number | string, width = 2, pad = "0"): string {
     const text = String(value);

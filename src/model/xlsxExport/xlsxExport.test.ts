@@ -22,7 +22,7 @@ function sensorData() {
   ];
 }
 
-/** Runs one export with the dialog answering path; gives the messages shown. */
+/** Starts one export with the dialog answering path; gives the messages shown, as they come. */
 async function exportTo(path: string | undefined, sensors = sensorData()): Promise<string[]> {
   const shown: string[] = [];
   let answered!: () => void;
@@ -36,7 +36,6 @@ async function exportTo(path: string | undefined, sensors = sensorData()): Promi
   });
   exportXlsx(1000, [experiment], false, [], sensors);
   await asked;
-  await new Promise((resolve) => setTimeout(resolve, 50));
   return shown;
 }
 
@@ -45,25 +44,28 @@ afterEach(() => vi.restoreAllMocks());
 describe("the export service", () => {
   it("writes the workbook at the chosen path and shows nothing", async () => {
     const files = installMemoryFiles();
-    expect(await exportTo("/books/a.xlsx")).toEqual([]);
-    expect(files.bytes.get("/books/a.xlsx")?.length).toBeGreaterThan(1000);
+    const shown = await exportTo("/books/a.xlsx");
+    await vi.waitFor(() => expect(files.bytes.get("/books/a.xlsx")?.length).toBeGreaterThan(1000));
+    expect(shown).toEqual([]);
   });
 
   it("does nothing when the dialog is cancelled", async () => {
     const files = installMemoryFiles();
+    const beginWrite = vi.spyOn(files, "beginWrite");
     expect(await exportTo(undefined)).toEqual([]);
-    expect(files.bytes.size + files.openWrites.size).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(beginWrite).not.toHaveBeenCalled();
   });
 
   it("shows why nothing was written: no sensor, or the write failed", async () => {
     const files = installMemoryFiles();
     vi.spyOn(console, "error").mockImplementation(() => {});
     const failed = getString(Strings.ExportXlsxFailed);
-    expect(await exportTo("/books/a.xlsx", [])).toEqual([
-      `${failed} ${getString(Strings.ExportXlsxNoSensors)}`,
-    ]);
+    const none = await exportTo("/books/a.xlsx", []);
+    await vi.waitFor(() => expect(none).toEqual([`${failed} ${getString(Strings.ExportXlsxNoSensors)}`]));
     vi.spyOn(files, "beginWrite").mockRejectedValueOnce(new Error("ENOENT: no such folder"));
-    expect(await exportTo("/gone/a.xlsx")).toEqual([`${failed} ENOENT: no such folder`]);
+    const gone = await exportTo("/gone/a.xlsx");
+    await vi.waitFor(() => expect(gone).toEqual([`${failed} ENOENT: no such folder`]));
     expect(files.bytes.size + files.openWrites.size).toBe(0);
   });
 });
