@@ -139,6 +139,10 @@ export const CALLS = {
   "files.delete": tuple(path),
   "files.list": tuple(path),
   "files.readBytes": tuple(path),
+  "files.beginWrite": tuple(path),
+  "files.appendChunk": tuple(handle, base64),
+  "files.commitWrite": tuple(handle),
+  "files.abortWrite": tuple(handle),
   "settings.set": tuple(text(256), json),
   "settings.delete": tuple(text(256)),
   "settings.clear": tuple(),
@@ -171,6 +175,10 @@ export interface CallResults {
   "files.delete": undefined;
   "files.list": DirEntry[];
   "files.readBytes": string;
+  "files.beginWrite": number;
+  "files.appendChunk": undefined;
+  "files.commitWrite": undefined;
+  "files.abortWrite": undefined;
   "settings.set": undefined;
   "settings.delete": undefined;
   "settings.clear": undefined;

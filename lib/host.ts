@@ -136,6 +136,15 @@ export interface FileServices {
   delete(path: string): Promise<void>;
   list(folder: string): Promise<DirEntry[]>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Starts writing `path` as one atomic file larger than one call can carry: the chunks go to a
+   * temporary file beside it, `commitWrite` renames that into place, `abortWrite` removes it. The folder
+   * must exist. Gives the handle of the write.
+   */
+  beginWrite(path: string): Promise<number>;
+  appendChunk(handle: number, data: Uint8Array): Promise<void>;
+  commitWrite(handle: number): Promise<void>;
+  abortWrite(handle: number): Promise<void>;
 }
 
 export type HostOs = "linux" | "windows" | "darwin";

@@ -1,10 +1,12 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { filesClient } from "../channel/filesClient";
 import { CloseConfirm } from "../channel/names";
-import type { ShellFrame } from "../channel/protocol";
+import { MAX_FRAME_LENGTH, type ShellFrame } from "../channel/protocol";
 import { SettingsMirror } from "../channel/settingsMirror";
 import { decodeRecords, encodeRecords, SHELL_RECORDS } from "../channel/transferFrames";
+import { writeAtomically } from "../lib/VXTableExporter/Base/FileOutput";
 import { type CallRouter, pageSession, type TransferCalls } from "./pageSession";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
@@ -150,6 +152,38 @@ describe("files and settings through the channel", () => {
       message: expect.stringMatching(/writing .*elsewhere\.txt is refused/),
     });
     await expect(files.readBytes("/etc/passwd")).rejects.toMatchObject({ name: "SecurityError" });
+  });
+
+  it("writes a file larger than one frame in chunks, atomically, and leaves nothing of an abandoned write", async () => {
+    const { logs, connection } = setUp();
+    mkdirSync(logs, { recursive: true });
+    const files = filesClient(connection);
+    const target = join(logs, "big.bin");
+    writeFileSync(target, "earlier");
+    const size = Math.ceil((MAX_FRAME_LENGTH * 3) / 4) + 1024;
+    const data = new Uint8Array(size);
+    for (let at = 0; at < size; at += 4096) data[at] = (at / 4096) & 0xff;
+    const handle = await files.beginWrite(target);
+    await files.appendChunk(handle, data.subarray(0, 1000));
+    // Until the commit the target keeps its earlier contents.
+    expect(readFileSync(target, "utf8")).toBe("earlier");
+    await files.abortWrite(handle);
+    expect(readdirSync(logs)).toEqual(["big.bin"]);
+    await expect(files.appendChunk(handle, data.subarray(0, 10))).rejects.toThrow(/no file write/);
+
+    await writeAtomically(files, target, [data.subarray(0, 5), data.subarray(5)]);
+    expect(readFileSync(target).equals(Buffer.from(data))).toBe(true);
+    expect(readdirSync(logs)).toEqual(["big.bin"]);
+  }, 60_000);
+
+  it("refuses a chunked write outside the allowed places and into a folder that is not there", async () => {
+    const { root, logs, connection } = setUp();
+    const files = filesClient(connection);
+    await expect(files.beginWrite(join(root, "elsewhere.xlsx"))).rejects.toMatchObject({
+      name: "SecurityError",
+    });
+    await expect(files.beginWrite(join(logs, "missing", "book.xlsx"))).rejects.toThrow(/ENOENT/);
+    expect(existsSync(join(logs, "missing"))).toBe(false);
   });
 
   it("mirrors the settings, writes them through and reports a failed write", async () => {

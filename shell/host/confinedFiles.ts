@@ -89,6 +89,68 @@ async function openConfined(
 
 /** The page's file operations on paths already checked; each checks again where it really acts. */
 export function confinedFiles(allows: Allows): FileServices {
+  // Writes go to a temporary file beside the target, then are renamed over it: a failed or aborted write
+  // leaves the target as it was; a file that the rename put where it may not be (its folder swapped
+  // meanwhile) is removed again. The folder is not made here: a write into a folder that has gone fails
+  // before any byte is written.
+  const writes = new Map<number, { path: string; temporary: string; file: FileHandle }>();
+  let nextHandle = 1;
+
+  const take = (handle: number) => {
+    const write = writes.get(handle);
+    if (!write) throw new FileAccessError(`no file write ${handle} is open`);
+    return write;
+  };
+
+  const abortWrite = async (handle: number): Promise<void> => {
+    const write = writes.get(handle);
+    if (!write) return;
+    writes.delete(handle);
+    await write.file.close().catch(() => {});
+    await rm(write.temporary, { force: true });
+  };
+
+  const beginWrite = async (path: string): Promise<number> => {
+    const handle = nextHandle++;
+    const temporary = `${path}.${process.pid}.${handle}.tmp`;
+    // The temporary file counts as the target: it lies beside it and becomes it (a file a save dialog
+    // returned is granted alone, without its folder).
+    const besideTarget = (real: string) => allows(join(dirname(real), basename(path)), "write");
+    const file = await openConfined(temporary, constants.O_WRONLY, "write", besideTarget, true);
+    writes.set(handle, { path, temporary, file });
+    return handle;
+  };
+
+  const appendChunk = async (handle: number, data: Uint8Array): Promise<void> => {
+    const write = take(handle);
+    try {
+      await write.file.write(data);
+    } catch (error) {
+      await abortWrite(handle);
+      throw error;
+    }
+  };
+
+  const commitWrite = async (handle: number): Promise<void> => {
+    const { path, temporary, file } = take(handle);
+    let written: { dev: number; ino: number };
+    try {
+      written = await file.stat();
+      await file.close();
+      await rename(temporary, path);
+    } catch (error) {
+      await abortWrite(handle);
+      throw error;
+    }
+    writes.delete(handle);
+    const real = await realpath(path).catch(() => undefined);
+    const landed = real === undefined ? undefined : await lstat(real).catch(() => undefined);
+    const ours = landed !== undefined && landed.dev === written.dev && landed.ino === written.ino;
+    if (real !== undefined && ours && allows(real, "write")) return;
+    if (real !== undefined && ours) await rm(real, { force: true });
+    throw refused(path, "write");
+  };
+
   return {
     async append(path, text) {
       await mkdir(dirname(path), { recursive: true });
@@ -106,34 +168,16 @@ export function confinedFiles(allows: Allows): FileServices {
         await handle.close();
       }
     },
-    // Written to a temporary file beside the target, then renamed over it: a failed write leaves the
-    // target as it was; a file that the rename put where it may not be (its folder swapped meanwhile) is
-    // removed again.
     async write(path, data) {
       await mkdir(dirname(path), { recursive: true });
-      const temporary = `${path}.${process.pid}.${Date.now()}.tmp`;
-      // The temporary file counts as the target: it lies beside it and becomes it (a file a save dialog
-      // returned is granted alone, without its folder).
-      const besideTarget = (real: string) => allows(join(dirname(real), basename(path)), "write");
-      const handle = await openConfined(temporary, constants.O_WRONLY, "write", besideTarget, true);
-      let written: { dev: number; ino: number };
-      try {
-        await handle.writeFile(data);
-        written = await handle.stat();
-        await handle.close();
-        await rename(temporary, path);
-      } catch (error) {
-        await handle.close().catch(() => {});
-        await rm(temporary, { force: true });
-        throw error;
-      }
-      const real = await realpath(path).catch(() => undefined);
-      const landed = real === undefined ? undefined : await lstat(real).catch(() => undefined);
-      const ours = landed !== undefined && landed.dev === written.dev && landed.ino === written.ino;
-      if (real !== undefined && ours && allows(real, "write")) return;
-      if (real !== undefined && ours) await rm(real, { force: true });
-      throw refused(path, "write");
+      const handle = await beginWrite(path);
+      await appendChunk(handle, typeof data === "string" ? new TextEncoder().encode(data) : data);
+      await commitWrite(handle);
     },
+    beginWrite,
+    appendChunk,
+    commitWrite,
+    abortWrite,
     async delete(path) {
       // The folder is resolved right before the entry is removed; the entry itself is never followed.
       const folder = await realpath(dirname(path)).catch(() => undefined);

@@ -28,6 +28,17 @@ export function fileService(access: FileAccess) {
         return undefined as CallResults[N];
       case "files.list":
         return (await files.list(access.checkRead(path))) as CallResults[N];
+      case "files.beginWrite":
+        return (await files.beginWrite(access.checkWrite(path))) as CallResults[N];
+      case "files.appendChunk":
+        await files.appendChunk(args[0] as number, decodeBase64(data as string));
+        return undefined as CallResults[N];
+      case "files.commitWrite":
+        await files.commitWrite(args[0] as number);
+        return undefined as CallResults[N];
+      case "files.abortWrite":
+        await files.abortWrite(args[0] as number);
+        return undefined as CallResults[N];
       case "files.readBytes":
         return encodeBase64(await files.readBytes(access.checkRead(path))) as CallResults[N];
       default:

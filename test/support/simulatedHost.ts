@@ -1,31 +1,13 @@
 // A host for unit tests of the device library: a simulated USB bus, files kept in memory, no resources.
 import { resourceViewOf } from "../../channel/resourceSnapshot";
-import type { DirEntry, FileServices, HostOs, HostServices } from "../../lib/host";
+import type { HostOs, HostServices } from "../../lib/host";
 import { Host } from "../../lib/VX4Device/Common/Host";
 import { SimulatedDevice } from "../../sim/SimulatedDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { MemoryFiles } from "./memoryFiles";
 import { snapshotOf } from "./resources";
 
-/** Files kept in memory: what was appended or written, by path. */
-export class MemoryFiles implements FileServices {
-  readonly texts = new Map<string, string>();
-
-  async append(path: string, text: string): Promise<void> {
-    this.texts.set(path, (this.texts.get(path) ?? "") + text);
-  }
-  async write(path: string, data: string | Uint8Array): Promise<void> {
-    this.texts.set(path, typeof data === "string" ? data : new TextDecoder().decode(data));
-  }
-  async delete(path: string): Promise<void> {
-    this.texts.delete(path);
-  }
-  async list(_folder: string): Promise<DirEntry[]> {
-    return [];
-  }
-  async readBytes(path: string): Promise<Uint8Array> {
-    return new TextEncoder().encode(this.texts.get(path) ?? "");
-  }
-}
+export { MemoryFiles };
 
 export interface SimulatedHost {
   readonly host: HostServices;

@@ -118,6 +118,10 @@ describe("the library log", () => {
     delete: async () => {},
     list: async () => [],
     readBytes: async () => new Uint8Array(),
+    beginWrite: async () => 1,
+    appendChunk: async () => {},
+    commitWrite: async () => {},
+    abortWrite: async () => {},
   };
 
   afterEach(async () => {

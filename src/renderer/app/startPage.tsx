@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { CloseConfirm, CloseRequest, UPDATE_CHECK } from "../../../channel/names";
 import { Host } from "../../../lib/VX4Device/Common/Host";
+import { setDeflater } from "../../../lib/VXTableExporter";
 import {
   capturePageArea,
   dialogs,
@@ -24,6 +25,9 @@ import { datasets } from "../../model/datasets";
 import { init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
 import { videoRecorder } from "../../model/videoRecorder";
+import { workerDeflater } from "../../model/xlsxExport/workerDeflater";
+import { installXlsxExport } from "../../model/xlsxExport/xlsxExport";
+import { showDefaultModal } from "../features/navigation/navigationSlice";
 import { installPageServices } from "../features/pageServices";
 import {
   saveAutoDetectCamera,
@@ -84,6 +88,18 @@ installPageServices({
   saveVideo: () => videoRecorder.downloadRecord(),
 });
 
+// Workbook parts are compressed on workers, leaving the page's thread to the measurement.
+setDeflater(
+  workerDeflater(
+    () => new Worker(new URL("../../model/xlsxExport/deflateWorker.ts", import.meta.url), { type: "module" }),
+    Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 1)),
+  ),
+);
+installXlsxExport({
+  askPath: () => dialogs().saveWorkbook(),
+  showMessage: (message) => model.store.dispatch(showDefaultModal({ message, canBeDismissed: true })),
+});
+
 configureApplication(model, { mediaDevices: navigator.mediaDevices, onShellMessage });
 
 initLibrary();
@@ -123,6 +139,11 @@ if (testHooksWanted())
         datasets
           .getDataset(sensorUuid)
           ?.experiments.map(({ data }) => Array.from(data, (point) => point.x)) ?? [],
+      // The points a sensor's series holds, to compare with what an export wrote.
+      seriesPoints: (sensorUuid: string, experimentUuid: string) => {
+        const data = datasets.getExperiment(sensorUuid, experimentUuid)?.data;
+        return data ? Array.from(data, (point) => [point.x, point.y]) : [];
+      },
     },
   });
 

@@ -6,6 +6,7 @@ import type { RootState } from "../../../app/store";
 import { LeftMeasurementLinkSettings } from "./LeftMeasurementLinkSettings";
 import { LeftMeasurementSensorList } from "./LeftMeasurementSensorList";
 import { LeftMeasurementSensorPage } from "./LeftMeasurementSensorPage";
+import { LeftMeasurementTable } from "./LeftMeasurementTable";
 
 export function LeftMeasurement() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
@@ -13,6 +14,8 @@ export function LeftMeasurement() {
   switch (subscreen) {
     case Subscreen.MeasurementSensorList:
       return <LeftMeasurementSensorList />;
+    case Subscreen.MeasurementTable:
+      return <LeftMeasurementTable />;
     case Subscreen.MeasurementLinkSettings:
       return <LeftMeasurementLinkSettings />;
     case Subscreen.MeasurementSensorSettings:
