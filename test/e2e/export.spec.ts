@@ -85,12 +85,14 @@ function expectWorkbookOf(book: string, series: Awaited<ReturnType<typeof export
 test("the table page exports the measured data through the save dialog, and says so when it cannot", async () => {
   test.setTimeout(180_000);
   const userData = newUserData();
-  const books = join(userData, "books");
+  // The workbooks go outside the shell's user-data folder, which no page request may reach.
+  const documents = newUserData();
+  const books = join(documents, "books");
   mkdirSync(books);
   const first = join(books, "first.xlsx");
   const second = join(books, "second.xlsx");
   const live = join(books, "live.xlsx");
-  const missing = join(userData, "gone", "book.xlsx");
+  const missing = join(documents, "gone", "book.xlsx");
   const answers = join(userData, "dialogs.json");
   writeFileSync(
     answers,
@@ -177,7 +179,7 @@ test("the table page exports the measured data through the save dialog, and says
     await expect(dialog).toContainText(getString(Strings.ExportXlsxFailed), { timeout: 60_000 });
     await page.mouse.click(5, 5);
     await expect.poll(async () => (await state(page)).navigation.showModal).toBe(false);
-    expect(existsSync(join(userData, "gone"))).toBe(false);
+    expect(existsSync(join(documents, "gone"))).toBe(false);
     expect(readdirSync(books).sort()).toEqual(["first.xlsx", "live.xlsx", "second.xlsx"]);
 
     const pictures = join(APP_FOLDER, "test-results", "export");

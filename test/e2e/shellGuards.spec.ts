@@ -18,8 +18,9 @@ function withoutDialogProgram(userData: string): string {
 /** Asks for a folder and answers the page's own prompt with the path. */
 async function chooseInPrompt(page: Page, path: string): Promise<string[] | undefined> {
   const chosen = page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.dialogs.chooseFolder());
-  await page.locator("dialog.path-prompt input").fill(path);
-  await page.locator("dialog.path-prompt button[value=ok]").click();
+  const prompt = page.locator(".path-prompt [role=dialog]");
+  await prompt.locator("input").fill(path);
+  await prompt.getByRole("button").first().click();
   return chosen;
 }
 
