@@ -23,4 +23,6 @@ export * from "./VX4DeviceMEAS/Common/ParamValue";
 export * from "./VX4DeviceMEAS/Common/ReadRequest";
 export * from "./VX4DeviceMEAS/MEASDevManager";
 export * from "./VX4DeviceMEAS/PhysDeviceMEAS";
+export * from "./VX4DeviceMEAS/PhysDeviceModbus";
 export * from "./VX4DeviceMEAS/SensorMEAS";
+export * from "./VX4DeviceMEAS/SensorModbus";
