@@ -1,4 +1,6 @@
 import type { DeviceType } from "../Common/Enums";
+import { Tools } from "../Common/Tools";
+import type { USBDeviceInfo } from "../Common/USBManager/USBDeviceInfo";
 
 /** Serial number of a stand's device until a USB device is bound to it; no real device reports it. */
 export const LAB_PLACEHOLDER_SERIAL = "null";
@@ -27,4 +29,14 @@ export function isLabDeviceManager(manager: object): manager is LabDeviceManager
     typeof m.UpdateStandInfo === "function" &&
     typeof m.FindPresentDevices === "function"
   );
+}
+
+/** The product description texts of the devices an enumeration finds, those without one left out. */
+export async function presentProductTexts(find: () => Promise<readonly USBDeviceInfo[]>): Promise<string[]> {
+  try {
+    return (await find()).map((info) => info.busReportedDeviceDesc).filter((text) => text !== "");
+  } catch (error) {
+    Tools.PrintError(error);
+    return [];
+  }
 }

@@ -4,6 +4,7 @@ import type { USBDeviceInfo } from "../../VX4Device/Common/USBManager/USBDeviceI
 import {
   LAB_PLACEHOLDER_SERIAL,
   type LabDeviceManager,
+  presentProductTexts,
   type StandDeviceEntry,
 } from "../../VX4Device/Stand/LabDeviceManager";
 import type { PhysDeviceUCOM } from "../PhysDeviceUCOM";
@@ -37,16 +38,8 @@ export class LabUCOMDEvManager extends UCOMDevManager implements LabDeviceManage
     }
   }
 
-  async FindPresentDevices(): Promise<string[]> {
-    try {
-      return (await this.FindDevices())
-        .map((info) => info.busReportedDeviceDesc)
-        .filter((text) => text !== "");
-    } catch (error) {
-      Tools.PrintError(error);
-      this.isCheckForChange = false;
-      return [];
-    }
+  FindPresentDevices(): Promise<string[]> {
+    return presentProductTexts(() => this.FindDevices());
   }
 
   /** The lab's instrument for a found bridge, reopened when it is disabled. */
