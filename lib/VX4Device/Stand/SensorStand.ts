@@ -79,6 +79,11 @@ export class SensorStand extends Sensor {
     return index;
   }
 
+  /** Every mode is free to be handed out by `GetAndActiveModeLab` again. */
+  FreeModesLab(): void {
+    this.labModesInUse.clear();
+  }
+
   HasControl(): boolean {
     return false;
   }
