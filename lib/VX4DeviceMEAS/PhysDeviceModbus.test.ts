@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { simulatedModbusLine } from "../../sim/modbus/simulatedModbusLine";
 import { referenceFrames } from "../../test/support/modbusReference";
 import { installResourceFolders } from "../../test/support/resources";
-import { type SimulatedHost, simulatedHost } from "../../test/support/simulatedHost";
+import { simulatedHost } from "../../test/support/simulatedHost";
 import { NCSModbusTypeEnum } from "../VX4Device/Common/Enums";
 import { SensorDescriptions } from "../VX4Device/Common/SensorDescriptions";
 import { ComManager } from "./Common/ComManager";
@@ -431,8 +431,7 @@ describe("Modbus sensor writes", () => {
   });
 });
 
-describe("Modbus writes answered by the simulated slave", () => {
-  let sim: SimulatedHost;
+describe("Modbus requests answered by the simulated slave", () => {
   let link: ComManager;
 
   afterEach(async () => {
@@ -440,27 +439,53 @@ describe("Modbus writes answered by the simulated slave", () => {
     await vi.advanceTimersByTimeAsync(500);
     await closing;
     vi.useRealTimers();
+    installResourceFolders([INTERNAL]);
   });
 
-  it.each([
-    ["a register with function 6", 6, NCSModbusTypeEnum.UINT16, 0x1234, [0x1234]],
-    ["a float with function 16", 16, NCSModbusTypeEnum.FLOAT, 10, [0, 0x4120]],
-  ])("writes %s once and takes its answer", async (_name, func, type, value, registers) => {
+  /** A device on a link to a simulated slave, with the handler of its replies watched. */
+  async function onSlave() {
     vi.useFakeTimers();
-    sim = simulatedHost();
+    const { device, sensors } = deviceWith({}, { NOS: 2, NISType: 3, ReadFunc: 3 });
+    const sim = simulatedHost();
     link = new ComManager();
     const { port, slave } = simulatedModbusLine();
     sim.bus.attach(port);
     const opening = link.Open(port, 9600, 1);
     await vi.advanceTimersByTimeAsync(200);
     expect(await opening).toBe(true);
-    const { device } = deviceWith({});
     device.PhysHandle = link;
     const replies = vi.spyOn(device, "PrepareMessage");
+    return { slave, device, sensors, replies };
+  }
+
+  it.each([
+    ["a register with function 6", 6, NCSModbusTypeEnum.UINT16, 0x1234, [0x1234]],
+    ["a float with function 16", 16, NCSModbusTypeEnum.FLOAT, 10, [0, 0x4120]],
+  ])("writes %s once and takes its answer", async (_name, func, type, value, registers) => {
+    const { slave, device, replies } = await onSlave();
     device.WriteRegister(1, func, 0x20, value, type);
     await vi.advanceTimersByTimeAsync(3000);
     expect(slave.requests).toHaveLength(1);
     expect(slave.holdingRegisters.slice(0x20, 0x20 + registers.length)).toEqual(registers);
     expect(replies.mock.calls.map(([reply]) => reply?.slice(0, 2))).toEqual([[1, func]]);
+  });
+
+  it.each([
+    ["no fault", undefined, 1, 77],
+    ["junk before the reply", "junk", 1, 77],
+    ["a reply with a bad CRC, dropped", "badCrc", 1, Number.NaN],
+    ["an exception reply, which fails after one resend", "exception", 2, Number.NaN],
+    ["silence, which fails after one resend", "silent", 2, Number.NaN],
+  ] as const)("reads a register with %s", async (_name, fault, sent, value) => {
+    const { slave, device, sensors, replies } = await onSlave();
+    slave.holdingRegisters[2] = 77;
+    slave.fault = fault;
+    device.runRequestCount = 1;
+    const [read] = device.GenerateReadRequestList(false);
+    device.SendPacket(read?.packet ?? []);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(slave.requests).toHaveLength(sent);
+    expect(replies).toHaveBeenCalledTimes(1);
+    expect([sensors[0]?.lastValue, device.runRequestCount]).toEqual([value, 0]);
   });
 });
