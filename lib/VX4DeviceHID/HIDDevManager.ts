@@ -32,6 +32,8 @@ const ENUMERATION_KIND = "HID";
 export class HIDDevManager extends BaseDevManager {
   /** The unit class whose creator the create hook calls; a family of units puts its own here. */
   protected UnitClass: typeof PhysDeviceHID = PhysDeviceHID;
+  /** The rescan waits this long for the bus to settle. */
+  protected RescanSettleMs = RESCAN_SETTLE_MS;
 
   constructor() {
     super();
@@ -56,13 +58,13 @@ export class HIDDevManager extends BaseDevManager {
     if (this.isCheckForChange || this.isClosed) return;
     this.isCheckForChange = true;
     try {
-      await Tools.delay(RESCAN_SETTLE_MS);
+      await Tools.delay(this.RescanSettleMs);
       if (this.isClosed) return;
       const retries = this.TakePlugEvent() ? OPEN_RETRIES_AFTER_PLUG : 0;
       // Enumeration opens each unit briefly to read its strings.
       const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
-      await this.DropVanished(found, (unit) => unit.Type === DeviceType.HID);
+      await this.DropVanished(this.PresentSerials(found), (unit) => unit.Type === DeviceType.HID);
       for (const info of found) {
         if (this.isClosed) return;
         if (this.FindPhysDevice(DeviceType.HID, info.serialNumber)?.IsEnabled) continue;
@@ -88,14 +90,19 @@ export class HIDDevManager extends BaseDevManager {
 
   /** `bringUp`; a unit opened while the manager was being closed is closed again, and none is answered. */
   private async bringUpUnlessClosed(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
-    const unit = await this.bringUp(info);
+    const unit = await this.BringUp(info);
     if (!unit || !this.isClosed) return unit;
     await this.CloseOpenedAfterClose(unit);
     return undefined;
   }
 
+  /** The serial numbers of the found units that count as present. */
+  protected PresentSerials(found: readonly HIDDeviceInfo[]): readonly { serialNumber: string }[] {
+    return found;
+  }
+
   /** A new unit, or a known disabled one reopened; none when it failed. */
-  private async bringUp(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
+  protected async BringUp(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
     const known = this.FindPhysDevice(DeviceType.HID, info.serialNumber) as PhysDeviceHID | undefined;
     if (!known) return this.CreateAndAddHIDPhysDevice(info);
     await known.Close();

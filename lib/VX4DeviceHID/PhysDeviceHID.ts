@@ -138,30 +138,10 @@ export class PhysDeviceHID extends PhysDevice {
   override async Initialize(info?: HIDDeviceInfo, driver?: LibDriverType): Promise<boolean> {
     try {
       if (!(await super.Initialize(info, driver)) || !info) return false;
-      if (!(await this.HID_HandleInit(info, driver))) return false;
-      await Tools.delay(OPEN_SETTLE_MS);
-      const periodAnswer = await this.ask(
-        [HIDCommand.Period, 0, 0, 0],
-        ANSWER_WAIT_MS,
-        (r) => r[0] === HIDCommand.Period,
-      );
-      if (!periodAnswer.answer) return false;
-      this.takePeriod(periodAnswer.answer);
-      const identifiers = (
-        await this.ask([HIDCommand.Identifiers], ANSWER_WAIT_MS, (r) => r[0] === HIDCommand.Identifiers)
-      ).answer;
-      if (!identifiers) return false;
-      const limit =
-        this.version < VERSION_FULL_IDENTIFIERS
-          ? Math.min(SHORT_IDENTIFIER_LIMIT, identifiers.length)
-          : identifiers.length;
-      let channelInfo = "";
-      for (let offset = 2, channel = 0; offset < limit; offset += 2, channel++) {
-        const id = BitConverter.ToUInt16(identifiers, offset);
-        if (id !== EMPTY_CHANNEL && !(await this.AddLogicHIDSensor(id, channel))) return false;
-        channelInfo += toHexString(id, "X4");
-      }
-      this.ChannelInfo = channelInfo;
+      if (
+        !(await this.OpenAndBindChannels(info, driver, (id, channel) => this.AddLogicHIDSensor(id, channel)))
+      )
+        return false;
       this.CreateVirtualSensors();
       this.CheckHelpSensor();
       this.IsEnabled = true;
@@ -170,6 +150,42 @@ export class PhysDeviceHID extends PhysDevice {
       Tools.PrintError(error);
       return false;
     }
+  }
+
+  /**
+   * Opens the transport, takes the unit's period and binds each channel's reported identifier (other than
+   * the empty channel's) with `bind`; false when a step fails.
+   */
+  protected async OpenAndBindChannels(
+    info: HIDDeviceInfo,
+    driver: LibDriverType | undefined,
+    bind: (identifier: number, channel: number) => Promise<boolean>,
+  ): Promise<boolean> {
+    if (!(await this.HID_HandleInit(info, driver))) return false;
+    await Tools.delay(OPEN_SETTLE_MS);
+    const periodAnswer = await this.ask(
+      [HIDCommand.Period, 0, 0, 0],
+      ANSWER_WAIT_MS,
+      (r) => r[0] === HIDCommand.Period,
+    );
+    if (!periodAnswer.answer) return false;
+    this.takePeriod(periodAnswer.answer);
+    const identifiers = (
+      await this.ask([HIDCommand.Identifiers], ANSWER_WAIT_MS, (r) => r[0] === HIDCommand.Identifiers)
+    ).answer;
+    if (!identifiers) return false;
+    const limit =
+      this.version < VERSION_FULL_IDENTIFIERS
+        ? Math.min(SHORT_IDENTIFIER_LIMIT, identifiers.length)
+        : identifiers.length;
+    let channelInfo = "";
+    for (let offset = 2, channel = 0; offset < limit; offset += 2, channel++) {
+      const id = BitConverter.ToUInt16(identifiers, offset);
+      if (id !== EMPTY_CHANNEL && !(await bind(id, channel))) return false;
+      channelInfo += toHexString(id, "X4");
+    }
+    this.ChannelInfo = channelInfo;
+    return true;
   }
 
   /** Creates and opens the transport for the driver kind; true when it is open. */

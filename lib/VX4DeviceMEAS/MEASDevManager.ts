@@ -8,6 +8,7 @@ import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
 import { ComManager } from "./Common/ComManager";
 import { PhysDeviceMEAS } from "./PhysDeviceMEAS";
+import { PhysDeviceModbus } from "./PhysDeviceModbus";
 
 /** A microcontroller's virtual serial port: the generator uses it, and so do many unrelated devices. */
 export const SHARED_PORT_IDS = [0x0483, 0x5740] as const;
@@ -146,15 +147,16 @@ export class MEASDevManager extends BaseDevManager {
     return undefined;
   }
 
-  private newDevice(
+  private newDevice<T extends PhysDeviceMEAS | PhysDeviceModbus>(
+    create: typeof PhysDeviceMEAS.Create | typeof PhysDeviceModbus.Create,
     serial: string,
     name: string,
     prefix: string,
-    link: ComManager,
+    link: ComManager | undefined,
     removeMode: RemoveModeEnum,
     folder: string,
-  ): PhysDeviceMEAS | undefined {
-    const device = PhysDeviceMEAS.Create(serial, name, link, undefined);
+  ): T | undefined {
+    const device = create(serial, name, link, undefined) as T | undefined;
     if (!device) return undefined;
     device.NamePrefix = prefix;
     device.shouldRemove = removeMode;
@@ -168,12 +170,42 @@ export class MEASDevManager extends BaseDevManager {
     serial: string,
     name: string,
     prefix: string,
-    link: ComManager,
+    link: ComManager | undefined,
     removeMode: RemoveModeEnum,
     folder: string,
   ): Promise<PhysDeviceMEAS | undefined> {
+    return this.addFromStand(
+      this.newDevice<PhysDeviceMEAS>(PhysDeviceMEAS.Create, serial, name, prefix, link, removeMode, folder),
+    );
+  }
+
+  /** The same for a Modbus instrument line of a stand. */
+  async CreateAndAddModbusPhysDevice(
+    serial: string,
+    name: string,
+    prefix: string,
+    link: ComManager | undefined,
+    removeMode: RemoveModeEnum,
+    folder: string,
+  ): Promise<PhysDeviceModbus | undefined> {
+    return this.addFromStand(
+      this.newDevice<PhysDeviceModbus>(
+        PhysDeviceModbus.Create,
+        serial,
+        name,
+        prefix,
+        link,
+        removeMode,
+        folder,
+      ),
+    );
+  }
+
+  /** Lists a new device and initialises it; one that fails is closed, and dropped unless it is kept. */
+  private async addFromStand<T extends PhysDeviceMEAS | PhysDeviceModbus>(
+    device: T | undefined,
+  ): Promise<T | undefined> {
     try {
-      const device = this.newDevice(serial, name, prefix, link, removeMode, folder);
       if (!device) return undefined;
       device.dmDelegate = this.NewDeviceDelegate();
       this.AddPhysDevice(device);
@@ -196,7 +228,8 @@ export class MEASDevManager extends BaseDevManager {
     serial: string,
     link: ComManager,
   ): Promise<PhysDeviceMEAS | undefined> {
-    const device = this.newDevice(
+    const device = this.newDevice<PhysDeviceMEAS>(
+      PhysDeviceMEAS.Create,
       serial,
       DEFAULT_MEAS_NAME,
       "",

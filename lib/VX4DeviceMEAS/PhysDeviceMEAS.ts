@@ -2,9 +2,8 @@
 // element, polled with read requests over the device's serial request link, written with value, setting and
 // command requests, and fed from the replies.
 import type { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
-import { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { FrameLengthOf, ParsedFrame } from "../VX4Device/Common/ComPortHeaderParser";
-import { type DataSavingMode, DeviceType, LibDriverType } from "../VX4Device/Common/Enums";
+import { type DataSavingMode, DeviceType } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
 import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
 import type { ComManager } from "./Common/ComManager";
@@ -24,16 +23,13 @@ import {
   valueBytes,
   xorOf,
 } from "./Common/MeasFrame";
+import { PhysDeviceSerial } from "./Common/PhysDeviceSerial";
 import { ReadRequest } from "./Common/ReadRequest";
 import { SensorMEAS } from "./SensorMEAS";
 import { COMMAND_BURST_CODES, COMMAND_BURST_STAND } from "./Stand/StandModels";
 
 /** Reply timeout of every request of the device, ms. */
 export const MEAS_REQUEST_TIMEOUT_MS = 200;
-/** Pause of the poll loops, ms. */
-const POLL_STEP_MS = 5;
-/** While measuring, the device is disabled after this long without an accepted reply, ms. */
-export const MEAS_SILENCE_MS = 20_000;
 const IDENTIFY_STEP_MS = 100;
 export const IDENTIFY_LIMIT_MS = 4000;
 /** A read function that leaves the device's own. */
@@ -46,9 +42,7 @@ function hexText(bytes: readonly number[]): string {
   return bytes.map((b) => `${b.toString(16).toUpperCase().padStart(2, "0")} `).join("");
 }
 
-export class PhysDeviceMEAS extends PhysDevice<ComManager> {
-  LIB_DRIVER: LibDriverType = LibDriverType.LIBUSB;
-  LastAnswer = "";
+export class PhysDeviceMEAS extends PhysDeviceSerial {
   Address = 0;
   LocalAddress = 0;
   IsWaitMaster = false;
@@ -57,12 +51,8 @@ export class PhysDeviceMEAS extends PhysDevice<ComManager> {
   ReadFunc: number = MeasFunction.READ;
   PhysCode = 0;
   masterPacket: number[] = [];
-  runRequestCount = 0;
-  startTime = new Date();
   /** A well-formed answer to the identification request has come (whatever code it carried). */
   private identified = false;
-  /** Each poll loop runs only while it is the latest one started; starting one ends the one before. */
-  private pollRun = 0;
 
   constructor(serial: string, name: string, link?: ComManager) {
     super(DeviceType.MEAS, serial, name, link);
@@ -127,83 +117,14 @@ export class PhysDeviceMEAS extends PhysDevice<ComManager> {
     }
   }
 
-  override Reset(): void {
-    super.Reset();
-    this.runRequestCount = 0;
-  }
-
-  override async Close(): Promise<void> {
-    this.pollRun++;
-    await super.Close();
-    await this.PhysHandle?.Close();
-    if (this.IsEnabled) this.Disable();
-    this.runRequestCount = 0;
-  }
-
-  override async Start(elapsedMs: number, mode: DataSavingMode): Promise<void> {
-    await super.Start(elapsedMs, mode);
-    if (!this.isCalcValue) return;
-    this.WorkProcess(elapsedMs, mode).catch((error: unknown) => Tools.PrintError(error));
-  }
-
-  override ControlStart(): void {
-    super.ControlStart();
-    if (!this.IsControlCalc) return;
-    const list = this.GenerateReadRequestList(true);
-    if (list.length > 0) this.ControlWorkProcess(list).catch((error: unknown) => Tools.PrintError(error));
-  }
-
   /** The measurement poll: one round of due requests at a time, until the measurement ends or the device falls silent. */
   async WorkProcess(elapsedMs: number, mode: DataSavingMode): Promise<void> {
-    const run = ++this.pollRun;
+    this.poll.End();
     for (const sensor of this.sensors) sensor.Start(elapsedMs, mode);
     this.startTime = new Date(Date.now() - elapsedMs);
     if (elapsedMs === 0) for (const frame of this.GenerateReadSettingRequestList()) this.SendPacket(frame);
     const list = this.GenerateReadRequestList(false);
-    if (list.length === 0) return;
-    while (this.isCalcValue && run === this.pollRun) {
-      if (!this.IsEnabled) return;
-      if (Date.now() - this.lastAttempt.getTime() >= MEAS_SILENCE_MS) {
-        this.Disable();
-        return;
-      }
-      if (this.runRequestCount <= 0) {
-        this.runRequestCount = 0;
-        const elapsedS = (Date.now() - this.startTime.getTime()) / 1000;
-        for (const request of list) {
-          let due = false;
-          for (const sensor of request.sensList) {
-            const count = this.RequestCountForSensor(sensor, elapsedS);
-            if (count > 0) due = true;
-            if (count > 1) this.AddPointsWithLastValue(sensor, (count - 1) * sensor.Period);
-          }
-          if (due) this.sendCounted(request.packet);
-        }
-      }
-      await Tools.delay(POLL_STEP_MS);
-    }
-  }
-
-  /** The poll between measurements, which keeps slave values current; it has no silence rule. */
-  async ControlWorkProcess(list: readonly ReadRequest[]): Promise<void> {
-    const run = ++this.pollRun;
-    while (!this.isCalcValue && this.IsControlCalc && run === this.pollRun) {
-      if (!this.IsEnabled) break;
-      if (this.runRequestCount <= 0) {
-        this.runRequestCount = 0;
-        for (const request of list) {
-          if (request.sensList.some((sensor) => this.RequestCountForSensor(sensor, 0) > 0))
-            this.sendCounted(request.packet);
-        }
-      }
-      await Tools.delay(POLL_STEP_MS);
-    }
-    if (run === this.pollRun) this.IsControlCalc = false;
-  }
-
-  private sendCounted(frame: number[]): void {
-    this.runRequestCount++;
-    this.SendPacket(frame);
+    if (list.length > 0) await this.poll.Measure(list);
   }
 
   // --- Replies ---

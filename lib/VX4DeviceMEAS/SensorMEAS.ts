@@ -64,7 +64,7 @@ export class SensorMEAS extends SensorStand {
         if (this.NCS !== NONE)
           device.SendCommand(this.DeviceAddress, this.NCSType, this.NCS, this.NCSCommand);
         else this.sendSetting(value);
-        this.noteWrite(value);
+        this.NoteWrite(value);
       }
       return true;
     } catch (error) {
@@ -82,13 +82,13 @@ export class SensorMEAS extends SensorStand {
       if (!this.IsEnabled) return false;
       const last = this.lastValue;
       if (Number.isFinite(last) && Math.abs(Tools.RoundFixed(last, 1) - value) <= SAME_VALUE) return false;
-      const limited = this.limited(value);
+      const limited = this.LimitedToRange(value);
       let queued = false;
       if (this.NIS !== NONE)
         queued = this.device.SendValue(this.DeviceAddress, this.NIS, this.NISType, limited);
       else if (this.NSSCode !== NONE) queued = this.sendSetting(limited);
       if (!queued) return false;
-      this.noteWrite(limited);
+      this.NoteWrite(limited);
       return true;
     } catch (error) {
       Tools.PrintError(error);
@@ -107,13 +107,6 @@ export class SensorMEAS extends SensorStand {
     else super.CalcZeroSetting(value);
   }
 
-  private limited(value: number): number {
-    let limited = value;
-    if (Number.isFinite(this.SIMaxValue)) limited = Math.min(limited, this.SIMaxValue);
-    if (Number.isFinite(this.SIMinValue)) limited = Math.max(limited, this.SIMinValue);
-    return limited;
-  }
-
   private sendSetting(value: number): boolean {
     return this.device.SendWriteSetting(
       this.DeviceAddress,
@@ -123,11 +116,5 @@ export class SensorMEAS extends SensorStand {
       this.NSSType,
       value,
     );
-  }
-
-  /** The written value stands as the last one, and polled values give way to it for the hold time. */
-  private noteWrite(value: number): void {
-    this.lastWriteTime = new Date();
-    this.lastValue = value;
   }
 }

@@ -17,6 +17,8 @@ const SIO_GET_LATENCY_TIMER = 0x0a;
 
 const PACKET_SIZE = 64;
 const STATUS_BYTES = 2;
+/** Packets one IN transfer of the host takes at most (the host's transfers are far longer than a frame). */
+const TRANSFER_PACKETS = 64;
 /** Modem status: the low nibble reads 1, CTS, DSR, RI and DCD are low (the far end drives no lines). */
 const MODEM_STATUS = 0x01;
 /** Line status: transmit holding register and transmitter empty. */
@@ -30,7 +32,8 @@ const STOP_BITS: readonly LineSettings["stopBits"][] = [1, 1.5, 2];
 /**
  * An FT232R-style bridge (0403:6001): one vendor interface, bulk IN 1 and bulk OUT 2 of 64 bytes. Every IN
  * packet starts with the chip's two status bytes (01 60 while idle), so a packet carries at most 62 data
- * bytes; while the host has a transfer waiting and no data comes, a status-only packet is sent each time
+ * bytes, and one IN transfer takes consecutive full packets up to a short one; while the host has a
+ * transfer waiting and no data comes, a status-only packet is sent each time
  * the latency timer (16 ms at power-on) runs out, as the chip does.
  */
 export class FtdiBridge extends SerialBridge {
@@ -63,18 +66,22 @@ export class FtdiBridge extends SerialBridge {
     );
   }
 
+  /**
+   * What one burst of UART bytes comes to the host as: 64-byte packets of the status bytes and 62 data bytes,
+   * the last one short. As a bulk IN transfer takes packets until a short one, each run of up to
+   * `TRANSFER_PACKETS` packets fills one transfer; a run that ends on a full packet is closed by the chip's
+   * next status-only packet.
+   */
   protected override packetsOf(bytes: Uint8Array): Uint8Array[] {
     const payload = PACKET_SIZE - STATUS_BYTES;
-    const packets: Uint8Array[] = [];
-    for (let at = 0; at < bytes.length; at += payload) {
-      const chunk = bytes.subarray(at, at + payload);
-      const packet = new Uint8Array(STATUS_BYTES + chunk.length);
-      packet[0] = MODEM_STATUS;
-      packet[1] = LINE_STATUS;
-      packet.set(chunk, STATUS_BYTES);
-      packets.push(packet);
-    }
-    return packets;
+    const packets: number[][] = [];
+    for (let at = 0; at < bytes.length; at += payload)
+      packets.push([MODEM_STATUS, LINE_STATUS, ...bytes.subarray(at, at + payload)]);
+    if ((packets.at(-1)?.length ?? 0) === PACKET_SIZE) packets.push([MODEM_STATUS, LINE_STATUS]);
+    const transfers: Uint8Array[] = [];
+    for (let at = 0; at < packets.length; at += TRANSFER_PACKETS)
+      transfers.push(Uint8Array.from(packets.slice(at, at + TRANSFER_PACKETS).flat()));
+    return transfers;
   }
 
   protected override onOpened(): void {

@@ -2,6 +2,7 @@ import { DirectorySelection } from "../Common/DirectorySelection";
 import { Tools } from "../Common/Tools";
 import { XMLParser, type XMLValue } from "../Common/XMLParser";
 import { DeviceStandSettingsExt } from "./DeviceStanSettingsExt";
+import { SCHEME_FILE_PREFIX } from "./LabFileNames";
 import { findStandFile } from "./StandFiles";
 import { SVGScheme } from "./SVGScheme";
 
@@ -9,8 +10,6 @@ import { SVGScheme } from "./SVGScheme";
 export const SVG_SUFFIX = ".svg";
 const SVG_ROOT = "svg";
 const SVG_START = "<svg";
-/** A scheme drawing's file is this prefix, the scheme name and the SVG suffix. */
-export const SCHEME_FILE_PREFIX = "Scheme_";
 
 /** The width and height of a viewBox text "x y width height", split at every single blank. */
 function sizeFromViewBox(target: SVGScheme, value: XMLValue | undefined): SVGScheme {

@@ -79,7 +79,26 @@ export class SensorStand extends Sensor {
     return index;
   }
 
+  /** Every mode is free to be handed out by `GetAndActiveModeLab` again. */
+  FreeModesLab(): void {
+    this.labModesInUse.clear();
+  }
+
   HasControl(): boolean {
     return false;
+  }
+
+  /** The value kept within the element's range. */
+  protected LimitedToRange(value: number): number {
+    let limited = value;
+    if (Number.isFinite(this.SIMaxValue)) limited = Math.min(limited, this.SIMaxValue);
+    if (Number.isFinite(this.SIMinValue)) limited = Math.max(limited, this.SIMinValue);
+    return limited;
+  }
+
+  /** A written value stands as the last one, and polled values give way to it for the hold time. */
+  protected NoteWrite(value: number): void {
+    this.lastWriteTime = new Date();
+    this.lastValue = value;
   }
 }

@@ -222,14 +222,14 @@ describe("LibUSBManager data", () => {
     expect(received.flat()).toEqual(Array.from({ length: 100 }, (_, i) => i));
   });
 
-  it("puts the FTDI status bytes in front of every packet of 62 data bytes", async () => {
+  it("puts the FTDI status bytes in front of every packet of 62 data bytes, in one transfer", async () => {
     const { probe, port, received } = rig(new FtdiBridge(), "115200", 1, BRIDGE_FTDI);
     await settle(port.OpenPort());
     probe.say(new Array(70).fill(7));
     await vi.advanceTimersByTimeAsync(1);
     const data = received.filter((chunk) => chunk.length > 2);
-    expect(data.map((chunk) => chunk.length)).toEqual([64, 10]);
-    expect(data.map((chunk) => chunk.slice(0, 2))).toEqual([
+    expect(data.map((chunk) => chunk.length)).toEqual([74]);
+    expect([data[0]?.slice(0, 2), data[0]?.slice(64, 66)]).toEqual([
       [0x01, 0x60],
       [0x01, 0x60],
     ]);

@@ -1,0 +1,105 @@
+import { DeviceType, RemoveModeEnum } from "../../VX4Device/Common/Enums";
+import { Tools } from "../../VX4Device/Common/Tools";
+import {
+  LAB_PLACEHOLDER_SERIAL,
+  type LabDeviceManager,
+  presentProductTexts,
+  type StandDeviceEntry,
+} from "../../VX4Device/Stand/LabDeviceManager";
+import type { HIDDeviceInfo } from "../Common/HIDDeviceInfo";
+import { HIDDevManager } from "../HIDDevManager";
+import { PhysDeviceLabHID } from "./PhysDeviceLabHID";
+
+const LAB_RESCAN_SETTLE_MS = 100;
+
+/**
+ * The HID units of a lab stand: made from the lab file's entries before they are plugged in, bound to the
+ * connected unit whose product description is their name, closed and kept when it is unplugged, and
+ * reopened when it comes back.
+ */
+export class LabHIDDevManager extends HIDDevManager implements LabDeviceManager {
+  protected override RescanSettleMs = LAB_RESCAN_SETTLE_MS;
+
+  LabTypes(): DeviceType[] {
+    return [DeviceType.HID];
+  }
+
+  async UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
+    try {
+      for (const entry of entries) {
+        if (entry.type !== DeviceType.HID) continue;
+        await this.CreateLabHIDPhysDevice(
+          LAB_PLACEHOLDER_SERIAL,
+          entry.name,
+          entry.prefix,
+          RemoveModeEnum.NotRemove,
+          labFolder,
+        );
+      }
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+  }
+
+  FindPresentDevices(): Promise<string[]> {
+    return presentProductTexts(() => this.FindDevices());
+  }
+
+  /** Creates, lists and initialises one lab unit; one that fails is closed and, unless kept, dropped. */
+  async CreateLabHIDPhysDevice(
+    serial: string,
+    name: string,
+    prefix: string,
+    removeMode: RemoveModeEnum,
+    folder: string,
+  ): Promise<PhysDeviceLabHID | undefined> {
+    try {
+      const unit = PhysDeviceLabHID.CreateLabHID(serial, name, this.NewDeviceDelegate());
+      if (!unit) return undefined;
+      unit.shouldRemove = removeMode;
+      unit.WorkPath = folder;
+      unit.NamePrefix = prefix;
+      this.AddPhysDevice(unit);
+      if (await unit.Initialize()) return unit;
+      await unit.Close();
+      if (removeMode === RemoveModeEnum.RemoveAlways || removeMode === RemoveModeEnum.RemoveNotEnabled) {
+        this.RemovePhysDevice(unit);
+        return undefined;
+      }
+      return unit;
+    } catch (error) {
+      Tools.PrintError(error);
+      return undefined;
+    }
+  }
+
+  /** The serial numbers of the listed units that a found unit has, ignoring case. */
+  protected override PresentSerials(found: readonly HIDDeviceInfo[]): { serialNumber: string }[] {
+    const serials = found.map((info) => info.serialNumber.toUpperCase());
+    return this.physList
+      .filter((unit) => serials.includes(unit.SerialNumber.toUpperCase()))
+      .map((unit) => ({ serialNumber: unit.SerialNumber }));
+  }
+
+  /**
+   * The lab unit named like the found unit: bound when it still waits, reopened when it is bound and
+   * disabled; none otherwise. A binding that fails gives the unit back its placeholder serial, closed, so
+   * that the next rescan binds it again.
+   */
+  protected override async BringUp(info: HIDDeviceInfo): Promise<PhysDeviceLabHID | undefined> {
+    const unit = this.FindPhysDeviceByName(DeviceType.HID, info.busReportedDeviceDesc);
+    if (!(unit instanceof PhysDeviceLabHID)) return undefined;
+    if (unit.SerialNumber === LAB_PLACEHOLDER_SERIAL) {
+      unit.SerialNumber = info.serialNumber;
+      if (await unit.BindLabHIDUnit(info, this.LIB_DRIVER)) return unit;
+      await unit.Close();
+      unit.SerialNumber = LAB_PLACEHOLDER_SERIAL;
+      return undefined;
+    }
+    if (unit.IsEnabled) return undefined;
+    await unit.Close();
+    if (await this.ReopenHIDPhysDevice(unit, info)) return unit;
+    await unit.Close();
+    return undefined;
+  }
+}

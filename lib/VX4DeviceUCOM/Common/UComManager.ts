@@ -1,0 +1,159 @@
+// The serial link of an instrument that prints its readings as fixed ASCII frames: it opens the line on the
+// instrument's bridge, collects the bytes, and while armed cuts one frame of the header and length its
+// device gives and reports it, or reports that none came in time.
+import type { USBDevice } from "../../host";
+import { ComPortHeaderParser, type ParsedFrame } from "../../VX4Device/Common/ComPortHeaderParser";
+import { LibDriverType } from "../../VX4Device/Common/Enums";
+import { Tools } from "../../VX4Device/Common/Tools";
+import {
+  BRIDGE_CH343,
+  BRIDGE_FTDI,
+  LibUSBManager,
+} from "../../VX4Device/Common/USBManager/libusb/LibUSBManager";
+import { SerialPortManager } from "../../VX4Device/Common/USBManager/serialport/SerialPortManager";
+import { stripFtdiStatus } from "./FtdiStatus";
+
+/** Pause of the service loop, ms. */
+export const UCOM_STEP_MS = 5;
+/** After a delivered frame, at least this long passes before the next step, ms. */
+const FRAME_GAP_MS = 10;
+const DEFAULT_WAIT_MS = 2000;
+const STOP_BITS = 1;
+const FTDI_PRODUCT_ID = 0x6001;
+const DEFAULT_PACKET_SIZE = 64;
+
+export type FrameCallback = (frame: number[] | undefined) => void;
+export type HeaderCallback = (out: ParsedFrame) => number;
+
+type Port = LibUSBManager | SerialPortManager;
+
+/** The bridge chip of a line by its product identifier: FTDI's 6001, else the CH34x family. */
+function bridgeKindOf(handle: USBDevice): string {
+  return handle.productId === FTDI_PRODUCT_ID ? BRIDGE_FTDI : BRIDGE_CH343;
+}
+
+export class UComManager {
+  NotificationData: FrameCallback | undefined;
+  GetHeader: HeaderCallback | undefined;
+  handle: USBDevice | "" = "";
+  isWaitData = false;
+  waitTime = DEFAULT_WAIT_MS;
+  IsWorked = false;
+  isDebug = false;
+  private port: Port | undefined;
+  private parser: ComPortHeaderParser | undefined;
+  private armed = false;
+  private header: number[] | undefined;
+  private needCount = 0;
+  private waitStart = 0;
+  private ftdi = false;
+
+  /** Opens the line and starts the service loop; false without a header callback or handle, or when it does not open. */
+  async OpenLink(
+    handle: USBDevice | undefined,
+    baudRate: number,
+    driver: LibDriverType = LibDriverType.LIBUSB,
+  ): Promise<boolean> {
+    try {
+      if (!this.GetHeader || !handle) return false;
+      this.handle = handle;
+      await this.closePort();
+      this.parser = new ComPortHeaderParser();
+      const receive = (bytes: number[]) => this.Receive(bytes);
+      if (driver === LibDriverType.SERIALPORT)
+        this.port = new SerialPortManager(
+          { path: handle.serialNumber ?? "" },
+          String(baudRate),
+          STOP_BITS,
+          receive,
+        );
+      else if (driver === LibDriverType.LIBUSB) {
+        const kind = bridgeKindOf(handle);
+        this.ftdi = kind === BRIDGE_FTDI;
+        this.port = new LibUSBManager(handle, String(baudRate), STOP_BITS, kind, receive);
+      } else return false;
+      if (!(await this.port.OpenPort())) return false;
+      this.isWaitData = true;
+      this.ProcessData().catch((error: unknown) => Tools.PrintError(error));
+      return true;
+    } catch (error) {
+      Tools.PrintError(error);
+      return false;
+    }
+  }
+
+  async Close(): Promise<void> {
+    try {
+      await this.closePort();
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+    this.isWaitData = false;
+    this.port = undefined;
+    this.parser = undefined;
+    this.header = undefined;
+    this.armed = false;
+  }
+
+  /** Forgets what was received and waits for one frame from now on. */
+  StartWork(): void {
+    this.parser?.clear();
+    this.armed = true;
+    this.waitStart = Date.now();
+  }
+
+  StopWork(): void {
+    this.armed = false;
+    this.ResetParams();
+  }
+
+  ResetParams(): void {
+    this.header = undefined;
+  }
+
+  /** Bytes of one IN transfer; an FTDI bridge's status bytes are taken out of every packet. */
+  Receive(bytes: number[]): void {
+    const port = this.port;
+    const packetSize = port instanceof LibUSBManager ? (port.in?.packetSize ?? DEFAULT_PACKET_SIZE) : 0;
+    this.parser?.EnQueueData(this.ftdi ? stripFtdiStatus(bytes, packetSize) : bytes);
+  }
+
+  /** The service loop: cuts a frame when one is buffered, asks for the header when armed, times out. */
+  async ProcessData(): Promise<void> {
+    while (this.isWaitData && this.parser) {
+      const parser = this.parser;
+      if (parser.count > 0 && this.header) {
+        const out: ParsedFrame = { data: [] };
+        if (parser.ParseData(this.header, this.needCount, undefined, out)) {
+          const taken = Date.now();
+          const frame = [...this.header, ...out.data];
+          this.header = undefined;
+          this.print(`frame of ${frame.length} bytes`);
+          this.NotificationData?.(frame);
+          const gap = FRAME_GAP_MS - (Date.now() - taken);
+          if (gap > 0) await Tools.delay(gap);
+        }
+      }
+      if (this.armed) {
+        if (!this.header) {
+          const out: ParsedFrame = { data: [] };
+          this.needCount = this.GetHeader?.(out) ?? 0;
+          this.header = out.data;
+        } else if (Date.now() - this.waitStart > this.waitTime) {
+          this.header = undefined;
+          this.print(`no frame within ${this.waitTime} ms`);
+          this.NotificationData?.(undefined);
+        }
+      }
+      await Tools.delay(UCOM_STEP_MS);
+    }
+  }
+
+  private print(text: string): void {
+    if (this.isDebug) Tools.Print(text);
+  }
+
+  private async closePort(): Promise<void> {
+    if (this.port?.IsOpen()) await this.port.ClosePort();
+  }
+}
