@@ -111,6 +111,11 @@ if (testHooksWanted())
         datasets
           .getDataset(sensorUuid)
           ?.experiments.map(({ data }) => Array.from(data, (point) => point.x)) ?? [],
+      // The oscilloscope's current traces, as its view reads them.
+      oscTraces: (sensorUuid: string) => {
+        const set = datasets.getDatasetOsc(sensorUuid);
+        return set ? { channel1: [...set.channel1], channel2: [...set.channel2] } : undefined;
+      },
     },
   });
 
