@@ -1,7 +1,8 @@
-// The oscilloscope's chart: one uPlot plot whose plot area is the whole box (axes of size 0, no padding), so
-// that the cells are square on screen. The grid and the zero lines are the axes' own grid lines at fixed
-// ticks; the trigger line and the two traces are series, each with its own x values; the marker triangles
-// are drawn in the draw hook. The scales never range themselves, and the plot takes no pointer input.
+// The oscilloscope's chart: one uPlot plot whose plot area is the whole box (hidden axes of size 0, no
+// padding), so that the cells are square on screen. The grid and the zero lines are drawn at fixed values
+// under the series, those on the box's edges kept just inside it; the trigger line and the two traces are
+// series, each with its own x values; the marker triangles are drawn over them. The scales never range
+// themselves, and the plot takes no pointer input.
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { LibraryPoint } from "../../../../../model/libraryShapes";
@@ -34,29 +35,25 @@ interface Marker {
 
 type XYData = [number[], number[]];
 
-const TRACE_WIDTH = 1;
-const noLabels = (_u: uPlot, splits: number[]) => splits.map(() => "");
-
-/** An axis of no size whose grid lines are drawn at the given ticks in the given style. */
-function gridAxis(scale: "x" | "y", ticks: readonly number[], style: ChartStyle): uPlot.Axis {
-  return {
-    scale,
-    side: scale === "x" ? 2 : 1,
-    size: 0,
-    gap: 0,
-    labelSize: 0,
-    ticks: { show: false },
-    border: { show: false },
-    splits: () => [...ticks],
-    values: noLabels,
-    grid: {
-      show: true,
-      stroke: style.line?.color ?? "transparent",
-      width: style.line?.width ?? 0,
-      dash: [...(style.line?.dash ?? [])],
-    },
-  };
+/** A set of straight lines across the plot at fixed values of one scale, in one style. */
+interface GridLines {
+  readonly scale: "x" | "y";
+  readonly values: readonly number[];
+  readonly style: ChartStyle;
 }
+
+const TRACE_WIDTH = 1;
+/** An axis that draws nothing: no ticks, labels, line or grid, and takes no room. */
+const silentAxis = (scale: "x" | "y", side: number): uPlot.Axis => ({
+  scale,
+  side,
+  show: false,
+  size: 0,
+  gap: 0,
+  grid: { show: false },
+  ticks: { show: false },
+  border: { show: false },
+});
 
 /** Copies points into the column arrays of a series. */
 function columns(points: readonly LibraryPoint[], target: XYData): XYData {
@@ -80,10 +77,17 @@ export class OscChartDriver {
   private colors = ["#FFFFFF", "#FFFFFF"];
   /** Trigger marker, horizontal offset marker, channel 1 and channel 2 zero markers, in drawing order. */
   private markers: Marker[] = [];
+  private readonly grid: GridLines[];
 
   constructor(container: HTMLElement, width: number, height: number) {
     const gridX: number[] = [];
     addOscGridTicks(gridX, false, -CELL_WIDTH, CELL_WIDTH * (CELL_COUNT_HORIZONTAL - 1));
+    this.grid = [
+      { scale: "x", values: gridX, style: chartStyles.gridOsc },
+      { scale: "y", values: oscGridLevels(), style: chartStyles.gridOsc },
+      { scale: "x", values: [0], style: chartStyles.axisOsc },
+      { scale: "y", values: [0], style: chartStyles.axisOsc },
+    ];
     const trigger = chartStyles.trigger.line;
     container.style.background = chartColors.background;
     this.plot = new uPlot(
@@ -99,12 +103,8 @@ export class OscChartDriver {
           x: { time: false, auto: false, range: [-CELL_WIDTH, CELL_WIDTH * (CELL_COUNT_HORIZONTAL - 1)] },
           y: { auto: false, range: [-amplitude, amplitude] },
         },
-        axes: [
-          gridAxis("x", gridX, chartStyles.gridOsc),
-          gridAxis("y", oscGridLevels(), chartStyles.gridOsc),
-          gridAxis("x", [0], chartStyles.axisOsc),
-          gridAxis("y", [0], chartStyles.axisOsc),
-        ],
+        // X below, Y on the right, neither drawn.
+        axes: [silentAxis("x", 2), silentAxis("y", 1)],
         series: [
           {},
           {
@@ -116,7 +116,7 @@ export class OscChartDriver {
           { stroke: () => this.colors[0], width: TRACE_WIDTH, points: { show: false } },
           { stroke: () => this.colors[1], width: TRACE_WIDTH, points: { show: false } },
         ],
-        hooks: { draw: [(u) => this.drawMarkers(u)] },
+        hooks: { drawAxes: [(u) => this.drawGrid(u)], draw: [(u) => this.drawMarkers(u)] },
       },
       [null, this.trigger, ...this.traces] as unknown as uPlot.AlignedData,
       container,
@@ -154,6 +154,35 @@ export class OscChartDriver {
 
   dispose(): void {
     this.plot.destroy();
+  }
+
+  private drawGrid(u: uPlot): void {
+    const ctx = u.ctx;
+    const { left, top, width, height } = u.bbox;
+    ctx.save();
+    for (const { scale, values, style } of this.grid) {
+      if (!style.line) continue;
+      const lineWidth = style.line.width * uPlot.pxRatio;
+      const inset = lineWidth / 2;
+      ctx.strokeStyle = style.line.color;
+      ctx.lineWidth = lineWidth;
+      ctx.setLineDash(style.line.dash.map((length) => length * uPlot.pxRatio));
+      ctx.beginPath();
+      for (const value of values) {
+        const at = u.valToPos(value, scale, true);
+        if (scale === "x") {
+          const x = Math.min(Math.max(at, left + inset), left + width - inset);
+          ctx.moveTo(x, top);
+          ctx.lineTo(x, top + height);
+        } else {
+          const y = Math.min(Math.max(at, top + inset), top + height - inset);
+          ctx.moveTo(left, y);
+          ctx.lineTo(left + width, y);
+        }
+      }
+      ctx.stroke();
+    }
+    ctx.restore();
   }
 
   private drawMarkers(u: uPlot): void {

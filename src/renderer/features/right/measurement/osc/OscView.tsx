@@ -44,6 +44,8 @@ export function OscView({ sensor }: { sensor: SensorRecord | undefined }) {
   const dispatch = useDispatch<AppDispatch>();
   const counter = useSelector((state: RootState) => state.measurement.chartBackgroundUpdateWorkaround);
   const recreate = useSelector((state: RootState) => state.measurement.chartBackgroundRecreateWorkaround);
+  // The chart takes the theme's colours when it is made.
+  const theme = useSelector((state: RootState) => state.userPreferences.theme);
   const outer = useRef<HTMLDivElement>(null);
   const size = useBoxSize(outer);
   if (!sensor || sensor.measurementType !== MeasurementType.Osc) return null;
@@ -57,7 +59,7 @@ export function OscView({ sensor }: { sensor: SensorRecord | undefined }) {
       <div ref={outer} className={styles.outer}>
         <div className={chartStyles.box} style={box}>
           <OscChart
-            key={recreate}
+            key={`${recreate}:${theme}`}
             uuid={sensor.uuid}
             channel1Color={sensor.channel1Color}
             channel2Color={sensor.channel2Color}
