@@ -152,6 +152,19 @@ function gridLines(page: Page) {
   });
 }
 
+/** How many pixels of the chart's canvas are drawn, fully opaque, in about that colour. */
+function pixelsOf(page: Page, colour: [number, number, number]) {
+  return page.evaluate((wanted) => {
+    const canvas = document.querySelector("#oscChart canvas") as HTMLCanvasElement;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i + 3] > 200 && wanted.every((value, c) => Math.abs(data[i + c] - value) <= 50)) count++;
+    return count;
+  }, colour);
+}
+
 /** Where the lines between and around n cells fall; the last one on the canvas's last pixel. */
 const cellLines = (length: number, cells: number) =>
   Array.from({ length: cells + 1 }, (_, i) => Math.min((i * length) / cells, length - 1));
@@ -273,23 +286,26 @@ test("the oscilloscope's settings: run control, single shot, external trigger, d
     expect(Math.abs(low + 20000)).toBeLessThanOrEqual(COUNT_AT_2V);
     expect(Math.abs(high - 20000)).toBeLessThanOrEqual(COUNT_AT_2V);
 
+    // Channel 2 switched off loses its trace but keeps its marker.
+    const green = () => pixelsOf(page, [0x02, 0xb7, 0x18]);
+    const withTrace = await green();
+    await aside
+      .getByRole("button", { name: text(Strings.LeftMeasurementOscChannelTwo), exact: true })
+      .click();
+    await aside.getByText(text(Strings.LeftMeasurementOscChannelTwo), { exact: true }).last().click();
+    await expect.poll(async () => (await osc(page)).channel2.enabled).toBe(false);
+    await expect.poll(green).toBeLessThan(withTrace / 4);
+    expect(await green()).toBeGreaterThan(20);
+    await aside.getByText(text(Strings.LeftMeasurementOscChannelTwo), { exact: true }).last().click();
+    await aside
+      .getByRole("button", { name: text(Strings.LeftMeasurementOscChannelOne), exact: true })
+      .click();
+
     // A chosen colour recolours the trace, its marker and the colour row.
     await aside.getByText(text(Strings.LeftMeasurementOscColor), { exact: true }).first().click();
     await aside.getByText(getString(ColorName.Red), { exact: true }).click();
     await expect.poll(async () => (await scopeRecord(page))?.channel1Color).toBe("#FF0000");
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const canvas = document.querySelector("#oscChart canvas") as HTMLCanvasElement;
-          const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-          const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-          let red = 0;
-          for (let i = 0; i < data.length; i += 4)
-            if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60 && data[i + 3] > 200) red++;
-          return red;
-        }),
-      )
-      .toBeGreaterThan(50);
+    await expect.poll(() => pixelsOf(page, [0xff, 0, 0])).toBeGreaterThan(50);
     await aside.getByTitle(text(Strings.HintBack), { exact: true }).click();
     await expect(aside.getByText(getString(ColorName.Red), { exact: true })).toHaveCSS(
       "color",

@@ -8,10 +8,13 @@ import { DeviceType } from "../../../../lib/VX4Device/Common/Enums";
 import { Host } from "../../../../lib/VX4Device/Common/Host";
 import { SensorDescriptions } from "../../../../lib/VX4Device/Common/SensorDescriptions";
 import { USBLoader } from "../../../../lib/VX4Device/Common/USBManager/USBLoader";
+import { Strings as LibraryStrings } from "../../../../lib/VX4Device/Strings/Strings";
 import { type OSCDeviceLink, SensorOSC } from "../../../../lib/VX4DeviceOSC/SensorOSC";
 import { readResourceSnapshot } from "../../../../shell/host/readResourceSnapshot";
+import { Language } from "../../../commons/enums";
 import { type FakeDevice, fakeDevice, fakeSensor } from "../../../model/testing/fakeLibrary";
 import { type MeasurementPage, measurementPage } from "../../../model/testing/measurementPage";
+import { changeLanguage, getUnit } from "../../../strings";
 import { buildOscViewModel, type OscMeasurement, oscControls, splitReadout, updateAllOsc } from "./osc";
 import { setOscSelectedChannel } from "./sensorListSlice";
 
@@ -108,6 +111,26 @@ describe("the oscilloscope's view model", () => {
       x: scope.ZeroPointTrianglePoints[0].X,
       y: scope.ZeroPointTrianglePoints[0].Y,
     });
+  });
+});
+
+describe("the oscilloscope's units", () => {
+  afterEach(() => changeLanguage(Language.Russian));
+
+  it.each([
+    [LibraryStrings.Volt, "V"],
+    [LibraryStrings.Millivolt, "mV"],
+    [LibraryStrings.VoltPerDiv, "V/div"],
+    [LibraryStrings.MillivoltPerDiv, "mV/div"],
+    [LibraryStrings.MicrosecondPerDiv, "µs/div"],
+    [LibraryStrings.MillisecondPerDiv, "ms/div"],
+    [LibraryStrings.Microsecond, "µs"],
+    [LibraryStrings.Millisecond, "ms"],
+    [LibraryStrings.Hertz, "Hz"],
+    [LibraryStrings.KiloHertz, "kHz"],
+  ])("reads the library's %j in English as %j", (unit, english) => {
+    changeLanguage(Language.English);
+    expect(getUnit(unit)).toBe(english);
   });
 });
 
