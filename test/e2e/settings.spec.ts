@@ -133,20 +133,22 @@ test("a duration preset shows on the General page, and Delete brings back the no
   });
 });
 
-/** Points on the first sensor's series of the current experiment; its uuid. */
+/** Points on the series of the first sensor with a series (the oscilloscope has none); its uuid. */
 async function measuredSensor(page: Page): Promise<string> {
-  await page.waitForFunction(
-    () =>
-      ((globalThis as unknown as LabWindow).__labTest.store.getState().sensorList?.["sensors"] as unknown[])
-        ?.length > 0,
+  await page.waitForFunction(() =>
+    (
+      (globalThis as unknown as LabWindow).__labTest.store.getState().sensorList?.["sensors"] as {
+        measurementType: number;
+      }[]
+    )?.some((record) => record.measurementType === 0),
   );
   return page.evaluate(() => {
     const hooks = (globalThis as unknown as LabWindow).__labTest;
     const state = hooks.store.getState() as unknown as {
-      sensorList: { sensors: { uuid: string }[] };
+      sensorList: { sensors: { uuid: string; measurementType: number }[] };
       experimentList: { experiments: { uuid: string }[] };
     };
-    const sensor = state.sensorList.sensors[0]?.uuid ?? "";
+    const sensor = state.sensorList.sensors.find((record) => record.measurementType === 0)?.uuid ?? "";
     const points = [1, 2, 3].map((x) => ({ x, y: x * 10 }));
     hooks.appendPoints(sensor, state.experimentList.experiments[0]?.uuid ?? "", 3000, 1000, points);
     return sensor;
