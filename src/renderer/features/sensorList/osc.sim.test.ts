@@ -3,14 +3,14 @@
 import { join, resolve } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resourceViewOf } from "../../../../channel/resourceSnapshot";
-import { PhysDevice } from "../../../../lib/VX4Device/Base/PhysDevice";
 import { DeviceType } from "../../../../lib/VX4Device/Common/Enums";
 import { Host } from "../../../../lib/VX4Device/Common/Host";
 import { SensorDescriptions } from "../../../../lib/VX4Device/Common/SensorDescriptions";
 import { USBLoader } from "../../../../lib/VX4Device/Common/USBManager/USBLoader";
 import { Strings as LibraryStrings } from "../../../../lib/VX4Device/Strings/Strings";
-import { type OSCDeviceLink, SensorOSC } from "../../../../lib/VX4DeviceOSC/SensorOSC";
+import { SensorOSC } from "../../../../lib/VX4DeviceOSC/SensorOSC";
 import { readResourceSnapshot } from "../../../../shell/host/readResourceSnapshot";
+import { RecordingOscDevice } from "../../../../test/support/RecordingOscDevice";
 import { Language } from "../../../commons/enums";
 import { type FakeDevice, fakeDevice, fakeSensor } from "../../../model/testing/fakeLibrary";
 import { type MeasurementPage, measurementPage } from "../../../model/testing/measurementPage";
@@ -19,27 +19,6 @@ import { buildOscViewModel, type OscMeasurement, oscControls, splitReadout, upda
 import { setOscSelectedChannel } from "./sensorListSlice";
 
 const INTERNAL = join(resolve(import.meta.dirname, "../../../.."), "internal");
-
-/** The oscilloscope's unit, keeping what the model asks it to send. */
-class RecordingDevice extends PhysDevice implements OSCDeviceLink {
-  readonly sent: number[][] = [];
-  readonly zeroed: number[] = [];
-  /** What the instrument's zeroing does to the panel. */
-  onZero: (channel: number) => void = () => {};
-  isBusy = false;
-  constructor() {
-    super(DeviceType.OSC, "OSC0001", "LabScope-1");
-  }
-  SendDataOSC(...args: number[]): void {
-    this.sent.push(args);
-  }
-  ResetChannelZero(channel: number): void {
-    this.zeroed.push(channel);
-    this.onZero(channel);
-  }
-  SendColors(): void {}
-  PassToDevice(): void {}
-}
 
 let page: MeasurementPage;
 let resources: ReturnType<typeof readResourceSnapshot>;
@@ -62,7 +41,7 @@ afterEach(() => {
 
 /** An oscilloscope announced to the page, with its record. */
 function plugged() {
-  const device = new RecordingDevice();
+  const device = new RecordingOscDevice();
   const scope = new SensorOSC("FD01", device);
   expect(scope.Initialize()).toBe(true);
   device.DevList.push(scope);

@@ -158,8 +158,10 @@ export function LeftMeasurementOscSettings({
       </div>
       {oneChannel ? (
         <>
-          <div className={pageStyles.toggleTitle}>
-            <span>{getString(Strings.LeftMeasurementOscChannelsTitle)}</span>
+          <div className={styles.List1ComplexTitle}>
+            <span className={pageStyles.toggleTitleText}>
+              {getString(Strings.LeftMeasurementOscChannelsTitle)}
+            </span>
             <ToggleSwitch
               items={channelNames.map((name, index) => ({
                 text: getString(name),
