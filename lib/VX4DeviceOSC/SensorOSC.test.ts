@@ -1,8 +1,7 @@
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
+import { RecordingOscDevice } from "../../test/support/RecordingOscDevice";
 import { installResourceFolders } from "../../test/support/resources";
-import { PhysDevice } from "../VX4Device/Base/PhysDevice";
-import { DeviceType } from "../VX4Device/Common/Enums";
 import { SensorDescriptions } from "../VX4Device/Common/SensorDescriptions";
 import { MeasureElement } from "./Common/MeasureElement";
 import { MeasureChannelType, OSCMeasureId } from "./Common/OSCMeasure";
@@ -14,7 +13,7 @@ import {
   TriggerModeEnum,
   TriggerTypeEnum,
 } from "./OSCEnums";
-import { type OSCDeviceLink, SensorOSC } from "./SensorOSC";
+import { SensorOSC } from "./SensorOSC";
 
 const INTERNAL = join(resolve(import.meta.dirname, "../.."), "internal");
 
@@ -24,26 +23,8 @@ beforeAll(() => {
   SensorDescriptions.ExternalXMLList = [];
 });
 
-/** A device that keeps what the model asks it to send: time base, input, level, edge, mode, ranges. */
-class RecordingDevice extends PhysDevice implements OSCDeviceLink {
-  readonly sent: number[][] = [];
-  readonly zeroed: number[] = [];
-  isBusy = false;
-  constructor() {
-    super(DeviceType.OSC, "OSC0001", "LabScope-1");
-  }
-  SendDataOSC(...args: number[]): void {
-    this.sent.push(args);
-  }
-  ResetChannelZero(channel: number): void {
-    this.zeroed.push(channel);
-  }
-  SendColors(): void {}
-  PassToDevice(): void {}
-}
-
 function panel(code = "FD01") {
-  const device = new RecordingDevice();
+  const device = new RecordingOscDevice();
   const scope = new SensorOSC(code, device);
   expect(scope.Initialize()).toBe(true);
   return { device, scope, sends: () => device.sent.splice(0) };
@@ -84,7 +65,7 @@ describe("SensorOSC panel", () => {
     ["FD03", [200, 500, 1000, 2000, 5000, 10000, 20000, 50000]],
     ["FD04", [10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10000, 20000, 50000, 100000]],
   ])("gives model %s its channel scales", (code, scales) => {
-    expect(new SensorOSC(code, new RecordingDevice()).ChannelScaleList).toEqual(scales);
+    expect(new SensorOSC(code, new RecordingOscDevice()).ChannelScaleList).toEqual(scales);
   });
 
   it("leaves the ends of the time bases alone and sends nothing there", () => {

@@ -156,16 +156,77 @@ export interface LibraryGraphArea {
   AddMathFunction(type: MathFunc): Promise<LibraryMathResult | undefined>;
 }
 
-/** The oscilloscope's front-panel model as the background loop reads it. */
+/** A marker or line point of the oscilloscope's screen, in screen units (x from -100 to 900). */
+export interface LibraryScreenPoint {
+  readonly X: number;
+  readonly Y: number;
+}
+
+/** The oscilloscope's front-panel model as the background loop, the view model and its controls use it. */
 export interface LibraryOscSensor extends LibrarySensor {
   /** Screen points of channel 0 or 1; empty before a frame. */
   GetDataByChannel(channel: number): LibraryPoint[];
   /** One forced capture has been requested. */
   readonly IsTriggerNow: boolean;
   ClearTriggerNow(): void;
+  /** 0 and 1 channel 1 and 2, 2 and 3 the external trigger settings. */
+  readonly TriggerChannel: number;
+  /** 0 rising, 1 falling. */
+  readonly TriggerType: number;
   /** 0 to 2; 2 is single shot. */
   readonly TriggerMode: number;
+  /** Each read-out text is a number, one blank and a unit. */
+  readonly TriggerLevelText: string;
+  readonly MainOffsetText: string;
+  readonly MainScaleText: string;
+  readonly Channel1OffsetText: string;
+  readonly Channel2OffsetText: string;
+  readonly Channel1ScaleText: string;
+  readonly Channel2ScaleText: string;
+  readonly TriggerLinePoints: readonly LibraryScreenPoint[];
+  readonly TriggerLineVisible: boolean;
+  readonly TriggerLevelTrianglePoints: readonly LibraryScreenPoint[];
+  readonly TriggerTriangleVisible: boolean;
+  /** Horizontal offset of the time base. */
+  readonly MainScaleOffset: number;
+  /** The horizontal offset marker. */
+  readonly ZeroPointTrianglePoints: readonly LibraryScreenPoint[];
+  /** Frames are being calculated. */
+  readonly isCalcValue: boolean;
+  Channel1Enabled: boolean;
+  Channel2Enabled: boolean;
+  /** Probe divisors: 1, 10 or 100. */
+  Channel1Mult: number;
+  Channel2Mult: number;
+  readonly Channel1CheckBoxEnabled: boolean;
+  readonly Channel2CheckBoxEnabled: boolean;
+  /** The channels' zero markers. */
+  readonly Channel1Points: readonly LibraryScreenPoint[];
+  readonly Channel2Points: readonly LibraryScreenPoint[];
+  TriggerStart(): void;
+  SetTriggerChannel(channel: number): void;
+  SetTriggerType(type: number): void;
+  SetTriggerMode(mode: number): void;
+  TriggerLevelIncrease(): void;
+  TriggerLevelDecrease(): void;
+  MainOffsetIncrease(): void;
+  MainOffsetDecrease(): void;
+  MainScaleIncrease(): void;
+  MainScaleDecrease(): void;
+  Channel1OffsetIncrease(): void;
+  Channel2OffsetIncrease(): void;
+  Channel1OffsetDecrease(): void;
+  Channel2OffsetDecrease(): void;
+  Channel1ScaleIncrease(): void;
+  Channel2ScaleIncrease(): void;
+  Channel1ScaleDecrease(): void;
+  Channel2ScaleDecrease(): void;
+  /** 0 or 1: the channel's zero calibration, forwarded to the device. */
+  ResetChannelZero(channel: number): void;
+  StartOSC(): void;
   StopOSC(): void;
+  /** Back to the description's defaults, sent to the device. */
+  ResetOSC(): void;
 }
 
 /** A channel parameter of a lab stand (the signal generator's). */

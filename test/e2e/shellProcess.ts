@@ -160,6 +160,10 @@ export interface LabHooks {
   ) => void;
   /** The x values of a sensor's series, one list per experiment. */
   readonly seriesX: (sensorUuid: string) => number[][];
+  /** The oscilloscope's current traces; none before its data set exists. */
+  readonly oscTraces: (
+    sensorUuid: string,
+  ) => Record<"channel1" | "channel2", { x: number; y: number }[]> | undefined;
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
     | "saveTheme"

@@ -5,7 +5,7 @@ import {
   DeviceType,
   OnOffSettingEnum,
 } from "../../../lib/VX4Device/Common/Enums";
-import type { LibraryBleUnit, LibraryPhysDevice, LibrarySensor } from "../libraryShapes";
+import type { LibraryBleUnit, LibraryOscSensor, LibraryPhysDevice, LibrarySensor } from "../libraryShapes";
 
 export type FakeDevice = LibraryBleUnit & { DevList: FakeSensor[] };
 export type FakeSensor = { -readonly [K in keyof LibrarySensor]: LibrarySensor[K] } & {
@@ -99,10 +99,73 @@ export function fakeSensor(device: FakeDevice, fields: Partial<FakeSensor> = {})
     ChangeSensorModeByName: () => false,
     CreateGraphArea: () => undefined,
     UpdateGraphArea: async () => undefined,
+    ...(device.Type === DeviceType.OSC ? oscPanel() : {}),
     ...fields,
   };
   device.DevList.push(sensor);
   return sensor;
+}
+
+type OscPanel = Omit<LibraryOscSensor, keyof LibrarySensor>;
+
+/** An oscilloscope's front panel at rest: read-outs, markers on the left edge, knobs that do nothing. */
+function oscPanel(): OscPanel {
+  const none = () => {};
+  return {
+    GetDataByChannel: () => [],
+    IsTriggerNow: false,
+    ClearTriggerNow: none,
+    TriggerChannel: 0,
+    TriggerType: 0,
+    TriggerMode: 0,
+    TriggerLevelText: "3 В",
+    MainOffsetText: "0 мкс",
+    MainScaleText: "250 мкс/дел",
+    Channel1OffsetText: "0 мВ",
+    Channel2OffsetText: "0 мВ",
+    Channel1ScaleText: "2 В/дел",
+    Channel2ScaleText: "2 В/дел",
+    TriggerLinePoints: [
+      { X: -100, Y: 15000 },
+      { X: 900, Y: 15000 },
+    ],
+    TriggerLineVisible: true,
+    TriggerLevelTrianglePoints: [{ X: -100, Y: 15000 }],
+    TriggerTriangleVisible: true,
+    MainScaleOffset: 0,
+    ZeroPointTrianglePoints: [{ X: 0, Y: 40000 }],
+    isCalcValue: true,
+    Channel1Enabled: true,
+    Channel2Enabled: true,
+    Channel1Mult: 1,
+    Channel2Mult: 1,
+    Channel1CheckBoxEnabled: true,
+    Channel2CheckBoxEnabled: true,
+    Channel1Points: [{ X: -100, Y: 0 }],
+    Channel2Points: [{ X: -100, Y: 0 }],
+    TriggerStart: none,
+    SetTriggerChannel: none,
+    SetTriggerType: none,
+    SetTriggerMode: none,
+    TriggerLevelIncrease: none,
+    TriggerLevelDecrease: none,
+    MainOffsetIncrease: none,
+    MainOffsetDecrease: none,
+    MainScaleIncrease: none,
+    MainScaleDecrease: none,
+    Channel1OffsetIncrease: none,
+    Channel2OffsetIncrease: none,
+    Channel1OffsetDecrease: none,
+    Channel2OffsetDecrease: none,
+    Channel1ScaleIncrease: none,
+    Channel2ScaleIncrease: none,
+    Channel1ScaleDecrease: none,
+    Channel2ScaleDecrease: none,
+    ResetChannelZero: none,
+    StartOSC: none,
+    StopOSC: none,
+    ResetOSC: none,
+  };
 }
 
 export type { LibraryPhysDevice };

@@ -144,6 +144,11 @@ if (testHooksWanted())
         const data = datasets.getExperiment(sensorUuid, experimentUuid)?.data;
         return data ? Array.from(data, (point) => [point.x, point.y]) : [];
       },
+      // The oscilloscope's current traces, as its view reads them.
+      oscTraces: (sensorUuid: string) => {
+        const set = datasets.getDatasetOsc(sensorUuid);
+        return set ? { channel1: [...set.channel1], channel2: [...set.channel2] } : undefined;
+      },
     },
   });
 

@@ -4,6 +4,7 @@ import { Language } from "../../../commons/enums";
 import { fakeDevice, fakeSensor } from "../../../model/testing/fakeLibrary";
 import { changeLanguage, getString, Strings } from "../../../strings";
 import { createAppStore } from "../../app/store";
+import type { OscMeasurement } from "./osc";
 import {
   addSensor,
   addSensorFromLibrary,
@@ -69,7 +70,7 @@ describe("building a sensor record", () => {
   });
 
   it.each([
-    [DeviceType.OSC, "0E01", "", MeasurementType.Osc, { selectedChannel: 1 }],
+    [DeviceType.OSC, "0E01", "", MeasurementType.Osc, expect.objectContaining({ selectedChannel: 1 })],
     [DeviceType.MEAS, "Generator", "", MeasurementType.Generator, {}],
     [DeviceType.MEAS, "Freq1", "", MeasurementType.Slave, {}],
     [DeviceType.BLE, "0A01", "GPS1", MeasurementType.Gps, { textValues: [], value: "21,5" }],
@@ -170,9 +171,14 @@ describe("sensor list reducers", () => {
 
   it("keeps the oscilloscope's selected channel when its view model is rebuilt", () => {
     const osc = buildSensorRecord(fakeSensor(fakeDevice(DeviceType.OSC)));
-    const store = storeWith({ ...osc, measurement: { selectedChannel: 2 } });
-    store.dispatch(updateSensorMeasurement({ uuid: osc.uuid, measurement: { selectedChannel: 1 } }));
-    expect(store.getState().sensorList.sensors[0].measurement).toEqual({ selectedChannel: 2 });
+    const built = osc.measurement as OscMeasurement;
+    const store = storeWith({ ...osc, measurement: { ...built, selectedChannel: 2 } });
+    store.dispatch(updateSensorMeasurement({ uuid: osc.uuid, measurement: { ...built, calcValue: false } }));
+    expect(store.getState().sensorList.sensors[0].measurement).toEqual({
+      ...built,
+      calcValue: false,
+      selectedChannel: 2,
+    });
   });
 
   it("sets the second channel colour for any channel other than 1, and ignores range changes of other kinds", () => {

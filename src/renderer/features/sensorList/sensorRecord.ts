@@ -5,7 +5,7 @@ import { CompassAxisEnum, DeviceType, type OnOffSettingEnum } from "../../../../
 import { Tools } from "../../../../lib/VX4Device/Common/Tools";
 import { nextLinkColor, oscChannel1Color, oscChannel2Color } from "../../../commons/colors";
 import { toCommaDecimal } from "../../../commons/commaDecimal";
-import type { LibrarySensor } from "../../../model/libraryShapes";
+import type { LibraryOscSensor, LibrarySensor } from "../../../model/libraryShapes";
 import { getString, Strings } from "../../../strings";
 import { buildOscViewModel, type OscMeasurement } from "./osc";
 
@@ -166,7 +166,7 @@ export function buildDefaultMeasurement(sensor: LibrarySensor): DefaultMeasureme
 
 /** The live sub-record by the sensor's device family first, then by the GPS algorithm. */
 export function buildMeasurement(sensor: LibrarySensor): Measurement {
-  if (sensor.Type === DeviceType.OSC) return buildOscViewModel(sensor);
+  if (sensor.Type === DeviceType.OSC) return buildOscViewModel(sensor as LibraryOscSensor);
   if (sensor.Type === DeviceType.MEAS) return {};
   if (sensor.Algorithm === GPS_ALGORITHM) return { textValues: [], value: sensor.StringValue };
   return buildDefaultMeasurement(sensor);

@@ -1,6 +1,5 @@
 // The settings pages of the selected sensor in the Measurement screen's left panel: its entry on top, and
-// below it the settings page, the modes, the units or the experiments. The oscilloscope's own pages take
-// their place below its entry when they are built.
+// below it the settings page, the modes, the units or the experiments; an oscilloscope has pages of its own.
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Tools } from "../../../../../lib/VX4Device/Common/Tools";
@@ -31,8 +30,8 @@ import { EditText, EditTextPattern, EditTextType } from "../../shared/EditText";
 import { BackTitle } from "../../shared/Headers";
 import { ArrowListItem, CheckBoxListItem, CheckListItem, ListItem } from "../../shared/ListRows";
 import { numberFieldChange } from "../../shared/numberField";
+import { LeftMeasurementOscPages } from "./LeftMeasurementOscPages";
 import { MeasurementSensorItem } from "./MeasurementSensorItem";
-import { OscSensorItem } from "./OscSensorItem";
 import {
   measurementAdditionalValues,
   measurementErrorMessage,
@@ -372,16 +371,7 @@ export function LeftMeasurementSensorPage() {
       }),
     );
   if (sensor.measurementType === MeasurementType.Osc)
-    return (
-      <OscSensorItem
-        icon={sensor.icon}
-        sensorName={sensor.caption}
-        selected
-        showIcon={showIcon}
-        onClick={() => {}}
-        onSettingsClick={backToList}
-      />
-    );
+    return <LeftMeasurementOscPages sensor={sensor} showIcon={showIcon} onSettingsClick={backToList} />;
   const measurement = sensor.measurement as DefaultMeasurement;
   return (
     // The pages are made anew on each subscreen, so each takes its texts from the record when it opens.
