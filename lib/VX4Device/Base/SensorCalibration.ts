@@ -209,6 +209,10 @@ export async function CalibrateStage(sensor: Sensor, stage: number, reference: n
   }
 }
 
+/**
+ * Removes a stage; the stages after it move down one index, as the page moves the later points up one place,
+ * so that a point recorded again after the move replaces its own stage.
+ */
 export function RemoveCalibrateStage(sensor: Sensor, stage: number): string {
   try {
     const row = sensor.calibrateStageIndexes.indexOf(stage);
@@ -217,6 +221,9 @@ export function RemoveCalibrateStage(sensor: Sensor, stage: number): string {
       sensor.calibrateArrayDataX.splice(row, 1);
       sensor.calibrateArrayDataY.splice(row, 1);
     }
+    sensor.calibrateStageIndexes = sensor.calibrateStageIndexes.map((other) =>
+      other > stage ? other - 1 : other,
+    );
     if (sensor.calibrateArrayDataX.length === 0) ResetCalibrateProcess(sensor);
     else refit(sensor);
   } catch (error) {
