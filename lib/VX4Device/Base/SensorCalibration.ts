@@ -3,6 +3,7 @@ import { CalibrateCodes, DescriptionNames } from "../Common/SensorCodes";
 import { Tools } from "../Common/Tools";
 import type { Sensor } from "./Sensor";
 import { applyUnitFormula, inverseUnitFormula, SOIL_FULL_SCALE_SQUARED } from "./ValueFormulas";
+import { ValueText } from "./ValueText";
 
 const { A, B, C, D } = KoefNameEnum;
 const KOEF_COUNT = 8;
@@ -202,7 +203,8 @@ export async function CalibrateStage(sensor: Sensor, stage: number, reference: n
     if (natives.length === 0) return "";
     storeStage(sensor, stage, natives, new Array<number>(sensor.CalibratePointCount).fill(target));
     refit(sensor);
-    return sensor.CalcStringValue(mean(natives));
+    // The code is read back as a number (the chart places the point at it): no grouping separators.
+    return ValueText.FormatUngrouped(sensor.RoundSens(mean(natives)));
   } catch (error) {
     Tools.PrintError(error);
     return "";

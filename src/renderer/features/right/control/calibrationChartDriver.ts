@@ -11,6 +11,7 @@ import { chartAxes } from "../measurement/graph/chartAxes";
 import type { Interval } from "../measurement/graph/chartPlan";
 import { withMargins } from "../measurement/graph/chartPlan";
 import { buildFrame, columnView, SeriesColumns } from "../measurement/graph/columnReduction";
+import graph from "../measurement/graph/Graph.module.css";
 import { closestPointIndex } from "../measurement/graph/pointSearch";
 import { chartColors, chartStyles } from "../shared/ChartShared";
 import styles from "./CalibrationChart.module.css";
@@ -128,8 +129,8 @@ export class CalibrationChartDriver {
     );
     this.plot.root.classList.add(styles.chart);
     container.style.background = chartColors.background;
-    this.resultBox = this.element(styles.resultBox, this.plot.over);
-    this.selection = this.element(styles.selection, this.plot.over);
+    this.resultBox = this.element(graph.resultBox, this.plot.over);
+    this.selection = this.element(graph.selection, this.plot.over);
     this.installGestures();
     if (typeof ResizeObserver !== "undefined") {
       this.resizeObserver = new ResizeObserver(() => {

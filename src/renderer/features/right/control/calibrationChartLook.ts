@@ -3,6 +3,7 @@
 import { RoundFuncEnum } from "../../../../../lib/VX4Device/Common/Enums";
 import { Tools } from "../../../../../lib/VX4Device/Common/Tools";
 import { getString, Strings } from "../../../../strings";
+import graph from "../measurement/graph/Graph.module.css";
 import { chartColors, chartFont, chartStyles } from "../shared/ChartShared";
 import styles from "./CalibrationChart.module.css";
 
@@ -42,9 +43,9 @@ export function calibrationLegend(entries: readonly LegendEntry[]): HTMLDivEleme
   box.className = styles.legend;
   for (const entry of entries) {
     const row = document.createElement("div");
-    row.className = styles.legendEntry;
+    row.className = graph.legendEntry;
     const button = document.createElement("span");
-    button.className = styles.legendButton;
+    button.className = graph.legendButton;
     button.dataset.color = entry.color;
     const name = document.createElement("span");
     name.textContent = entry.name;
@@ -61,7 +62,7 @@ export function styleCalibrationLegend(legend: HTMLDivElement): void {
   legend.style.background = chartStyles.legendBackground.fill ?? chartColors.legendBackground;
   legend.style.left = `${LEGEND_ANCHOR * 100}%`;
   legend.style.top = `${(1 - LEGEND_ANCHOR) * 100}%`;
-  for (const button of legend.querySelectorAll<HTMLSpanElement>(`.${styles.legendButton}`)) {
+  for (const button of legend.querySelectorAll<HTMLSpanElement>(`.${graph.legendButton}`)) {
     button.style.width = `${LEGEND_BUTTON_SIZE}px`;
     button.style.height = `${LEGEND_BUTTON_SIZE}px`;
     button.style.background = button.dataset.color ?? "";
