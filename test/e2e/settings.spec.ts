@@ -141,10 +141,12 @@ test("a duration preset shows on the General page, and Delete brings back the no
 
 /** Points on the first ordinary sensor's series of the current experiment; its uuid. */
 async function measuredSensor(page: Page): Promise<string> {
-  await page.waitForFunction(
-    () =>
-      ((globalThis as unknown as LabWindow).__labTest.store.getState().sensorList?.["sensors"] as unknown[])
-        ?.length > 0,
+  await page.waitForFunction(() =>
+    (
+      (globalThis as unknown as LabWindow).__labTest.store.getState().sensorList?.["sensors"] as
+        | { measurementType: number }[]
+        | undefined
+    )?.some((record) => record.measurementType === 0),
   );
   return page.evaluate(() => {
     const hooks = (globalThis as unknown as LabWindow).__labTest;
@@ -402,9 +404,11 @@ test("the calibration password page: the messages of its steps, the recovery cod
     expect(JSON.stringify(storedSettings(userData))).not.toContain("97531");
 
     // The prompt takes the new password, not the recovery code.
-    const voltage = ((await state(page)).sensorList?.["sensors"] as { uuid: string; caption: string }[]).find(
-      (record) => record.caption === "Датчик напряжения",
-    );
+    const sensors = ((await state(page)).sensorList?.["sensors"] ?? []) as {
+      uuid: string;
+      caption: string;
+    }[];
+    const voltage = sensors.find((record) => record.caption === "Датчик напряжения");
     await dispatch(page, "navigation/showCalibrationModal", voltage?.uuid);
     const prompt = page.getByRole("dialog").locator("input[type=password]");
     await prompt.fill(hashTextTail4(recoveryValue));
