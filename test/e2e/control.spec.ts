@@ -232,7 +232,7 @@ test("calibrating the voltage channel: a locked prompt, two held points, both cu
   try {
     const { browser, page } = await attach(shell);
     await page.setViewportSize({ width: 1000, height: 770 });
-    shell.simControl("hold 0101=2");
+    shell.simControl("hold 0101=1");
     const voltage = await openCalibrationPrompt(page);
     const field = page.getByRole("dialog").locator("input[type=password]");
     for (const wrong of ["1111", "", "2469"]) {
@@ -246,16 +246,16 @@ test("calibrating the voltage channel: a locked prompt, two held points, both cu
     await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(async () => (await calibrationState(page)).uuid).toBe(voltage.uuid);
 
-    // Two points: the probe held at 2 V, then at 6 V, recorded as 2,5 and 7.
+    // Two points: the probe held at 1 V, then at 4 V, recorded as 1,5 and 5.
     await page.locator("aside").getByText("2", { exact: true }).click();
     await expect.poll(async () => (await calibrationState(page)).steps.length).toBe(2);
     const save = page.getByRole("button", { name: text(Strings.RightCalibrationSave), exact: true });
     await expect(save).toBeDisabled();
-    await recordPoint(page, shell, 0, 2, "2,5");
+    await recordPoint(page, shell, 0, 1, "1,5");
     await expect.poll(async () => (await calibrationState(page)).steps[1]?.enabled).toBe(true);
     await expect(save).toBeEnabled();
-    await recordPoint(page, shell, 1, 6, "7");
-    await expect.poll(async () => (await calibrationState(page)).newValue).toBe("7");
+    await recordPoint(page, shell, 1, 4, "5");
+    await expect.poll(async () => (await calibrationState(page)).newValue).toBe("5");
     const chart = page.getByTestId("calibration-chart");
     const curves = JSON.parse((await chart.getAttribute("data-curves")) ?? "[]") as number[];
     expect(curves.every((length) => length > 1000)).toBe(true);
@@ -264,17 +264,17 @@ test("calibrating the voltage channel: a locked prompt, two held points, both cu
       y: number;
       color: string;
     }[];
-    // The points stand at the natives of the held inputs: 2 V and 6 V through A = 0.001, B = −10.
+    // The points stand at the natives of the held inputs: 1 V and 4 V through A = 0.001, B = −10.
     expect(points.map((point) => [point.x, point.y, point.color])).toEqual([
-      [12000, 2.5, "rgb(255, 255, 255)"],
-      [16000, 7, "rgb(0, 255, 0)"],
+      [11000, 1.5, "rgb(255, 255, 255)"],
+      [14000, 5, "rgb(0, 255, 0)"],
     ]);
     await shot(page, "calibration-two-points");
 
     const steps = (await calibrationState(page)).steps;
     const [c1, c2] = steps.map((s) => Number(s.code.replace(",", "."))) as [number, number];
-    const slope = (7 - 2.5) / (c2 - c1);
-    const intercept = 2.5 - slope * c1;
+    const slope = (5 - 1.5) / (c2 - c1);
+    const intercept = 1.5 - slope * c1;
     await save.click();
     await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 15_000 });
 
@@ -290,10 +290,10 @@ test("calibrating the voltage channel: a locked prompt, two held points, both cu
       (uuid) => (globalThis as unknown as LabWindow).__labTest.coefficients(uuid),
       again.uuid,
     )) as [number, number];
-    expect(Math.abs(a - slope)).toBeLessThan(1e-9);
-    expect(Math.abs(b - intercept)).toBeLessThan(1e-9);
+    // The unit keeps them as float64 and answers the five-coefficient read in float32.
+    expect([a, b]).toEqual([Math.fround(slope), Math.fround(intercept)]);
     await enterCalibrationPassword(page, CALIBRATION_PASSWORD);
-    await expect.poll(async () => (await calibrationState(page)).oldValue, { timeout: 10_000 }).toBe("7");
+    await expect.poll(async () => (await calibrationState(page)).oldValue, { timeout: 10_000 }).toBe("5");
     await shot(page, "calibration-after-replug");
     await browser.close();
   } finally {
