@@ -4,7 +4,15 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { browserArguments, findBrowser, pageResult, run, servePage } from "./headlessPage";
+import {
+  browserArguments,
+  type Figures,
+  findBrowser,
+  pageResult,
+  printFigures,
+  run,
+  withBuiltPage,
+} from "./browserPage";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -12,18 +20,15 @@ const browser = await findBrowser();
 if (!browser) {
   console.log("no Chromium on PATH: chart benchmark skipped");
 } else {
-  const server = await servePage(join(here, "chart"), "chart");
-  try {
-    const result = await pageResult<
-      Record<"reduced" | "reducedSmall" | "raw", { meanMs: number; medianMs: number }>
-    >(browser, server.url, "1000,700");
-    const line = (label: string, figures: { meanMs: number; medianMs: number }) =>
-      console.log(
-        `${label.padEnd(46)} ${figures.medianMs.toFixed(2)} ms median, ${figures.meanMs.toFixed(2)} ms mean`,
-      );
-    line("reduced columns, 8 × 300,000 points", result.reduced);
-    line("reduced columns, 8 × 1,000 points", result.reducedSmall);
-    line("plain uPlot with the raw points, 8 × 300,000", result.raw);
+  await withBuiltPage(join(here, "chart"), async (url) => {
+    const result = await pageResult<Record<"reduced" | "reducedSmall" | "raw", Figures>>(
+      browser,
+      url,
+      "1000,700",
+    );
+    printFigures("reduced columns, 8 × 300,000 points", result.reduced);
+    printFigures("reduced columns, 8 × 1,000 points", result.reducedSmall);
+    printFigures("plain uPlot with the raw points, 8 × 300,000", result.raw);
     console.log(
       `raw / reduced: ${(result.raw.medianMs / result.reduced.medianMs).toFixed(1)} × (target ≥ 5 ×, reduced < 4 ms)`,
     );
@@ -34,19 +39,12 @@ if (!browser) {
       const file = join(pictures, `running-chart-${theme.toLowerCase()}.png`);
       await run(
         browser,
-        [
-          ...browserArguments(),
-          "--window-size=1000,660",
-          `--screenshot=${file}`,
-          `${server.url}?theme=${theme}`,
-        ],
+        [...browserArguments(), "--window-size=1000,660", `--screenshot=${file}`, `${url}?theme=${theme}`],
         {
           timeout: 60_000,
         },
       );
       console.log(`picture: ${file}`);
     }
-  } finally {
-    server.close();
-  }
+  });
 }

@@ -4,7 +4,7 @@
 // Each trace is its own series with its own x values.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { findBrowser, pageResult, servePage } from "./headlessPage";
+import { findBrowser, pageResult, withBuiltPage } from "./browserPage";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -14,9 +14,8 @@ const browser = await findBrowser();
 if (!browser) {
   console.log("no Chromium on PATH: oscilloscope chart benchmark skipped");
 } else {
-  const server = await servePage(join(here, "oscView"), "osc-view");
-  try {
-    const result = await pageResult<Record<"reused" | "anew", Figures>>(browser, server.url, "1000,900");
+  await withBuiltPage(join(here, "oscView"), async (url) => {
+    const result = await pageResult<Record<"reused" | "anew", Figures>>(browser, url, "1000,900");
     const line = (label: string, figures: Figures) =>
       console.log(
         `${label.padEnd(44)} ${figures.medianMs.toFixed(2)} ms median, ${figures.p99Ms.toFixed(2)} ms 99th percentile`,
@@ -24,7 +23,5 @@ if (!browser) {
     line("one chart, refilled each frame", result.reused);
     line("a chart made anew for every frame", result.anew);
     console.log("target: the refilled chart under 3 ms median and 10 ms at the 99th percentile");
-  } finally {
-    server.close();
-  }
+  });
 }

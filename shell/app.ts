@@ -131,7 +131,12 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const toPage = (name: string, payload?: unknown) => page?.send({ t: "message", name, payload });
 
   const usb = new UsbService(
-    options.simulate ? simulatedBus(options.testSimSignals) : realBus(log),
+    options.simulate
+      ? simulatedBus(
+          options.testSimSignals,
+          options.testSimControl ? { input: process.stdin, log } : undefined,
+        )
+      : realBus(log),
     (event, payload) => toPage(event === "connect" ? USB_CONNECT : USB_DISCONNECT, payload),
   );
 

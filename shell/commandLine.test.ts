@@ -43,6 +43,8 @@ describe("start-up values", () => {
       FF10: 1,
     });
     expect(() => parseCommandLine(["--test-sim-signal=0101=3.14"])).toThrow(/needs --simulate/);
+    expect(parseCommandLine(["--simulate", "--test-sim-control"]).testSimControl).toBe(true);
+    expect(() => parseCommandLine(["--test-sim-control"])).toThrow(/needs --simulate/);
     for (const bad of ["0101", "101=1", "0101=", "0101=high", "0101=1,"]) {
       expect(() => parseCommandLine(["--simulate", `--test-sim-signal=${bad}`]), bad).toThrow(/CODE=VALUE/);
     }

@@ -25,6 +25,8 @@ export interface ShellOptions {
    * a code, as a reference source at the probe would hold it (`--test-sim-signal 0101=3.14,0303=20`).
    */
   readonly testSimSignals?: Readonly<Record<string, number>>;
+  /** Browser tests only, with `simulate`: commands on standard input act on the simulated bus (`shell/simControl`). */
+  readonly testSimControl: boolean;
 }
 
 export class CommandLineError extends Error {
@@ -47,6 +49,7 @@ const FLAG_SWITCHES = new Set([
   "simulate",
   "headless",
   "test-fake-camera",
+  "test-sim-control",
 ]);
 
 /** On Windows a folder given as "C:\dir\" reaches the process with a stray quote: its first quote is dropped. */
@@ -94,6 +97,8 @@ export function parseCommandLine(
   const signals = values.get("test-sim-signal");
   if (signals !== undefined && !flags.has("simulate"))
     throw new CommandLineError("--test-sim-signal needs --simulate");
+  if (flags.has("test-sim-control") && !flags.has("simulate"))
+    throw new CommandLineError("--test-sim-control needs --simulate");
   return {
     ext: folderValue(values.get("ext"), platform),
     logs: folderValue(values.get("logs"), platform),
@@ -107,6 +112,7 @@ export function parseCommandLine(
     testDevToolsPort: portNumber,
     testDialogs: values.get("test-dialogs"),
     testFakeCamera: flags.has("test-fake-camera"),
+    testSimControl: flags.has("test-sim-control"),
     testSimSignals: signals === undefined ? undefined : heldSignals(signals),
   };
 }

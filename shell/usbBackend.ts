@@ -1,15 +1,23 @@
+import type { Readable } from "node:stream";
 import type { USB } from "../lib/host";
 import { simulatedCatalogue } from "../sim/catalogue";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
+import { followSimControl } from "./simControl";
 import { createUsbBackend } from "./usb";
 
 /**
  * The simulator's bus with every simulated device of the catalogue plugged in; `heldSignals` holds the
- * inputs of the sensors of those codes at a constant value (browser tests only).
+ * inputs of the sensors of those codes at a constant value, and `control` gives commands that act on the
+ * bus while it runs (browser tests only).
  */
-export function simulatedBus(heldSignals?: Readonly<Record<string, number>>): USB {
+export function simulatedBus(
+  heldSignals?: Readonly<Record<string, number>>,
+  control?: { input: Readable; log: (text: string) => void },
+): USB {
   const bus = new SimulatedUsb();
-  for (const device of simulatedCatalogue(heldSignals)) bus.attach(device);
+  const devices = simulatedCatalogue(heldSignals);
+  for (const device of devices) bus.attach(device);
+  if (control) followSimControl(control.input, bus, devices, control.log);
   return bus;
 }
 

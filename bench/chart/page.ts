@@ -16,6 +16,7 @@ import {
   sensorRecord,
 } from "../../src/renderer/features/right/measurement/testing/records";
 import { installTheme } from "../../src/themes";
+import { summary } from "../pageTiming";
 
 const SERIES = 8;
 const STEP = 0.01;
@@ -144,15 +145,6 @@ function rawFrames(points: number, frames: number): number[] {
   }
   plot.destroy();
   return times;
-}
-
-function summary(times: number[]) {
-  const warm = times.slice(3);
-  const sorted = [...warm].sort((a, b) => a - b);
-  return {
-    meanMs: warm.reduce((sum, t) => sum + t, 0) / warm.length,
-    medianMs: sorted[Math.floor(sorted.length / 2)],
-  };
 }
 
 function runBenchmark(): void {

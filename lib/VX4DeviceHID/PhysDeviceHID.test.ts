@@ -255,7 +255,7 @@ describe("PhysDeviceHID", () => {
     it("saves a sensor's new coefficients to its mode and its channel, and restores the description's", async () => {
       const { sim, unit } = await opened();
       const sensor = unit.sensors[1] as FakeHIDSensor;
-      await run(unit.SaveCalibrateDataToDevice(sensor, [0.011, -39, 0, 0, 0]));
+      expect(await run(unit.SaveCalibrateDataToDevice(sensor, [0.011, -39, 0, 0, 0]))).toBe(true);
       expect(sensor.coefficients[0]?.slice(0, 2)).toEqual([0.011, -39]);
       expect(sim.coefficient(1, 1)).toBe(-39);
       sensor.SetKoef(1, 0, -40);

@@ -439,13 +439,16 @@ export class PhysDeviceHID extends PhysDevice {
   override async SaveCalibrateDataToDevice(
     sensor: DeviceSensor,
     coefficients: readonly number[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const hid = sensor as HIDUnitSensor;
       hid.SetModeCalibration(hid.ModeIndex, coefficients);
-      if (!(await this.HID_WriteCalibrateData(hid.ChannelIndex, coefficients))) this.Disable();
+      const written = await this.HID_WriteCalibrateData(hid.ChannelIndex, coefficients);
+      if (!written) this.Disable();
+      return written;
     } catch (error) {
       Tools.PrintError(error);
+      return false;
     }
   }
 

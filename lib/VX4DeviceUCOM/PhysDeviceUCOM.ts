@@ -117,8 +117,6 @@ export class PhysDeviceUCOM extends PhysDevice<USBDevice> {
 
   ResetToDefaultCalibSettings(): void {}
 
-  override async SaveCalibrateDataToDevice(): Promise<void> {}
-
   /** The acquisition loop: one frame asked for whenever a reading is due, until the measurement ends. */
   async WorkProcess(elapsedMs: number, mode: DataSavingMode): Promise<void> {
     const run = ++this.run;

@@ -76,7 +76,7 @@ interface Channel {
   readonly b: number;
   readonly output: boolean;
   readonly stateWords: boolean;
-  readonly signal: PhysicalSignal;
+  signal: PhysicalSignal;
 }
 
 function float64Bytes(x: number): number[] {
@@ -211,6 +211,11 @@ export class SimHidUnit extends SimulatedDevice {
   /** Coefficient p (0 = A ... 4 = E) of channel c as stored in flash. */
   coefficient(channel: number, p: number): number {
     return this.flash.get((5 * channel + p) % 256) ?? Number.NaN;
+  }
+
+  /** From now on the inputs of the channels of a code are held at a value, as a reference source at the probe. */
+  holdSignal(code: string, value: number): void {
+    for (const channel of this.channels) if (channel?.code === code) channel.signal = heldSignal(value);
   }
 
   /** The last output level commanded for the channel (0 = off). */

@@ -3,12 +3,18 @@ import type { PhysDevice } from "../../lib/VX4Device/Base/PhysDevice";
 import type { Sensor } from "../../lib/VX4Device/Base/Sensor";
 import type { SensorHID } from "../../lib/VX4DeviceHID/SensorHID";
 import type { SensorOSC } from "../../lib/VX4DeviceOSC/SensorOSC";
-import type { LibraryOscSensor, LibraryPhysDevice, LibrarySensor } from "./libraryShapes";
+import type {
+  LibraryCalibrationSensor,
+  LibraryOscSensor,
+  LibraryPhysDevice,
+  LibrarySensor,
+} from "./libraryShapes";
 
 describe("library shapes", () => {
   it("are met by the library's sensors and devices", () => {
     expectTypeOf<Sensor>().toExtend<LibrarySensor>();
     expectTypeOf<SensorHID>().toExtend<LibrarySensor>();
+    expectTypeOf<Sensor>().toExtend<LibraryCalibrationSensor>();
     expectTypeOf<SensorOSC>().toExtend<LibraryOscSensor>();
     expectTypeOf<PhysDevice>().toExtend<LibraryPhysDevice>();
   });

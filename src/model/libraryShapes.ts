@@ -128,6 +128,22 @@ export interface LibrarySensor {
   UpdateGraphArea(guid: string, from: number, to: number): Promise<LibraryGraphArea | undefined>;
 }
 
+/** A sensor on the calibration page: its calibration stages, fits, curves and the writes to its unit. */
+export interface LibraryCalibrationSensor extends LibrarySensor {
+  readonly CalibrateStageCount: number;
+  ResetCalibrateProcess(): void;
+  /** Records stage `stage` at a reference value; the stage's mean native as text, or '' when none came. */
+  CalibrateStage(stage: number, reference: number): Promise<string>;
+  RemoveCalibrateStage(stage: number): string;
+  /** The present reading with the fitted coefficients as text; '' without a fit. */
+  readonly CalibratedStringValue: string;
+  CalibrationCurveOld(): LibraryPoint[];
+  CalibrationCurveNew(): LibraryPoint[];
+  /** Has the unit store the fitted set; whether the unit took it. */
+  SaveCalibrateData(): Promise<boolean>;
+  RestoreFactoryCalibration(): Promise<void>;
+}
+
 export interface LibraryPoint {
   x: number;
   y: number;

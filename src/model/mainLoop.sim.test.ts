@@ -1,18 +1,10 @@
 // The measurement runtime against the simulated HID unit, through the library handler and the store.
-import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resourceViewOf } from "../../channel/resourceSnapshot";
-import { PATH_NOT_GIVEN } from "../../channel/startupArguments";
-import { Host } from "../../lib/VX4Device/Common/Host";
 import { USBDeviceCache } from "../../lib/VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../../lib/VX4Device/Common/USBManager/USBLoader";
-import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
-import { SimHidUnit } from "../../sim/hid/SimHidUnit";
-import { SimulatedUsb } from "../../sim/SimulatedUsb";
-import { MemoryFiles } from "../../test/support/simulatedHost";
 import { clearLibrary } from "../../test/support/teardown";
 import { DurationUnit, ExperimentMode } from "../commons/enums";
-import { type AppStore, createAppStore, type RootState } from "../renderer/app/store";
+import type { AppStore, RootState } from "../renderer/app/store";
 import {
   LoopState,
   newMeasurement,
@@ -22,36 +14,14 @@ import {
 import { areas } from "./areas";
 import { datasets } from "./datasets";
 import * as handler from "./libHandler";
-import { resetMainLoop, updateDispatch, updateState } from "./mainLoop";
-import { installShellServices, resetShellServices } from "./shellServices";
+import { resetMainLoop } from "./mainLoop";
+import { resetShellServices } from "./shellServices";
+import { pageWithSimulatedUnit } from "./testing/simulatedHidPage.sim";
 
-const INTERNAL = join(resolve(import.meta.dirname, "../.."), "internal");
 let store: AppStore;
 
 async function pageWithUnit(preferences: Partial<RootState["userPreferences"]> = {}) {
-  const bus = new SimulatedUsb();
-  Host.Set({
-    usb: bus,
-    files: new MemoryFiles(),
-    os: "linux",
-    resources: resourceViewOf(readResourceSnapshot([INTERNAL])),
-  });
-  installShellServices({
-    startupArguments: ["--app", "false", "/home/pupil/logs", INTERNAL, PATH_NOT_GIVEN, PATH_NOT_GIVEN],
-    folderExists: () => true,
-  });
-  const initial = createAppStore().getState();
-  store = createAppStore({ userPreferences: { ...initial.userPreferences, ...preferences } });
-  datasets.reset(store.getState().experimentList.experiments[0].uuid);
-  handler.init();
-  handler.updateDispatch(store.dispatch);
-  handler.updateState(store.getState);
-  updateDispatch(store.dispatch);
-  updateState(store.getState);
-  bus.attach(new SimHidUnit({ model: "LabUnit4", serial: "HID0001" }));
-  handler.getLibManager()?.RefreshDevices();
-  await vi.advanceTimersByTimeAsync(3000);
-  expect(store.getState().measurement.startEnabled).toBe(true);
+  ({ store } = await pageWithSimulatedUnit(preferences));
 }
 
 const measurement = () => store.getState().measurement;

@@ -549,4 +549,35 @@ export const en: LanguageTable = {
   OSC_MEASURE_DUTYCYCLE: "Duty cycle",
   OSC_MEASURE_RMSVALUE: "RMS value",
   OSC_MEASURE_AVERAGE: "Average",
+  // Calibration page, password prompt and password change
+  [Strings.LeftControlCalibrationRestore]: "Restore",
+  [Strings.LeftControlCalibrationStepCount]: "Number of points",
+  [Strings.ModalCalibrationPasswordWarning]:
+    "Calibration changes the readings of the sensor. Only a teacher or a laboratory assistant should calibrate sensors.",
+  [Strings.ModalCalibrationRestoring]: "Restoring the factory calibration…",
+  [Strings.ModalCalibrationSaving]: "Saving the calibration…",
+  [Strings.RightCalibrationTitle]: "Calibration",
+  [Strings.RightCalibrationResetSteps]: "Reset the points",
+  [Strings.RightCalibrationSave]: "Save",
+  [Strings.RightCalibrationSaveFailed]:
+    "The calibration was not saved: the unit did not store the new coefficients.",
+  [Strings.RightCalibrationOldValue]: "Present value",
+  [Strings.RightCalibrationCode]: "Code",
+  [Strings.RightCalibrationReferenceValue]: "Reference value",
+  [Strings.RightCalibrationStepRemove]: "Remove",
+  [Strings.RightCalibrationStepRecord]: "Record",
+  [Strings.RightCalibrationNote]:
+    "Put the sensor into each reference condition in turn, type the reference value and record the point. Save writes the new calibration into the unit.",
+  [Strings.RightCalibrationChartX]: "Code: ",
+  [Strings.RightCalibrationChartY]: "Value: ",
+  [Strings.RightSettingsCalibrationPasswordCurrent]: "Current password",
+  [Strings.RightSettingsCalibrationPasswordForgotTitle]: "Forgot the password?",
+  [Strings.RightSettingsCalibrationPasswordForgotText]:
+    "Ask the administrator of this computer for the recovery code and enter it in place of the password.",
+  [Strings.RightSettingsCalibrationPasswordConfirm]: "Continue",
+  [Strings.RightSettingsCalibrationPasswordNew]: "New password",
+  [Strings.RightSettingsCalibrationPasswordSave]: "Save",
+  [Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired]: "Repeat the new password",
+  [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "The passwords differ",
+  [Strings.RightSettingsCalibrationPasswordChanged]: "The password has been changed",
 };

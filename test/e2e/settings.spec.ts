@@ -5,9 +5,15 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { SUPPORT_CONTACT_VARIABLE, SUPPORT_HOST_VARIABLE } from "../../channel/installationSettings";
+import {
+  CALIBRATION_RECOVERY_VALUE_VARIABLE,
+  DEFAULT_CALIBRATION_PASSWORD_VARIABLE,
+  SUPPORT_CONTACT_VARIABLE,
+  SUPPORT_HOST_VARIABLE,
+} from "../../channel/installationSettings";
 import { DEFAULT_SETTINGS_NAME, SETTINGS_NAME_VARIABLE } from "../../channel/settingsStoreName";
 import { Language, Theme } from "../../src/commons/enums";
+import { hashTextTail4 } from "../../src/model/hash";
 import { SAMPLE_FOLDER_MARK } from "../../src/renderer/features/logging/loggingSlice";
 import { changeLanguage, getString, Strings, Units } from "../../src/strings";
 import {
@@ -334,5 +340,84 @@ test("the logging folder: chosen through the dialog, stored across a restart; a 
     await keepScreenshot(page, "logging-folder-black-on-white");
     await page.locator("main").getByText("Gthdsq", { exact: true }).click();
     await keepScreenshot(page, "logging-details-black-on-white");
+  });
+});
+
+test("the calibration password page: the messages of its steps, the recovery code, and the new password at the prompt", async () => {
+  test.setTimeout(120_000);
+  const recoveryValue = "pupil-lab-2026";
+  const userData = newUserData();
+  const env = {
+    [DEFAULT_CALIBRATION_PASSWORD_VARIABLE]: "2468",
+    [CALIBRATION_RECOVERY_VALUE_VARIABLE]: recoveryValue,
+  };
+  await withShell({ userData, env }, async (page) => {
+    const fields = page.locator("main input[type=password]");
+    const message = (name: string) => page.locator(`main [data-message="${name}"]`);
+    await openSettings(page);
+    await row(page, text(Strings.RightSettingsCalibrationPassword)).click();
+    await expect(fields).toHaveCount(1);
+    await expect(fields.first()).toBeFocused();
+    await fields.first().fill("1111");
+    await fields.first().press("Enter");
+    await expect(message("check")).toHaveText(
+      text(Strings.RightSettingsCalibrationPasswordErrorWrongPassword),
+    );
+    await expect(fields.first()).toHaveValue("");
+    await keepScreenshot(page, "calibration-password-wrong");
+    await fields.first().fill(hashTextTail4(recoveryValue));
+    await page
+      .locator("main")
+      .getByRole("button", { name: text(Strings.RightSettingsCalibrationPasswordConfirm) })
+      .click();
+    await expect(fields).toHaveCount(2, { timeout: 15_000 });
+
+    const saveButton = page
+      .locator("main")
+      .getByRole("button", { name: text(Strings.RightSettingsCalibrationPasswordSave) });
+    const cases: [string, string, Strings | undefined, Strings | undefined][] = [
+      [
+        "",
+        "",
+        Strings.RightSettingsCalibrationPasswordErrorNewPasswordIsRequired,
+        Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired,
+      ],
+      ["", "97531", Strings.RightSettingsCalibrationPasswordErrorNewPasswordIsRequired, undefined],
+      ["97531", "", undefined, Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired],
+      [
+        "97531",
+        "97532",
+        Strings.RightSettingsCalibrationPasswordErrorMismatch,
+        Strings.RightSettingsCalibrationPasswordErrorPasswordsDoNotMatch,
+      ],
+      ["97531", "97531", Strings.RightSettingsCalibrationPasswordChanged, undefined],
+    ];
+    for (const [password, confirmation, line1, line2] of cases) {
+      await fields.nth(0).fill(password);
+      await fields.nth(1).fill(confirmation);
+      await saveButton.click();
+      await expect(message("password")).toHaveText(line1 === undefined ? "" : text(line1));
+      await expect(message("confirmation")).toHaveText(line2 === undefined ? "" : text(line2));
+    }
+    await keepScreenshot(page, "calibration-password-changed");
+    await expect.poll(() => storedSettings(userData).calibrationPassword).toMatch(/^pbkdf2-sha256\$/);
+    expect(JSON.stringify(storedSettings(userData))).not.toContain("97531");
+
+    // The prompt takes the new password, not the recovery code.
+    const sensors = ((await state(page)).sensorList?.["sensors"] ?? []) as {
+      uuid: string;
+      caption: string;
+    }[];
+    const voltage = sensors.find((record) => record.caption === "Датчик напряжения");
+    await dispatch(page, "navigation/showCalibrationModal", voltage?.uuid);
+    const prompt = page.getByRole("dialog").locator("input[type=password]");
+    await prompt.fill(hashTextTail4(recoveryValue));
+    await prompt.press("Enter");
+    await expect(prompt).toHaveAttribute("placeholder", text(Strings.ModalCalibrationPasswordError));
+    await prompt.fill("97531");
+    await prompt.press("Enter");
+    await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(async () => (await state(page)).navigation?.["subscreen"]).toBe("CONTROL_CALIBRATION");
+    await keepScreenshot(page, "calibration-page-after-new-password");
   });
 });

@@ -28,6 +28,8 @@ export interface RunningShell {
   readonly port: number;
   readonly output: () => string;
   readonly exited: Promise<number | null>;
+  /** Gives the simulator a test control command (a shell started with `simControl`). */
+  readonly simControl: (command: string) => void;
 }
 
 export interface Attached {
@@ -57,7 +59,7 @@ process.once("exit", () => {
 
 /** Starts the shell as its own process (no launcher between), so that a signal reaches it. */
 export async function startShell(
-  options: { args?: string[]; userData?: string; env?: Record<string, string> } = {},
+  options: { args?: string[]; userData?: string; env?: Record<string, string>; simControl?: boolean } = {},
 ): Promise<RunningShell> {
   const userData = options.userData ?? newUserData();
   const port = await freePort();
@@ -73,9 +75,14 @@ export async function startShell(
       userData,
       "--test-devtools-port",
       String(port),
+      ...(options.simControl ? ["--test-sim-control"] : []),
       ...(options.args ?? []),
     ],
-    { cwd: APP_FOLDER, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...options.env } },
+    {
+      cwd: APP_FOLDER,
+      stdio: [options.simControl ? "pipe" : "ignore", "pipe", "pipe"],
+      env: { ...process.env, ...options.env },
+    },
   );
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -87,7 +94,8 @@ export async function startShell(
       resolveExit(code);
     }),
   );
-  return { process: child, userData, port, output: () => output, exited };
+  const simControl = (command: string) => child.stdin?.write(`${command}\n`);
+  return { process: child, userData, port, output: () => output, exited, simControl };
 }
 
 async function devtoolsAnswers(port: number): Promise<boolean> {
@@ -164,6 +172,8 @@ export interface LabHooks {
   readonly oscTraces: (
     sensorUuid: string,
   ) => Record<"channel1" | "channel2", { x: number; y: number }[]> | undefined;
+  /** The coefficients A and B of a sensor's current mode, as the library holds them. */
+  readonly coefficients: (sensorUuid: string) => number[];
   /** Preference operations to hand to the store's dispatch. */
   readonly preferences: Record<
     | "saveTheme"

@@ -201,7 +201,10 @@ export class PhysDevice<THandle = unknown> {
 
   async RestoreFactoryCalibration(_sensor: DeviceSensor): Promise<void> {}
 
-  async SaveCalibrateDataToDevice(_sensor: DeviceSensor, _coefficients: readonly number[]): Promise<void> {}
+  /** Writes a fitted set to the unit; whether the unit stored it. A device without coefficients stores none. */
+  async SaveCalibrateDataToDevice(_sensor: DeviceSensor, _coefficients: readonly number[]): Promise<boolean> {
+    return false;
+  }
 
   Enable(): void {
     this.IsEnabled = true;

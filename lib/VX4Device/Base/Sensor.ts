@@ -406,15 +406,18 @@ export class Sensor extends SensorBase implements DeviceSensor {
     Calibration.SetCalibrateKoefs(this, modeIndex, koefs);
   }
 
-  /** Has the unit store the fitted set; a set with a coefficient that is not a finite number is refused. */
-  async SaveCalibrateData(): Promise<void> {
+  /**
+   * Has the unit store the fitted set and answers whether it took it: false without a fit, for a set with a
+   * coefficient that is not a finite number (refused) and when the unit did not store it.
+   */
+  async SaveCalibrateData(): Promise<boolean> {
     const koefs = this.calibrateResultArray;
-    if (koefs.length === 0) return;
+    if (koefs.length === 0) return false;
     if (!Calibration.IsSendableCalibration(this, koefs)) {
       Tools.PrintError(`${UNSENDABLE_CALIBRATION}${koefs.join(", ")}`);
-      return;
+      return false;
     }
-    await this.physDevice.SaveCalibrateDataToDevice(this, [...koefs]);
+    return this.physDevice.SaveCalibrateDataToDevice(this, [...koefs]);
   }
 
   async RestoreFactoryCalibration(): Promise<void> {

@@ -268,6 +268,18 @@ describe("calibration stages", () => {
     expect(sensor.calibrateResultArray[0]).toBeCloseTo(0.02, 12);
   });
 
+  it("moves the stages after a removed one down one index, so a moved point recorded again replaces its own", async () => {
+    const sensor = calibrated({});
+    await stage(sensor, 0, 1, four(10));
+    await stage(sensor, 1, 2, four(20));
+    await stage(sensor, 2, 3, four(30));
+    sensor.RemoveCalibrateStage(0);
+    expect(sensor.calibrateStageIndexes).toEqual([0, 1]);
+    await stage(sensor, 0, 4, four(40));
+    expect(sensor.CalibXPoints).toEqual([40, 30]);
+    expect(sensor.CalibYPoints).toEqual([4, 3]);
+  });
+
   it("places a stage index beyond the rows after them, and replaces a stage recorded again", async () => {
     const sensor = calibrated({});
     await stage(sensor, 0, 1, four(10));
@@ -321,11 +333,11 @@ describe("degenerate fits", () => {
 
   it("never reach the unit, while a sound fit does", async () => {
     const sensor = await collapsed();
-    const save = vi.spyOn(sensor.physDevice, "SaveCalibrateDataToDevice");
-    await sensor.SaveCalibrateData();
+    const save = vi.spyOn(sensor.physDevice, "SaveCalibrateDataToDevice").mockResolvedValue(true);
+    expect(await sensor.SaveCalibrateData()).toBe(false);
     expect(save).not.toHaveBeenCalled();
     await stage(sensor, 1, 2, four(200));
-    await sensor.SaveCalibrateData();
+    expect(await sensor.SaveCalibrateData()).toBe(true);
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][1].slice(0, 2)).toEqual([0.01, 0]);
   });

@@ -3,6 +3,7 @@ import { CalibrateCodes, DescriptionNames } from "../Common/SensorCodes";
 import { Tools } from "../Common/Tools";
 import type { Sensor } from "./Sensor";
 import { applyUnitFormula, inverseUnitFormula, SOIL_FULL_SCALE_SQUARED } from "./ValueFormulas";
+import { ValueText } from "./ValueText";
 
 const { A, B, C, D } = KoefNameEnum;
 const KOEF_COUNT = 8;
@@ -202,13 +203,18 @@ export async function CalibrateStage(sensor: Sensor, stage: number, reference: n
     if (natives.length === 0) return "";
     storeStage(sensor, stage, natives, new Array<number>(sensor.CalibratePointCount).fill(target));
     refit(sensor);
-    return sensor.CalcStringValue(mean(natives));
+    // The code is read back as a number (the chart places the point at it): no grouping separators.
+    return ValueText.FormatUngrouped(sensor.RoundSens(mean(natives)));
   } catch (error) {
     Tools.PrintError(error);
     return "";
   }
 }
 
+/**
+ * Removes a stage; the stages after it move down one index, as the page moves the later points up one place,
+ * so that a point recorded again after the move replaces its own stage.
+ */
 export function RemoveCalibrateStage(sensor: Sensor, stage: number): string {
   try {
     const row = sensor.calibrateStageIndexes.indexOf(stage);
@@ -217,6 +223,9 @@ export function RemoveCalibrateStage(sensor: Sensor, stage: number): string {
       sensor.calibrateArrayDataX.splice(row, 1);
       sensor.calibrateArrayDataY.splice(row, 1);
     }
+    sensor.calibrateStageIndexes = sensor.calibrateStageIndexes.map((other) =>
+      other > stage ? other - 1 : other,
+    );
     if (sensor.calibrateArrayDataX.length === 0) ResetCalibrateProcess(sensor);
     else refit(sensor);
   } catch (error) {

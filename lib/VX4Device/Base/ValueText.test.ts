@@ -19,4 +19,13 @@ describe("value texts", () => {
     ValueText.Locale = locale;
     expect(ValueText.Format(value)).toBe(text);
   });
+
+  it.each([
+    ["en", 12000, "12000"],
+    ["en", 12000.5, "12000.5"],
+    ["ru", 12000.5, "12000,5"],
+  ])("without grouping, in %s, %s is written %j", (locale, value, text) => {
+    ValueText.Locale = locale;
+    expect(ValueText.FormatUngrouped(value)).toBe(text);
+  });
 });

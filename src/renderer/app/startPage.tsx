@@ -6,6 +6,8 @@
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { CloseConfirm, CloseRequest, UPDATE_CHECK } from "../../../channel/names";
+import type { Sensor } from "../../../lib/VX4Device/Base/Sensor";
+import { KoefNameEnum } from "../../../lib/VX4Device/Common/Enums";
 import { Host } from "../../../lib/VX4Device/Common/Host";
 import { setDeflater } from "../../../lib/VXTableExporter";
 import {
@@ -22,7 +24,7 @@ import {
   testHooksWanted,
 } from "../../commons/shellChannel";
 import { datasets } from "../../model/datasets";
-import { init as initLibrary } from "../../model/libHandler";
+import { getSensor, init as initLibrary } from "../../model/libHandler";
 import { installShellServices } from "../../model/shellServices";
 import { videoRecorder } from "../../model/videoRecorder";
 import { workerDeflater } from "../../model/xlsxExport/workerDeflater";
@@ -148,6 +150,11 @@ if (testHooksWanted())
       oscTraces: (sensorUuid: string) => {
         const set = datasets.getDatasetOsc(sensorUuid);
         return set ? { channel1: [...set.channel1], channel2: [...set.channel2] } : undefined;
+      },
+      // The coefficients A and B of a sensor's current mode, as the library holds them.
+      coefficients: (sensorUuid: string) => {
+        const sensor = getSensor(sensorUuid) as unknown as Sensor | undefined;
+        return sensor ? [KoefNameEnum.A, KoefNameEnum.B].map((k) => sensor.GetKoef(k, sensor.ModeIndex)) : [];
       },
     },
   });

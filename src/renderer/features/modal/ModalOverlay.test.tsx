@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Subscreen } from "../../../commons/enums";
+import { hashTextTail4 } from "../../../model/hash";
+import { createMemorySettingsStore } from "../../../model/settingsStore";
+import { installShellServices, resetShellServices } from "../../../model/shellServices";
+import { getString, Strings } from "../../../strings";
 import { createAppStore } from "../../app/store";
-import { setDefaultMessage, showDefaultModal } from "../navigation/navigationSlice";
+import { setDefaultMessage, showCalibrationModal, showDefaultModal } from "../navigation/navigationSlice";
 import { Button } from "../shared/Button";
+import { closeSettingsStore, loadUserPreferences } from "../userPreferences/userPreferencesSlice";
 import { LOADER_IMAGE } from "./loaderImage";
 import { MessageDialog } from "./MessageDialog";
 import { ModalLayer } from "./ModalLayer";
@@ -75,5 +81,70 @@ describe("ModalOverlay", () => {
     const { store, layer } = showMessage(canBeDismissed);
     fireEvent.click(layer);
     expect(store.getState().navigation.showModal).toBe(open);
+  });
+});
+
+// A matching password is stored anew as a PBKDF2 record, which takes seconds on a busy machine.
+describe("the calibration password prompt", { timeout: 30_000 }, () => {
+  function showPrompt() {
+    installShellServices({
+      installation: { defaultCalibrationPassword: "2468", calibrationRecoveryValue: "pupil-lab-2026" },
+      openSettingsStore: () => createMemorySettingsStore({}),
+    });
+    const store = createAppStore();
+    store.dispatch(loadUserPreferences());
+    store.dispatch(showCalibrationModal("volts"));
+    const { container } = render(
+      <Provider store={store}>
+        <ModalOverlay />
+      </Provider>,
+    );
+    const field = screen.getByRole("dialog").querySelector("input") as HTMLInputElement;
+    return { store, field, layer: container.firstElementChild as HTMLElement };
+  }
+
+  const enter = async (field: HTMLInputElement, entry: string) => {
+    fireEvent.change(field, { target: { value: entry } });
+    await act(async () => {
+      fireEvent.keyUp(field, { key: "Enter" });
+      await vi.waitFor(() => undefined);
+    });
+  };
+
+  beforeEach(() => {
+    resetShellServices();
+    closeSettingsStore();
+  });
+
+  it("stays open with an empty field after each wrong password, and opens the calibration page on the right one", async () => {
+    const { store, field } = showPrompt();
+    expect(document.activeElement).toBe(field);
+    expect(field.type).toBe("password");
+    for (const wrong of ["1111", "", hashTextTail4("pupil-lab-2026")]) {
+      await enter(field, wrong);
+      await vi.waitFor(() =>
+        expect(field.placeholder).toBe(getString(Strings.ModalCalibrationPasswordError)),
+      );
+      expect(field.value).toBe("");
+      expect(store.getState().navigation.showModal).toBe(true);
+      fireEvent.change(field, { target: { value: "1" } });
+      expect(field.placeholder).toBe(getString(Strings.ModalCalibrationPasswordHint));
+      fireEvent.change(field, { target: { value: "" } });
+    }
+    await enter(field, "2468");
+    await vi.waitFor(() => expect(store.getState().navigation.showModal).toBe(false));
+    expect(store.getState().navigation).toMatchObject({
+      subscreen: Subscreen.ControlCalibration,
+      selected: "volts",
+    });
+  });
+
+  it("closes on Cancel and on a click beside it", () => {
+    const { store, layer } = showPrompt();
+    fireEvent.click(screen.getByRole("button", { name: getString(Strings.ModalCalibrationPasswordCancel) }));
+    expect(store.getState().navigation.showModal).toBe(false);
+    store.dispatch(showCalibrationModal("volts"));
+    fireEvent.click(layer);
+    expect(store.getState().navigation.showModal).toBe(false);
   });
 });

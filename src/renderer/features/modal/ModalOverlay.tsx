@@ -1,6 +1,7 @@
 import { useDispatch, useSelector } from "react-redux";
 import type { AppDispatch, RootState } from "../../app/store";
-import { hideModal } from "../navigation/navigationSlice";
+import { hideModal, ModalType } from "../navigation/navigationSlice";
+import { CalibrationPasswordModal } from "./CalibrationPasswordModal";
 import { MessageDialog } from "./MessageDialog";
 import { ModalLayer } from "./ModalLayer";
 
@@ -10,9 +11,15 @@ export function DefaultModal() {
   return <MessageDialog message={typeof modal === "string" ? modal : ""} />;
 }
 
-/** The open dialog: the message dialog for messages and for every type without a dialog of its own. */
+/** The open dialog by its type: the message dialog for messages and for every type without a dialog of its own. */
 export function ModalContent() {
-  return <DefaultModal />;
+  const type = useSelector((state: RootState) => state.navigation.modalType);
+  switch (type) {
+    case ModalType.CalibrationPassword:
+      return <CalibrationPasswordModal />;
+    default:
+      return <DefaultModal />;
+  }
 }
 
 /** The layer with the open dialog, drawn by the root while a dialog is open. */

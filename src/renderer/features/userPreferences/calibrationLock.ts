@@ -12,15 +12,22 @@ import { shellServices } from "../../../model/shellServices";
 import type { AppThunk } from "../../app/store";
 import { hasStoredCalibrationPassword, saveCalibrationPassword } from "./userPreferencesSlice";
 
+/** Whether the entered password is the calibration password; stores nothing. */
+export function matchesCalibrationPassword(entered: string): AppThunk<Promise<boolean>> {
+  return async (_dispatch, getState) => {
+    const stored = getState().userPreferences.calibrationPassword;
+    const defaultPassword = shellServices().installation.defaultCalibrationPassword;
+    return !hasStoredCalibrationPassword() && defaultPassword !== ""
+      ? constantTimeTextEqual(entered, defaultPassword)
+      : passwordMatches(entered, stored);
+  };
+}
+
 /** Whether the entered password opens the calibration lock. */
 export function checkCalibrationPassword(entered: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     const stored = getState().userPreferences.calibrationPassword;
-    const defaultPassword = shellServices().installation.defaultCalibrationPassword;
-    const matches =
-      !hasStoredCalibrationPassword() && defaultPassword !== ""
-        ? constantTimeTextEqual(entered, defaultPassword)
-        : await passwordMatches(entered, stored);
+    const matches = await dispatch(matchesCalibrationPassword(entered));
     if (matches && (isLegacyRecord(stored) || !hasStoredCalibrationPassword())) {
       dispatch(saveCalibrationPassword(await makePasswordRecord(entered)));
     }

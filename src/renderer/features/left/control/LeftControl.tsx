@@ -19,6 +19,7 @@ import {
   WidgetType,
 } from "./controlWidgets";
 import { LeftControlBluetooth } from "./LeftControlBluetooth";
+import { LeftControlCalibration } from "./LeftControlCalibration";
 
 const badgeLook: Record<Exclude<WidgetType, WidgetType.None>, string | undefined> = {
   [WidgetType.Ble]: control.Ble,
@@ -171,9 +172,8 @@ export function LeftControlNoSensors() {
   );
 }
 
-/** The pages with a left half of their own; the calibration and logger halves take their places here. */
+/** The pages with a left half of their own; the logger halves take their places here. */
 const ownLeftHalf: readonly Subscreen[] = [
-  Subscreen.ControlCalibration,
   Subscreen.ControlLoggingExperiments,
   Subscreen.ControlLoggingSettings,
   Subscreen.ControlLoggingSettingsSampling,
@@ -184,6 +184,7 @@ export function LeftControl() {
   const subscreen = useSelector((state: RootState) => state.navigation.subscreen);
   const anySensor = useSelector((state: RootState) => state.sensorList.sensors.length > 0);
   if (subscreen === Subscreen.ControlBluetooth) return <LeftControlBluetooth />;
+  if (subscreen === Subscreen.ControlCalibration) return <LeftControlCalibration />;
   if (ownLeftHalf.includes(subscreen)) return null;
   return anySensor ? <LeftControlSensorList /> : <LeftControlNoSensors />;
 }

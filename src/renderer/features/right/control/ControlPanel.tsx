@@ -1,11 +1,12 @@
-// The right panel of the Control screen: the page of the current subscreen. The calibration and logger
-// pages take their places here when they are built.
+// The right panel of the Control screen: the page of the current subscreen. The logger pages take their
+// places here when they are built.
 import type { ComponentType } from "react";
 import { useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
 import { MeasurementType } from "../../sensorList/sensorRecord";
 import { RightControlBluetooth } from "./RightControlBluetooth";
+import { RightControlCalibration } from "./RightControlCalibration";
 import { RightControlDeviceList, RightControlNoSensors } from "./RightControlDeviceList";
 import {
   SensorGraphSettings,
@@ -26,6 +27,7 @@ import {
 } from "./SensorPages";
 
 const sensorPages: Partial<Record<Subscreen, ComponentType>> = {
+  [Subscreen.ControlCalibration]: RightControlCalibration,
   [Subscreen.ControlSensorMode]: RightSensorModeUnit,
   [Subscreen.ControlSensorSi]: RightSensorModeUnit,
   [Subscreen.ControlSensorDetails]: RightSensorDetailsPage,

@@ -10,6 +10,7 @@ import {
   Subscreen,
   XAxisType,
 } from "../../../../commons/enums";
+import { hashTextTail4 } from "../../../../model/hash";
 import { createMemorySettingsStore } from "../../../../model/settingsStore";
 import { installShellServices, resetShellServices } from "../../../../model/shellServices";
 import { changeLanguage, getString, Strings, Units } from "../../../../strings";
@@ -17,6 +18,7 @@ import { setAvailableVersion, setVersion, setVersionChecked } from "../../../app
 import type { RootState } from "../../../app/store";
 import { renderWithStore, storeWith } from "../../../testing/frameStore";
 import { LeftSettingsMenu } from "../../left/settings/LeftSettingsMenu";
+import { checkCalibrationPassword } from "../../userPreferences/calibrationLock";
 import { closeSettingsStore, loadUserPreferences } from "../../userPreferences/userPreferencesSlice";
 import { SettingsRouter } from "./SettingsRouter";
 
@@ -208,5 +210,110 @@ describe("the About page", () => {
     const support = row(text(Strings.RightSettingsAboutTechSupport));
     expect(support.querySelector("a")?.getAttribute("href") ?? null).toBe(href);
     if ("supportContact" in installation) expect(support.textContent).toContain("+7 000 000");
+  });
+});
+
+// Checking and storing a password derive PBKDF2 keys, which takes seconds on a busy machine.
+describe("the calibration password page", { timeout: 30_000 }, () => {
+  const recoveryValue = "pupil-lab-2026";
+  const passwordPage = (stored: Record<string, unknown> = {}) =>
+    settingsPage(Subscreen.SettingsCalibrationPassword, {
+      stored,
+      installation: { defaultCalibrationPassword: "2468", calibrationRecoveryValue: recoveryValue },
+    });
+  const fields = () => [...document.querySelectorAll("input")] as HTMLInputElement[];
+  const message = (name: string) => document.querySelector(`[data-message="${name}"]`) as HTMLElement;
+  const type = (field: HTMLInputElement, value: string) => fireEvent.change(field, { target: { value } });
+  const press = async (label: Strings) => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: text(label) }));
+      await vi.waitFor(() => undefined);
+    });
+  };
+  const proveWith = async (entry: string) => {
+    type(fields()[0], entry);
+    await press(Strings.RightSettingsCalibrationPasswordConfirm);
+    await vi.waitFor(() => expect(fields()[0].value === "" || fields().length === 2).toBe(true));
+  };
+
+  it.each([
+    ["the default password", "2468", true],
+    ["the recovery code", hashTextTail4(recoveryValue), true],
+    ["a wrong password", "1357", false],
+    ["the empty entry", "", false],
+  ])("opens the new-password step with %s: %s", async (_case, entry, opens) => {
+    const { settings } = passwordPage();
+    await proveWith(entry);
+    await vi.waitFor(() => expect(fields()).toHaveLength(opens ? 2 : 1));
+    if (!opens) {
+      expect(fields()[0].value).toBe("");
+      expect(message("check").textContent).toBe(
+        text(Strings.RightSettingsCalibrationPasswordErrorWrongPassword),
+      );
+      expect(document.activeElement).toBe(fields()[0]);
+    }
+    // Step 1 stores nothing, not even a default password that matched.
+    expect(settings.get("calibrationPassword")).toBeUndefined();
+  });
+
+  it("takes only up to nine digits in its fields", () => {
+    passwordPage();
+    const [field] = fields();
+    for (const [typed, kept] of [
+      ["123", "123"],
+      ["12a", "123"],
+      ["1234567890", "123"],
+      ["123456789", "123456789"],
+      ["", ""],
+    ]) {
+      type(field, typed);
+      expect(field.value).toBe(kept);
+    }
+  });
+
+  it.each([
+    [
+      "",
+      "",
+      Strings.RightSettingsCalibrationPasswordErrorNewPasswordIsRequired,
+      Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired,
+    ],
+    ["", "12", Strings.RightSettingsCalibrationPasswordErrorNewPasswordIsRequired, undefined],
+    ["12", "", undefined, Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired],
+    [
+      "12",
+      "13",
+      Strings.RightSettingsCalibrationPasswordErrorMismatch,
+      Strings.RightSettingsCalibrationPasswordErrorPasswordsDoNotMatch,
+    ],
+  ])("refuses the new password %j repeated as %j", async (password, confirmation, line1, line2) => {
+    const { settings } = passwordPage();
+    await proveWith("2468");
+    await vi.waitFor(() => expect(fields()).toHaveLength(2));
+    type(fields()[0], password);
+    type(fields()[1], confirmation);
+    fireEvent.keyUp(fields()[1], { key: "Enter" });
+    expect(message("password").textContent).toBe(line1 ? text(line1) : "");
+    expect(message("confirmation").textContent).toBe(line2 ? text(line2) : "");
+    expect(message("password").className).toContain("Error");
+    type(fields()[0], `${password}7`);
+    expect([message("password").textContent, message("confirmation").textContent]).toEqual(["", ""]);
+    expect(settings.get("calibrationPassword")).toBeUndefined();
+  });
+
+  it("stores only a record of the new password, which the prompt then takes and the old one no longer opens", async () => {
+    const { store, settings } = passwordPage();
+    await proveWith(hashTextTail4(recoveryValue));
+    await vi.waitFor(() => expect(fields()).toHaveLength(2));
+    type(fields()[0], "97531");
+    type(fields()[1], "97531");
+    await press(Strings.RightSettingsCalibrationPasswordSave);
+    expect(message("password").textContent).toBe(text(Strings.RightSettingsCalibrationPasswordChanged));
+    expect(message("password").className).toContain("Success");
+    await vi.waitFor(() => expect(settings.get("calibrationPassword")).toMatch(/^pbkdf2-sha256\$/));
+    expect(JSON.stringify(settings.get("calibrationPassword"))).not.toContain("97531");
+    expect(await store.dispatch(checkCalibrationPassword("97531"))).toBe(true);
+    expect(await store.dispatch(checkCalibrationPassword("2468"))).toBe(false);
+    expect(await store.dispatch(checkCalibrationPassword(hashTextTail4(recoveryValue)))).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
+import { CalibrationPasswordSettings } from "./CalibrationPasswordSettings";
 import { SettingsAboutView } from "./SettingsAboutView";
 import { SettingsDurationView } from "./SettingsDurationView";
 import { SettingsGeneralView } from "./SettingsGeneralView";
@@ -10,10 +11,10 @@ import { SettingsGraphView } from "./SettingsGraphView";
 import { SettingsLanguageView } from "./SettingsLanguageView";
 import { SettingsThemeView } from "./SettingsThemeView";
 
-/** The calibration password page takes its place here when it is built. */
 const settingsPages: Partial<Record<Subscreen, ComponentType>> = {
   [Subscreen.SettingsGeneral]: SettingsGeneralView,
   [Subscreen.SettingsDuration]: SettingsDurationView,
+  [Subscreen.SettingsCalibrationPassword]: CalibrationPasswordSettings,
   [Subscreen.SettingsGraph]: SettingsGraphView,
   [Subscreen.SettingsLanguage]: SettingsLanguageView,
   [Subscreen.SettingsTheme]: SettingsThemeView,

@@ -1,5 +1,5 @@
-// Runs a benchmark page in headless Chromium: the page is built with Vite into a temporary folder, served
-// on the loopback interface, opened with its DOM dumped, and its result read from its <pre id="result">.
+// Runs a benchmark page in headless Chromium: builds the page's folder with Vite, serves it on the loopback
+// interface and reads the JSON result the page writes into its `#result` element.
 import { execFile } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -26,7 +26,7 @@ export async function findBrowser(): Promise<string | undefined> {
 
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
-/** Serves the built page on the loopback interface only. */
+/** Serves a folder on the loopback interface only. */
 async function serve(folder: string): Promise<{ url: string; close: () => void }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
@@ -48,14 +48,24 @@ export function browserArguments(): string[] {
   return ["--headless=new", "--disable-gpu", "--hide-scrollbars", ...(root ? ["--no-sandbox"] : [])];
 }
 
-/** Builds the page in that folder and serves it; the caller closes the server. */
-export async function servePage(root: string, name: string): Promise<{ url: string; close: () => void }> {
-  const outDir = join(tmpdir(), `${name}-bench-${process.pid}`);
-  await build({ root, base: "./", logLevel: "warn", build: { outDir, emptyOutDir: true, target: "es2022" } });
-  return serve(outDir);
+/** Builds the page in `pageFolder` and serves it while `use` runs. */
+export async function withBuiltPage<T>(pageFolder: string, use: (url: string) => Promise<T>): Promise<T> {
+  const outDir = join(tmpdir(), `bench-page-${process.pid}-${Date.now()}`);
+  await build({
+    root: pageFolder,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  const server = await serve(outDir);
+  try {
+    return await use(server.url);
+  } finally {
+    server.close();
+  }
 }
 
-/** Opens the page and gives what it wrote into its result element, read as JSON. */
+/** Loads the page and gives the JSON that it wrote into its `#result` element. */
 export async function pageResult<T>(browser: string, url: string, windowSize: string): Promise<T> {
   const { stdout } = await run(
     browser,
@@ -68,4 +78,15 @@ export async function pageResult<T>(browser: string, url: string, windowSize: st
   const text = /<pre id="result">([^<]*)<\/pre>/.exec(stdout)?.[1];
   if (!text) throw new Error("the benchmark page gave no result");
   return JSON.parse(text.replaceAll("&quot;", '"')) as T;
+}
+
+export interface Figures {
+  meanMs: number;
+  medianMs: number;
+}
+
+export function printFigures(label: string, figures: Figures): void {
+  console.log(
+    `${label.padEnd(46)} ${figures.medianMs.toFixed(2)} ms median, ${figures.meanMs.toFixed(2)} ms mean`,
+  );
 }
