@@ -16,19 +16,8 @@ import { Language, Theme } from "../../src/commons/enums";
 import { hashTextTail4 } from "../../src/model/hash";
 import { SAMPLE_FOLDER_MARK } from "../../src/renderer/features/logging/loggingSlice";
 import { changeLanguage, getString, Strings, Units } from "../../src/strings";
-import {
-  attach,
-  type LabWindow,
-  newUserData,
-  type RunningShell,
-  startShell,
-  stopShell,
-} from "./shellProcess";
-
-type State = Record<string, Record<string, unknown>>;
-
-const state = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.store.getState()) as Promise<State>;
+import { state, withShell } from "./labPage";
+import { type LabWindow, newUserData } from "./shellProcess";
 
 const dispatch = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(
@@ -47,21 +36,6 @@ function storedSettings(userData: string): Record<string, unknown> {
   const name = process.env[SETTINGS_NAME_VARIABLE] || DEFAULT_SETTINGS_NAME;
   const file = join(userData, `${name}.json`);
   return existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>) : {};
-}
-
-async function withShell(
-  options: Parameters<typeof startShell>[0],
-  body: (page: Page, shell: RunningShell) => Promise<void>,
-): Promise<void> {
-  const shell = await startShell(options);
-  try {
-    const { browser, page } = await attach(shell);
-    await page.setViewportSize({ width: 1000, height: 770 });
-    await body(page, shell);
-    await browser.close();
-  } finally {
-    await stopShell(shell);
-  }
 }
 
 /** A row of the right panel, found by its text. */

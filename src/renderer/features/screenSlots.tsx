@@ -1,5 +1,5 @@
-// The screens that the left panel and the right content place, one named slot each. A screen that is not
-// built yet stands as an empty placeholder box; building it means putting its component into its slot.
+// The screens that the left panel and the right content place, one named slot each; each slot's box marks
+// where its screen stands in the page.
 import type { ComponentType } from "react";
 import { LeftControl } from "./left/control/LeftControl";
 import { LinksLeftContent } from "./left/links/LinksLeftContent";
@@ -13,11 +13,6 @@ import { LinkSettingsScreen } from "./right/links/LinkSettings";
 import { LoggingRouter } from "./right/logging/LoggingRouter";
 import { MeasurementArea } from "./right/measurement/MeasurementArea";
 import { SettingsRouter } from "./right/settings/SettingsRouter";
-
-/** The empty box that holds the place of a screen not built yet. */
-function Placeholder({ slot }: { slot: string }) {
-  return <div data-slot={slot} />;
-}
 
 /** A built screen in its slot; the box takes no part in the layout. */
 function filled(slot: string, Content: ComponentType): ComponentType {

@@ -267,6 +267,34 @@ export function chooseSensorMode(
   };
 }
 
+/** A page of one choice among the sensor's modes or units, between the back title and Close. */
+function ChoicePage({
+  uuid,
+  closeText,
+  choices,
+}: {
+  uuid: string;
+  closeText: Strings;
+  choices: readonly { key: string; text: string; selected: boolean; choose: () => void }[];
+}) {
+  return (
+    <div>
+      <BackToSettings />
+      <Section>
+        {choices.map((choice) => (
+          <CheckListItem
+            key={choice.key}
+            text={choice.text}
+            selected={choice.selected}
+            onClick={choice.choose}
+          />
+        ))}
+      </Section>
+      <CloseButton uuid={uuid} text={closeText} />
+    </div>
+  );
+}
+
 export function LeftMeasurementSensorModes(props: {
   uuid: string;
   experimentUuid: string;
@@ -275,23 +303,18 @@ export function LeftMeasurementSensorModes(props: {
   selected: string;
 }) {
   const dispatch = useDispatch<AppDispatch>();
+  const choices = props.modes.map((mode) => ({
+    key: mode,
+    text: mode,
+    selected: mode === props.selected,
+    choose: () => dispatch(chooseSensorMode(props.uuid, props.experimentUuid, mode, props.removeValues)),
+  }));
   return (
-    <div>
-      <BackToSettings />
-      <Section>
-        {props.modes.map((mode) => (
-          <CheckListItem
-            key={mode}
-            text={mode}
-            selected={mode === props.selected}
-            onClick={() =>
-              dispatch(chooseSensorMode(props.uuid, props.experimentUuid, mode, props.removeValues))
-            }
-          />
-        ))}
-      </Section>
-      <CloseButton uuid={props.uuid} text={Strings.LeftMeasurementSensorSettingsModesClose} />
-    </div>
+    <ChoicePage
+      uuid={props.uuid}
+      closeText={Strings.LeftMeasurementSensorSettingsModesClose}
+      choices={choices}
+    />
   );
 }
 
@@ -302,24 +325,21 @@ export function LeftMeasurementSensorUnits(props: {
   selected: string;
 }) {
   const dispatch = useDispatch<AppDispatch>();
+  const choices = props.sis.map((unit) => ({
+    key: unit,
+    text: getUnit(unit),
+    selected: unit === props.selected,
+    choose: () => {
+      dispatch(setSensorUnit(props.uuid, unit));
+      dispatch(reloadExperimentData(props.uuid, props.experimentUuid));
+    },
+  }));
   return (
-    <div>
-      <BackToSettings />
-      <Section>
-        {props.sis.map((unit) => (
-          <CheckListItem
-            key={unit}
-            text={getUnit(unit)}
-            selected={unit === props.selected}
-            onClick={() => {
-              dispatch(setSensorUnit(props.uuid, unit));
-              dispatch(reloadExperimentData(props.uuid, props.experimentUuid));
-            }}
-          />
-        ))}
-      </Section>
-      <CloseButton uuid={props.uuid} text={Strings.LeftMeasurementSensorSettingsUnitsClose} />
-    </div>
+    <ChoicePage
+      uuid={props.uuid}
+      closeText={Strings.LeftMeasurementSensorSettingsUnitsClose}
+      choices={choices}
+    />
   );
 }
 

@@ -1,10 +1,10 @@
 // The graph style pages of one sensor on the Control screen: the summary, the two colour choices and the
 // line thickness and point size choices.
-import { useDispatch, useSelector } from "react-redux";
+import { useDispatch } from "react-redux";
 import { colorByHex, colorPalette, type PaletteEntry } from "../../../../commons/colors";
 import { Subscreen } from "../../../../commons/enums";
 import { getString, Strings } from "../../../../strings";
-import type { AppDispatch, RootState } from "../../../app/store";
+import type { AppDispatch } from "../../../app/store";
 import styles from "../../../styles.module.css";
 import { navigateToSubscreen } from "../../navigation/navigationSlice";
 import { showPoints } from "../../sensorList/sensorListSlice";
@@ -14,23 +14,16 @@ import {
   setSensorPointsColor,
   setSensorPointsSize,
 } from "../../sensorList/sensorOperations";
-import type { SensorRecord } from "../../sensorList/sensorRecord";
 import { ColorListItem } from "../../shared/ColorListItem";
 import { classNames } from "../../shared/classNames";
-import { IconHeader } from "../../shared/Headers";
 import { ArrowListItem, CheckBoxListItem, CheckListItem } from "../../shared/ListRows";
-import { useSelectedSensor } from "./SensorPages";
+import { SensorHeader, useSelectedSensor } from "./SensorPages";
 import { SIZE_STEPS, type SizeStep, stepOf, THICKNESS_STEPS } from "./sensorPageTexts";
 
 /** The interface name of a palette colour; "" for a colour outside the palette. */
 function colorText(hex: string): string {
   const name = colorByHex(hex);
   return name === undefined ? "" : getString(name);
-}
-
-function Header({ record }: { record: SensorRecord }) {
-  const showImages = useSelector((state: RootState) => state.userPreferences.showImages);
-  return <IconHeader icon={record.icon} showIcon={showImages} text={record.caption} />;
 }
 
 export function SensorGraphSettings() {
@@ -41,7 +34,7 @@ export function SensorGraphSettings() {
     dispatch(navigateToSubscreen({ subscreen, selected: record.uuid }));
   return (
     <div>
-      <Header record={record} />
+      <SensorHeader record={record} />
       <div className={styles.List1Title}>{getString(Strings.RightSensorGraphLineTitle)}</div>
       <div className={classNames(styles.List1Container, styles.List1ContainerRounded)}>
         <ArrowListItem
@@ -98,7 +91,7 @@ function ColorPage({
   const chosen = colorByHex(record[of]);
   return (
     <div>
-      <Header record={record} />
+      <SensorHeader record={record} />
       <div className={classNames(styles.List1Container, rounded && styles.List1ContainerRounded)}>
         {colorPalette.map((entry: PaletteEntry) => (
           <ColorListItem
@@ -136,7 +129,7 @@ function StepPage({
   const checked = value === undefined ? undefined : stepOf(steps, value);
   return (
     <div>
-      <Header record={record} />
+      <SensorHeader record={record} />
       <div className={classNames(styles.List1Container, styles.List1ContainerRounded)}>
         {steps.map((step) => (
           <CheckListItem

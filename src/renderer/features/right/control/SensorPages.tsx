@@ -28,7 +28,8 @@ export function useSelectedSensor(): SensorRecord | undefined {
   );
 }
 
-function SensorHeader({ record }: { record: SensorRecord }) {
+/** A sensor page's heading: the sensor's icon (when pictures are on) and its caption. */
+export function SensorHeader({ record }: { record: SensorRecord }) {
   const showImages = useSelector((state: RootState) => state.userPreferences.showImages);
   return <IconHeader icon={record.icon} showIcon={showImages} text={record.caption} />;
 }
