@@ -297,8 +297,10 @@ test("the oscilloscope's settings: run control, single shot, external trigger, d
     await expect.poll(green).toBeLessThan(withTrace / 4);
     expect(await green()).toBeGreaterThan(20);
     await aside.getByText(text(Strings.LeftMeasurementOscChannelTwo), { exact: true }).last().click();
+    // The scope's own entry at the head of the list is captioned like its first channel: take the switch.
     await aside
       .getByRole("button", { name: text(Strings.LeftMeasurementOscChannelOne), exact: true })
+      .last()
       .click();
 
     // A chosen colour recolours the trace, its marker and the colour row.
