@@ -13,7 +13,7 @@ import {
   PeriodUUID,
   SoftwareVersionUUID,
 } from "./Common/BLECharacteristics";
-import { PhysDeviceBLE } from "./PhysDeviceBLE";
+import { EXTRA_VIRTUAL_MODEL, PhysDeviceBLE } from "./PhysDeviceBLE";
 import type { SensorBLE } from "./SensorBLE";
 
 afterEach(() => {
@@ -142,6 +142,21 @@ describe("command queue", () => {
     expect(link.unit.BLEState).toBe(BLEDeviceState.Working);
     await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS * (MAX_RESENDS + 1) + 100);
     expect(link.unit.BLEState).toBe(BLEDeviceState.Connected);
+  });
+});
+
+describe("computed sensors", () => {
+  it("gives the weather-station model its extra computed sensors from channel 500, reusing its dew point", () => {
+    linkUnit(FORCE_MODEL); // loads the descriptions
+    const unit = PhysDeviceBLE.Create("1", EXTRA_VIRTUAL_MODEL, undefined, "a", 0, "-50", undefined);
+    if (!unit) throw new Error("no unit");
+    unit.CreateVirtualSensors();
+    // The dew point comes first on 300 as for every climate model; codes without a description are left out.
+    expect(unit.SensorsBLE.map((s) => [s.Code, s.ChannelIndex, s.IsVirtual])).toEqual([
+      ["CD09", 300, true],
+      ["CD06", 501, true],
+      ["CD08", 503, true],
+    ]);
   });
 });
 

@@ -49,6 +49,11 @@ const REFUSED = 0xff;
 const STOP_PAUSE_MS = 200;
 const WRITE_PAUSE_MS = 500;
 const MESSAGE_CODES_FROM = 2;
+/** The weather-station model, which computes five further values from its sensors. */
+export const EXTRA_VIRTUAL_MODEL = "VX_Meteo";
+/** Absolute humidity, the two wind chills, heat index and dew point, on channels 500 to 504. */
+export const EXTRA_VIRTUAL_CODES: readonly string[] = ["CD03", "CD06", "CD07", "CD08", "CD09"];
+const EXTRA_VIRTUAL_CHANNEL = 500;
 
 function text(bytes: readonly number[]): string {
   return new TextDecoder().decode(Uint8Array.from(bytes));
@@ -314,6 +319,15 @@ export class PhysDeviceBLE extends PhysDevice<number> {
   private checkConnectDrained(): void {
     if (this.bleState === BLEDeviceState.Connecting && this.verify.length === 0 && !this.periodRequested)
       this.LastConnectingPacket();
+  }
+
+  override CreateVirtualSensors(): void {
+    super.CreateVirtualSensors();
+    if (this.Name !== EXTRA_VIRTUAL_MODEL) return;
+    EXTRA_VIRTUAL_CODES.forEach((code, i) => {
+      const sensor = this.AddSensor(code, EXTRA_VIRTUAL_CHANNEL + i);
+      if (sensor) sensor.IsVirtual = true;
+    });
   }
 
   override AddSensor(code: string, channel: number): DeviceSensor | undefined {
