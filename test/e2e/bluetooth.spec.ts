@@ -53,8 +53,11 @@ test("a scan lists the wireless units, the meter connects and its temperature is
       .toBe(true);
     await dispatch(page, "navigation/toScreen", { screen: "CONTROL" });
     await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_BLUETOOTH" });
-    await page.getByText(getString(Strings.LeftControlBluetoothSearch), { exact: true }).click();
-    await expect.poll(async () => (await bleUnits(page)).length, { timeout: 30_000 }).toBe(3);
+    // The ready flag is already true while the adapter is still starting, when a search does nothing yet.
+    await expect(async () => {
+      await page.getByText(getString(Strings.LeftControlBluetoothSearch), { exact: true }).click();
+      await expect.poll(async () => (await bleUnits(page)).length, { timeout: 15_000 }).toBe(3);
+    }).toPass({ timeout: 50_000 });
     const meter = (await bleUnits(page)).find((unit) => unit.caption === METER);
     expect(meter).toMatchObject({ serial: "123-456", signalLevel: -52, connected: false });
     await expect

@@ -62,7 +62,10 @@ test("the Control screen: units grouped, a unit hidden, a period, a mode, a line
   try {
     const { browser, page } = await attach(shell);
     await page.setViewportSize({ width: 1000, height: 770 });
-    await expect.poll(async () => (await records(page)).length).toBeGreaterThan(3);
+    // The oscilloscope and the generator may be listed before the measuring units.
+    await expect
+      .poll(async () => (await records(page)).filter((record) => record.measurementType === 0).length)
+      .toBeGreaterThan(3);
     const all = await records(page);
     const measured = all.filter((record) => record.measurementType === 0);
     const units = [...new Set(measured.map((record) => record.physDeviceCaption))].filter((c) => c !== "");
