@@ -6,6 +6,7 @@ import { DeviceType, MessageType } from "../../lib/VX4Device/Common/Enums";
 import { Host } from "../../lib/VX4Device/Common/Host";
 import { USBLoader } from "../../lib/VX4Device/Common/USBManager/USBLoader";
 import { LibManager } from "../../lib/VX4Device/LibManager";
+import { BLEDevManager } from "../../lib/VX4DeviceBLE/BLEDevManager";
 import { HIDDevManager } from "../../lib/VX4DeviceHID/HIDDevManager";
 import { MEASDevManager } from "../../lib/VX4DeviceMEAS/MEASDevManager";
 import { OSCDevManager } from "../../lib/VX4DeviceOSC/OSCDevManager";
@@ -128,12 +129,13 @@ describe("device callbacks", () => {
     vi.restoreAllMocks();
   });
 
-  it("adds the HID, oscilloscope and serial-measuring managers, installs the four callbacks and lets every manager announce and scan", () => {
+  it("adds the HID, Bluetooth, oscilloscope and serial-measuring managers, installs the four callbacks and lets every manager announce and scan", () => {
     const refresh = vi.spyOn(LibManager.prototype, "RefreshDevices");
     handler.init();
     lib = handler.getLibManager() as LibManager;
     expect(lib.Children.map((manager) => manager.constructor)).toEqual([
       HIDDevManager,
+      BLEDevManager,
       OSCDevManager,
       MEASDevManager,
     ]);
@@ -248,8 +250,10 @@ describe("device callbacks", () => {
     expect(datasets.getDataset(sensor.guid)).toBeDefined();
   });
 
-  it("updates a Bluetooth entry on the unit's update report and the ready flag on the library's message", () => {
+  it("updates a Bluetooth entry on the unit's update report and the ready flag on the library's message", async () => {
     page();
+    // Without a dongle the adapter ends its start-up switched off, and the flag is false.
+    await (lib.Children.find((m) => m instanceof BLEDevManager) as BLEDevManager).started;
     const unit = fakeDevice(DeviceType.BLE, { Rssi: "-72 dBm", BatteryLvl: "" });
     fakeSensor(unit);
     appear(unit);

@@ -16,6 +16,7 @@ import {
 import { Host } from "../../lib/VX4Device/Common/Host";
 import { Tools } from "../../lib/VX4Device/Common/Tools";
 import { LibManager, type LibPaths } from "../../lib/VX4Device/LibManager";
+import { BLEDevManager } from "../../lib/VX4DeviceBLE/BLEDevManager";
 import { HIDDevManager } from "../../lib/VX4DeviceHID/HIDDevManager";
 import { MEASDevManager } from "../../lib/VX4DeviceMEAS/MEASDevManager";
 import { OSCDevManager } from "../../lib/VX4DeviceOSC/OSCDevManager";
@@ -47,7 +48,7 @@ import { isGiven, readStartupValues, type StartupValues } from "./startupValues"
 /** The Bluetooth manager as the handler uses it. */
 interface BluetoothManager extends BaseDevManager {
   readonly IsBLEReady: boolean;
-  DeviceDiscoveryStart(): void;
+  DeviceDiscoveryStart(): boolean;
   EstablishLink(uuid: string): void;
   TerminateUnitLink(uuid: string): void;
 }
@@ -99,10 +100,9 @@ export function buildFolderOptions(values: StartupValues, folderExists: (path: s
   return paths;
 }
 
-// The Bluetooth, oscilloscope and serial-measuring managers join the facade here, in this order, as their
-// families are built; until then each gives none.
+// The Bluetooth, oscilloscope and serial-measuring managers join the facade here, in this order.
 function createBluetoothManager(): BluetoothManager | undefined {
-  return undefined;
+  return new BLEDevManager();
 }
 function createOscilloscopeManager(): BaseDevManager | undefined {
   return new OSCDevManager();

@@ -52,6 +52,7 @@ test("the generator panel switches a channel and sets its waveform and parameter
     await screenshots(page, "overview");
 
     // The overview's switch turns the output on; the generator reports it back.
+    // The oscilloscope's first channel in the sensor list bears the same name.
     await page.locator("main").getByText(text(Strings.GeneratorChannel1), { exact: true }).click();
     await expect.poll(async () => (await channel1(page)).selected, REPORTED).toBe(true);
 

@@ -18,12 +18,7 @@ const SHORT_CAPTION_LENGTH = 5;
 const VIRTUAL_CHANNEL_START = 300;
 const DEW_POINT_CODE = "CD09";
 /** Unit models that measure air humidity and temperature together and so get a dew-point sensor. */
-export const DEW_POINT_UNIT_MODELS: readonly string[] = [
-  "LabAir-BLE",
-  "LabClimate-BLE",
-  "LabMeteo-BLE",
-  "LabWeather-BLE",
-];
+export const DEW_POINT_UNIT_MODELS: readonly string[] = ["VX_Air", "VX_Climate", "VX_Meteo", "VX_Weather"];
 /** A slave sensor is due for a request this long before its period has passed, in seconds. */
 const SLAVE_REQUEST_LEAD_S = 0.2;
 

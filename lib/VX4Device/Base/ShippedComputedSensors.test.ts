@@ -39,7 +39,7 @@ class DescribedUnit extends PhysDevice {
 
 describe("the shipped computed sensors", () => {
   it("give a climate unit a dew point that follows its humidity and temperature sensors", () => {
-    const device = new DescribedUnit("LabClimate-BLE");
+    const device = new DescribedUnit("VX_Climate");
     device.AddSensor("0606", 0);
     device.AddSensor("0303", 1);
     device.CreateVirtualSensors();

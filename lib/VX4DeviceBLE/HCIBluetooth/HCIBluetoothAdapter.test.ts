@@ -294,3 +294,18 @@ describe("the debug log", () => {
     expect(prints).toEqual(["Terminate link: 01:0A:FE:03:00:00:13"]);
   });
 });
+
+describe("a scan at once after start-up", () => {
+  it("keeps the dongle: the start-up counts as done once it was ready", async () => {
+    const rig = bleRig();
+    let scanned = false;
+    for (let waited = 0; waited < 3000 && !scanned; waited += 5) {
+      await run(5);
+      if (rig.adapter.State === BLEAdapterStates.Ready) scanned = rig.adapter.ScanPeripherals();
+    }
+    expect(scanned).toBe(true);
+    await run(12_000);
+    expect(rig.adapter.State).toBe(BLEAdapterStates.Ready);
+    expect(rig.calls).toContain("endDiscovery");
+  });
+});

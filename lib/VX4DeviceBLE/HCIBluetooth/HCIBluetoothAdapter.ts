@@ -92,6 +92,8 @@ export class HCIBluetoothAdapter {
   readonly bleDongleList: Uint16VIDPID[] = [];
   currentPacketID = 0;
   private state = BLEAdapterStates.Off;
+  /** The dongle's start-up has reached `Ready` once; a scan or connect may have moved the state on since. */
+  private cameUp = false;
   private readonly blDelegate: BLEAdapterDelegate;
   private commQueue = new PacketQueue();
   private comParser = new ComPortParser();
@@ -113,6 +115,7 @@ export class HCIBluetoothAdapter {
 
   set State(value: BLEAdapterStates) {
     if (value === this.state) return;
+    if (value === BLEAdapterStates.Ready) this.cameUp = true;
     this.state = value;
     this.blDelegate.didUpdateState?.();
   }
@@ -148,9 +151,10 @@ export class HCIBluetoothAdapter {
           ? new SerialPortManager({}, DONGLE_BAUD_RATE, 1, receive)
           : new LibUSBManager(device.handle, DONGLE_BAUD_RATE, 1, BRIDGE_CP210X, receive);
       if (!(await this.comPort.OpenPort())) return false;
+      this.cameUp = false;
       this.RunInitSequence();
       for (let test = 0; test < STARTUP_TEST_COUNT; test++) {
-        if (this.State === BLEAdapterStates.Ready) return true;
+        if (this.cameUp) return true;
         await Tools.delay(STARTUP_TEST_STEP_MS);
       }
       return false;
