@@ -518,10 +518,11 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     }
   }
 
-  override async SaveCalibrateDataToDevice(sensor: DeviceSensor, koefs: readonly number[]): Promise<void> {
-    if (!(sensor instanceof SensorBLE)) return;
+  /** Whether the write went to the unit; its echoes confirm it later, through the command queue. */
+  override async SaveCalibrateDataToDevice(sensor: DeviceSensor, koefs: readonly number[]): Promise<boolean> {
+    if (!(sensor instanceof SensorBLE)) return false;
     sensor.SetCalibrateKoefs(sensor.ModeIndex, koefs);
-    await this.writeCalibration(sensor, koefs);
+    return this.writeCalibration(sensor, koefs);
   }
 
   override async RestoreFactoryCalibration(sensor: DeviceSensor): Promise<void> {
@@ -530,9 +531,13 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     await this.writeCalibration(sensor, sensor.CurrentMode.CalibData.slice(0, 8));
   }
 
-  private async writeCalibration(sensor: SensorBLE, koefs: readonly number[]): Promise<void> {
-    if (this.BLE_WriteCalibrateData(sensor, koefs)) await wait(WRITE_PAUSE_MS);
-    else this.Disable();
+  private async writeCalibration(sensor: SensorBLE, koefs: readonly number[]): Promise<boolean> {
+    if (this.BLE_WriteCalibrateData(sensor, koefs)) {
+      await wait(WRITE_PAUSE_MS);
+      return true;
+    }
+    this.Disable();
+    return false;
   }
 
   SendCalibrateCommand(bytes: readonly number[], channel: number): void {
