@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FileAccess } from "../services/fileAccess";
@@ -79,11 +79,23 @@ describe("file operations on checked paths", () => {
         }
       }),
     );
+    // How often the swap wins the race depends on the machine's speed (on an idle machine the appends
+    // may keep the folder real all along): the test after this one swaps the folder for certain.
     expect(contents(outside)).toEqual({});
-    expect(outcomes.refused).toBeGreaterThan(0);
     // Every append that reported success is in the file that stayed inside.
     const kept = Object.values(contents(logs)).reduce((sum, size) => sum + size, 0);
     expect(kept).toBeGreaterThanOrEqual(outcomes.written * "line\n".length);
+  });
+
+  it("a folder swapped for a link to outside after the check: the append is refused and nothing lands there", async () => {
+    const { logs, outside, access, files } = setUp();
+    const folder = join(logs, "runs");
+    const checked = access.checkWrite(join(folder, "unit.log"));
+    rmSync(folder, { recursive: true, force: true });
+    symlinkSync(outside, folder);
+    await expect(files.append(checked, "line\n")).rejects.toMatchObject({ name: "SecurityError" });
+    await expect(files.write(checked, "x")).rejects.toMatchObject({ name: "SecurityError" });
+    expect(contents(outside)).toEqual({});
   });
 
   it("does not follow a link at the last step made after the check; a write replaces the link itself", async () => {
