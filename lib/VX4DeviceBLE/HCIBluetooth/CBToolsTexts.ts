@@ -95,7 +95,7 @@ const ATT_ERROR_DESCRIPTIONS: readonly (readonly [number, readonly string[]])[] 
     [
       "The attribute type is not a supported",
       "grouping attribute as defined by a",
-      "higher layer specification.",
+      "higher layer profile.",
     ],
   ],
   [HCI_ErrorRspCodes.INSUFFICIENT_RESOURCES, ["Insufficient Resources to complete", "the request."]],
