@@ -92,11 +92,7 @@ const ATT_ERROR_DESCRIPTIONS: readonly (readonly [number, readonly string[]])[] 
   ],
   [
     HCI_ErrorRspCodes.UNSUPPORTED_GRP_TYPE,
-    [
-      "The attribute type is not a supported",
-      "grouping attribute as defined by a",
-      "higher layer profile.",
-    ],
+    ["The attribute type is not a supported", "grouping attribute as defined by a", "higher layer profile."],
   ],
   [HCI_ErrorRspCodes.INSUFFICIENT_RESOURCES, ["Insufficient Resources to complete", "the request."]],
   [HCI_ErrorRspCodes.INVALID_VALUE, ["The attribute value is invalid", "for the operation."]],
