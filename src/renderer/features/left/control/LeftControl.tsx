@@ -32,7 +32,9 @@ function Badge({ widget }: { widget: SensorWidget }) {
   if (widget.type === WidgetType.None) return null;
   return (
     <span className={classNames(control.Badge, badgeLook[widget.type])} data-widget={widget.type}>
-      {widget.text}
+      {widget.text !== undefined && widget.text !== "" && (
+        <span className={control.BadgeText}>{widget.text}</span>
+      )}
       {widget.type === WidgetType.Graph && (
         <>
           <span

@@ -93,9 +93,15 @@ export function RightControlBluetooth() {
       <div className={styles.List1Title}>{getString(Strings.RightBluetoothFoundDevice)}</div>
       <div className={classNames(styles.List1ComplexTitle, control.BleHeader)}>
         <span className={control.BleCaption}>{getString(Strings.RightBluetoothCaption)}</span>
-        <span className={control.BleCell}>{getString(Strings.RightBluetoothSignal)}</span>
-        <span className={control.BleCell}>{getString(Strings.RightBluetoothBattery)}</span>
-        <span className={control.BleCell}>{getString(Strings.RightBluetoothLogger)}</span>
+        <span className={control.BleCell} title={getString(Strings.RightBluetoothSignal)}>
+          <span className={control.BleCellText}>{getString(Strings.RightBluetoothSignal)}</span>
+        </span>
+        <span className={control.BleCell} title={getString(Strings.RightBluetoothBattery)}>
+          <span className={control.BleCellText}>{getString(Strings.RightBluetoothBattery)}</span>
+        </span>
+        <span className={control.BleCell} title={getString(Strings.RightBluetoothLogger)}>
+          <span className={control.BleCellText}>{getString(Strings.RightBluetoothLogger)}</span>
+        </span>
       </div>
       <div className={classNames(styles.List1Container, styles.List1ContainerRounded)}>
         {units.map((unit) => (

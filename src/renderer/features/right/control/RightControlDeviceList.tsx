@@ -107,14 +107,17 @@ export function SensorRow(props: SensorRowProps) {
         <>
           <VisibilityMark on={props.visible} onClick={props.onCheckBoxClick} />
           {props.showIcon && <RawSvg svgRaw={props.icon} className={styles.SensorIconMini} />}
-          <span className={styles.List1ItemText}>{props.sensorName}</span>
-          {props.onCalibrationClick && (
-            <Button
-              text={getString(Strings.RightControlDeviceListCalibration)}
-              enabled={props.visible}
-              onClick={props.onCalibrationClick}
-            />
-          )}
+          {/* At large text the calibration button goes below the name instead of crowding it out. */}
+          <span className={control.NameAndButton}>
+            <span className={classNames(styles.List1ItemText, control.SensorName)}>{props.sensorName}</span>
+            {props.onCalibrationClick && (
+              <Button
+                text={getString(Strings.RightControlDeviceListCalibration)}
+                enabled={props.visible}
+                onClick={props.onCalibrationClick}
+              />
+            )}
+          </span>
           <span className={styles.Arrow}>
             <RightArrowIcon />
           </span>
