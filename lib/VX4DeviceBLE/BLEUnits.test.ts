@@ -1,5 +1,5 @@
 // Bluetooth units through the library facade: the manager's adapter on a simulated bus with the demo's
-// dongle and its three wireless units, and the shipped sensor descriptions.
+// dongle and its four wireless units, and the shipped sensor descriptions.
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
@@ -93,7 +93,12 @@ describe("scan and connect", () => {
     const meter = unitNamed("VX_Meter");
     expect(meter.SerialNumberText).toBe("123-456");
     expect(meter.Rssi).toBe("-52");
-    expect(manager.PhysList.map((d) => d.Name).sort()).toEqual(["VX_Force", "VX_Magnet", "VX_Meter"]);
+    expect(manager.PhysList.map((d) => d.Name).sort()).toEqual([
+      "VX_Force",
+      "VX_Magnet",
+      "VX_Meteo",
+      "VX_Meter",
+    ]);
     expect(events.filter((e) => e.startsWith("appear"))).toEqual(
       expect.arrayContaining(["appear VX_Meter 0", "appear VX_Force 0", "appear VX_Magnet 0"]),
     );
@@ -136,6 +141,7 @@ describe("scan and connect", () => {
     expect(events.filter((e) => e.startsWith("disappear"))).toEqual([
       "disappear VX_Force",
       "disappear VX_Magnet",
+      "disappear VX_Meteo",
     ]);
     expect(events).toContain("appear VX_Meter 3");
   });

@@ -151,10 +151,12 @@ describe("computed sensors", () => {
     const unit = PhysDeviceBLE.Create("1", EXTRA_VIRTUAL_MODEL, undefined, "a", 0, "-50", undefined);
     if (!unit) throw new Error("no unit");
     unit.CreateVirtualSensors();
-    // The dew point comes first on 300 as for every climate model; codes without a description are left out.
+    // The dew point comes first on 300 as for every climate model, and is the one kept for 504.
     expect(unit.SensorsBLE.map((s) => [s.Code, s.ChannelIndex, s.IsVirtual])).toEqual([
       ["CD09", 300, true],
+      ["CD03", 500, true],
       ["CD06", 501, true],
+      ["CD07", 502, true],
       ["CD08", 503, true],
     ]);
   });

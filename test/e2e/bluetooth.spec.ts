@@ -56,7 +56,7 @@ test("a scan lists the wireless units, the meter connects and its temperature is
     // The ready flag is already true while the adapter is still starting, when a search does nothing yet.
     await expect(async () => {
       await page.getByText(getString(Strings.LeftControlBluetoothSearch), { exact: true }).click();
-      await expect.poll(async () => (await bleUnits(page)).length, { timeout: 15_000 }).toBe(3);
+      await expect.poll(async () => (await bleUnits(page)).length, { timeout: 15_000 }).toBe(4);
     }).toPass({ timeout: 50_000 });
     const meter = (await bleUnits(page)).find((unit) => unit.caption === METER);
     expect(meter).toMatchObject({ serial: "123-456", signalLevel: -52, connected: false });
