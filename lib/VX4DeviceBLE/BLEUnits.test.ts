@@ -1,10 +1,11 @@
 // Bluetooth units through the library facade: the manager's adapter on a simulated bus with the demo's
-// dongle and its three wireless units, and the shipped sensor descriptions.
+// dongle and its four wireless units, and the shipped sensor descriptions.
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { type DemoBleRadio, demoBleUnits } from "../../sim/ble/demoBleUnits";
+import type { SimBleUnit } from "../../sim/ble/SimBleUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
 import type { HostServices } from "../host";
@@ -93,7 +94,12 @@ describe("scan and connect", () => {
     const meter = unitNamed("VX_Meter");
     expect(meter.SerialNumberText).toBe("123-456");
     expect(meter.Rssi).toBe("-52");
-    expect(manager.PhysList.map((d) => d.Name).sort()).toEqual(["VX_Force", "VX_Magnet", "VX_Meter"]);
+    expect(manager.PhysList.map((d) => d.Name).sort()).toEqual([
+      "VX_Force",
+      "VX_Magnet",
+      "VX_Meteo",
+      "VX_Meter",
+    ]);
     expect(events.filter((e) => e.startsWith("appear"))).toEqual(
       expect.arrayContaining(["appear VX_Meter 0", "appear VX_Force 0", "appear VX_Magnet 0"]),
     );
@@ -136,6 +142,7 @@ describe("scan and connect", () => {
     expect(events.filter((e) => e.startsWith("disappear"))).toEqual([
       "disappear VX_Force",
       "disappear VX_Magnet",
+      "disappear VX_Meteo",
     ]);
     expect(events).toContain("appear VX_Meter 3");
   });
@@ -151,6 +158,36 @@ describe("links that end", () => {
     await vi.advanceTimersByTimeAsync(25_000);
     expect(manager.PhysList).not.toContain(meter);
     expect(meter.BLEState).toBe(BLEDeviceState.Deleted);
+    expect(events).toContain("disappear VX_Meter");
+  });
+
+  it("a unit drifting away loses more packets as its signal weakens, and leaves when the link times out", async () => {
+    const meter = await connected();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(1000);
+    const temperature = meter.SensorsBLE[0] as SensorBLE;
+    expect(temperature.lostPacketCount).toBe(0);
+    const sim = radio.units[0] as SimBleUnit;
+    let lost = 0;
+    for (const [rssi, share] of [
+      [-80, 0.2],
+      [-92, 0.5],
+      [-98, 0.8],
+    ]) {
+      sim.drift(rssi, share);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(temperature.lostPacketCount, `at ${rssi} dBm`).toBeGreaterThan(lost);
+      lost = temperature.lostPacketCount;
+    }
+    expect(meter.BLEState).toBe(BLEDeviceState.Connected);
+    // Below the receiver's sensitivity nothing gets through; the link holds until its 10 s supervision timeout.
+    sim.drift(-104, 0);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(manager.PhysList).toContain(meter);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(manager.PhysList).not.toContain(meter);
+    expect(meter.BLEState).toBe(BLEDeviceState.Deleted);
+    expect(manager.SensorList()).toEqual([]);
     expect(events).toContain("disappear VX_Meter");
   });
 

@@ -151,10 +151,12 @@ describe("computed sensors", () => {
     const unit = PhysDeviceBLE.Create("1", EXTRA_VIRTUAL_MODEL, undefined, "a", 0, "-50", undefined);
     if (!unit) throw new Error("no unit");
     unit.CreateVirtualSensors();
-    // The dew point comes first on 300 as for every climate model; codes without a description are left out.
+    // The dew point comes first on 300 as for every climate model, and is the one kept for 504.
     expect(unit.SensorsBLE.map((s) => [s.Code, s.ChannelIndex, s.IsVirtual])).toEqual([
       ["CD09", 300, true],
+      ["CD03", 500, true],
       ["CD06", 501, true],
+      ["CD07", 502, true],
       ["CD08", 503, true],
     ]);
   });
@@ -258,9 +260,25 @@ describe("commands", () => {
     expect(Math.fround(again.ModeArray[0]?.CalibData[0] ?? 0)).toBe(Math.fround(0.002));
   });
 
-  it("has the unit zero a sensor whose mode names a calibrate command, at start", async () => {
-    const link = await measuring(FORCE_MODEL);
+  it("has the unit zero a sensor whose mode names a calibrate command, at start and when asked again", async () => {
+    const link = linkUnit(FORCE_MODEL);
+    // 40000 is about 11 N through the factory A = 0.0015259, B = −50; 1000 more is 1.526 N more.
+    link.sim.heldSignals.set(0, 40_000);
+    await connectUnit(link);
+    await link.unit.Start(0, DataSavingMode.NewExperiment);
+    await vi.advanceTimersByTimeAsync(500);
     expect(link.sim.heard.map(hex)).toContain("12 00 00 00");
+    const force = link.unit.SensorsBLE[0] as SensorBLE;
+    expect(force.lastValue).toBeCloseTo(0, 2);
+    link.sim.heldSignals.set(0, 41_000);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(force.lastValue).toBeCloseTo(1.526, 2);
+    force.CalcZeroSetting();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(force.lastValue).toBeCloseTo(0, 2);
+    link.sim.heldSignals.set(0, 40_000);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(force.lastValue).toBeCloseTo(-1.526, 2);
   });
 
   it.each([

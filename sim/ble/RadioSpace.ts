@@ -22,12 +22,15 @@ export interface SimPeripheralOptions {
 /** What the dongle is told when a peripheral's attribute changes on its own. */
 export type ValueListener = (peripheral: SimPeripheral, handle: number, value: number[]) => void;
 
+/** The weakest signal (dBm) the dongle's receiver still makes out; a weaker peripheral is out of range. */
+export const RECEIVER_SENSITIVITY_DBM = -100;
+
 /** A peripheral that advertises and serves attributes. */
 export class SimPeripheral {
   readonly address: number[];
   readonly addressType: number;
   readonly name: string;
-  rssi: number;
+  private signal: number;
   /** Powered and advertising. */
   poweredOn = true;
   /** Within radio range of the dongle. */
@@ -36,6 +39,7 @@ export class SimPeripheral {
   /** Configuration handles whose notifications the central switched on. */
   readonly notifying = new Set<number>();
   private readonly listeners = new Set<ValueListener>();
+  private readonly signalListeners = new Set<() => void>();
 
   constructor(options: SimPeripheralOptions) {
     this.address = options.address
@@ -44,12 +48,26 @@ export class SimPeripheral {
       .reverse();
     this.addressType = options.addressType ?? 0;
     this.name = options.name;
-    this.rssi = options.rssi ?? -60;
+    this.signal = options.rssi ?? -60;
     this.attributes = new Map(options.attributes ?? []);
   }
 
+  /** Signal strength at the dongle in dBm; the radio hears of every change. */
+  get rssi(): number {
+    return this.signal;
+  }
+  set rssi(value: number) {
+    this.signal = value;
+    for (const listener of this.signalListeners) listener();
+  }
+
   get reachable(): boolean {
-    return this.poweredOn && this.inRange;
+    return this.poweredOn && this.inRange && this.signal >= RECEIVER_SENSITIVITY_DBM;
+  }
+
+  onSignal(listener: () => void): () => void {
+    this.signalListeners.add(listener);
+    return () => this.signalListeners.delete(listener);
   }
 
   /** Flags (LE general discoverable, no BR/EDR), then the complete local name. */

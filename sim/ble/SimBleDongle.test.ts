@@ -96,6 +96,21 @@ describe("the simulated dongle", () => {
     expect(link.map((e) => [e[1], e[9], e[10]])).toEqual([[0x30, 0xfe, 0xff]]);
   });
 
+  it("ends a link at the supervision timeout once the signal falls below sensitivity, unless it comes back", async () => {
+    const w = wire();
+    w.say([...DEVICE_INIT, ...setParam(0x19, 100), ...establish]);
+    await vi.advanceTimersByTimeAsync(200);
+    const terminated = () => w.events().filter((e) => e[0] === 0x0606);
+    w.peripheral.rssi = -101;
+    await vi.advanceTimersByTimeAsync(900);
+    w.peripheral.rssi = -95; // a packet gets through in time: the link holds
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(terminated()).toEqual([]);
+    w.peripheral.rssi = -101;
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(terminated().map((e) => e.slice(1, 5))).toEqual([[0, 0, 0, 0x08]]);
+  });
+
   it("carries at most 20 value bytes in a notification", async () => {
     const w = wire();
     w.say([...DEVICE_INIT, ...setParam(0x16, 20), ...establish]);

@@ -61,6 +61,13 @@ export interface DongleFaults {
   lateStartMs?: number;
 }
 
+function both(first: () => void, second: () => void): () => void {
+  return () => {
+    first();
+    second();
+  };
+}
+
 interface Link {
   readonly handle: number;
   readonly peripheral: SimPeripheral;
@@ -147,12 +154,23 @@ export class SimBleDongle implements SerialFarEnd {
   /** The peripheral leaves radio range: its links end when the supervision timeout runs out. */
   moveOutOfRange(peripheral: SimPeripheral): void {
     peripheral.inRange = false;
-    for (const link of this.linksOf(peripheral)) {
-      link.lossTimer ??= setTimeout(
-        () => this.endLink(link, REASON_SUPERVISION_TIMEOUT, 0),
-        link.parameters.timeout * 10,
-      );
+    for (const link of this.linksOf(peripheral)) this.supervise(link);
+  }
+
+  /**
+   * A link whose peripheral is out of reach (switched off, away, or its signal below the receiver's
+   * sensitivity) ends when the supervision timeout runs out; a packet getting through before then keeps it.
+   */
+  private supervise(link: Link): void {
+    if (link.peripheral.reachable) {
+      clearTimeout(link.lossTimer);
+      link.lossTimer = undefined;
+      return;
     }
+    link.lossTimer ??= setTimeout(
+      () => this.endLink(link, REASON_SUPERVISION_TIMEOUT, 0),
+      link.parameters.timeout * 10,
+    );
   }
 
   private reset(): void {
@@ -324,7 +342,10 @@ export class SimBleDongle implements SerialFarEnd {
       handle,
       peripheral,
       parameters: this.linkParameters(),
-      stopListening: peripheral.onValue((_p, attribute, value) => this.notifyValue(link, attribute, value)),
+      stopListening: both(
+        peripheral.onValue((_p, attribute, value) => this.notifyValue(link, attribute, value)),
+        peripheral.onSignal(() => this.supervise(link)),
+      ),
     };
     this.links.set(handle, link);
     this.emit(

@@ -266,7 +266,7 @@ export class SimBleUnit {
       case 0x12: {
         const slot = bytes[1] ?? 0;
         const spec = this.model.slots[slot];
-        if (spec) this.zero[slot] = this.raw(slot, spec, this.elapsed());
+        if (spec) this.zeroSlot(slot, spec, (bytes[2] ?? 0) | ((bytes[3] ?? 0) << 8));
         this.answer([0x92, ...bytes.slice(1)]);
         break;
       }
@@ -316,6 +316,17 @@ export class SimBleUnit {
 
   private elapsed(): number {
     return (Date.now() - this.startedAt) / 1000;
+  }
+
+  /**
+   * Shifts the slot so that its present reading reads as `value` through the coefficients A and B its flash
+   * holds for the slot's mode; a slot without them reads 0 raw.
+   */
+  private zeroSlot(slot: number, spec: SimBleSlot, value: number): void {
+    const [a = NaN, b = NaN] = this.flash[slot]?.[this.modeOf[slot] ?? 0] ?? [];
+    const target = Number.isFinite(a) && a !== 0 && Number.isFinite(b) ? (value - b) / a : 0;
+    const reading = this.heldSignals.get(slot) ?? spec.signal(this.elapsed());
+    this.zero[slot] = reading - target;
   }
 
   private raw(slot: number, spec: SimBleSlot, t: number): number {

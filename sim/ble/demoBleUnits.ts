@@ -1,6 +1,6 @@
-// The radio dongle with the demo's three wireless units in reach.
+// The radio dongle with the demo's four wireless units in reach.
 import type { SimulatedDevice } from "../SimulatedDevice";
-import { FORCE_MODEL, MAGNET_MODEL, METER_MODEL } from "./BleUnitModels";
+import { FORCE_MODEL, MAGNET_MODEL, METEO_MODEL, METER_MODEL } from "./BleUnitModels";
 import { RadioSpace } from "./RadioSpace";
 import { bleDongle, SimBleDongle } from "./SimBleDongle";
 import { SimBleUnit } from "./SimBleUnit";
@@ -13,7 +13,7 @@ export interface DemoBleRadio {
 }
 
 /**
- * VX_Meter_123456, VX_Force_234567 and VX_Magnet_345678 around one dongle. A unit that acknowledges its
+ * VX_Meter_123456, VX_Force_234567, VX_Magnet_345678 and VX_Meteo_456789 around one dongle. A unit that acknowledges its
  * power-off leaves the air. `heldSignals` holds the raw reading of every slot of a sensor code (hex text).
  */
 export function demoBleUnits(heldSignals?: Readonly<Record<string, number>>): DemoBleRadio {
@@ -23,6 +23,7 @@ export function demoBleUnits(heldSignals?: Readonly<Record<string, number>>): De
     new SimBleUnit(METER_MODEL, { address: "C0:4B:10:00:00:01", serial: "123456", rssi: -52 }),
     new SimBleUnit(FORCE_MODEL, { address: "C0:4B:10:00:00:02", serial: "234567", rssi: -71 }),
     new SimBleUnit(MAGNET_MODEL, { address: "C0:4B:10:00:00:03", serial: "345678", rssi: -88, battery: 41 }),
+    new SimBleUnit(METEO_MODEL, { address: "C0:4B:10:00:00:04", serial: "456789", rssi: -64, battery: 63 }),
   ];
   for (const unit of units) {
     radio.add(unit.peripheral);

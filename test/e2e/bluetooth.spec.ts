@@ -1,6 +1,8 @@
 /// <reference lib="dom" />
 // The simulated Bluetooth dongle and its wireless units in the real window: the Bluetooth page's search
-// lists them, a click connects the meter, and a measurement of its temperature reaches the store and the chart.
+// lists them, a click connects the meter, and a measurement of its temperature reaches the store and the chart;
+// the search is off while it runs, a connected unit's sensor joins both sensor lists, and a zero set by the unit
+// holds its button until the unit is done.
 
 import { expect, type Page, test } from "@playwright/test";
 import { Language } from "../../src/commons/enums";
@@ -26,7 +28,11 @@ const bleUnits = async (page: Page) =>
   ((await slice(page, "bluetooth")) as { physDeviceList: BleRecord[] }).physDeviceList;
 
 const sensors = async (page: Page) =>
-  ((await slice(page, "sensorList")) as { sensors: { uuid: string; caption: string }[] }).sensors;
+  (
+    (await slice(page, "sensorList")) as {
+      sensors: { uuid: string; caption: string; measurement: { value?: string } }[];
+    }
+  ).sensors;
 
 const dispatch = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(
@@ -38,6 +44,31 @@ const dispatch = (page: Page, type: string, payload?: unknown) =>
     [type, payload] as const,
   );
 
+const searchEnabled = async (page: Page) =>
+  ((await slice(page, "bluetooth")) as { enabled: boolean }).enabled;
+
+/**
+ * Opens the Bluetooth page and searches until the four units are listed, checking that the search is off
+ * while it runs; the search is on again when this returns.
+ */
+async function searchUnits(page: Page): Promise<void> {
+  await expect.poll(() => searchEnabled(page), { timeout: 20_000 }).toBe(true);
+  await dispatch(page, "navigation/toScreen", { screen: "CONTROL" });
+  await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_BLUETOOTH" });
+  const search = page.getByRole("button", {
+    name: getString(Strings.LeftControlBluetoothSearch),
+    exact: true,
+  });
+  // The ready flag is already true while the adapter is still starting, when a search does nothing yet.
+  await expect(async () => {
+    await search.click();
+    await expect(search).toBeDisabled({ timeout: 2000 });
+  }).toPass({ timeout: 50_000 });
+  await page.screenshot({ path: test.info().outputPath("bluetooth-searching.png") });
+  await expect.poll(async () => (await bleUnits(page)).length, { timeout: 15_000 }).toBe(4);
+  await expect(search).toBeEnabled({ timeout: 20_000 });
+}
+
 test.beforeEach(() => changeLanguage(Language.Russian));
 
 test("a scan lists the wireless units, the meter connects and its temperature is measured and drawn", async () => {
@@ -46,25 +77,9 @@ test("a scan lists the wireless units, the meter connects and its temperature is
   try {
     const { browser, page } = await attach(shell);
     await page.setViewportSize({ width: 1000, height: 770 });
-    await expect
-      .poll(async () => ((await slice(page, "bluetooth")) as { enabled: boolean }).enabled, {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    await dispatch(page, "navigation/toScreen", { screen: "CONTROL" });
-    await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_BLUETOOTH" });
-    // The ready flag is already true while the adapter is still starting, when a search does nothing yet.
-    await expect(async () => {
-      await page.getByText(getString(Strings.LeftControlBluetoothSearch), { exact: true }).click();
-      await expect.poll(async () => (await bleUnits(page)).length, { timeout: 15_000 }).toBe(3);
-    }).toPass({ timeout: 50_000 });
+    await searchUnits(page);
     const meter = (await bleUnits(page)).find((unit) => unit.caption === METER);
     expect(meter).toMatchObject({ serial: "123-456", signalLevel: -52, connected: false });
-    await expect
-      .poll(async () => ((await slice(page, "bluetooth")) as { enabled: boolean }).enabled, {
-        timeout: 20_000,
-      })
-      .toBe(true);
 
     await page.getByText(`123-456 ${METER}`, { exact: true }).click({ timeout: 10_000 });
     await expect
@@ -97,6 +112,60 @@ test("a scan lists the wireless units, the meter connects and its temperature is
     await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2);
     await expect(page.getByText(/^Y: 2[12],\d+\s*°C$/)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("bluetooth-chart.png") });
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
+
+const FORCE = "Беспроводной датчик силы";
+
+test("a row click connects the force sensor into both sensor lists, and the unit's zero holds its button until done", async () => {
+  test.setTimeout(120_000);
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    await page.setViewportSize({ width: 1000, height: 770 });
+    await searchUnits(page);
+    const aside = page.locator("aside");
+    await expect(aside.getByText(FORCE, { exact: true })).toHaveCount(0);
+    // The unit and its only sensor share the caption.
+    await page.getByText(`234-567 ${FORCE}`, { exact: true }).click({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await bleUnits(page)).find((unit) => unit.caption === FORCE)?.connected, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_DEVICE_LIST" });
+    await expect(aside.getByText(FORCE, { exact: true })).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath("bluetooth-force-control-list.png") });
+    await dispatch(page, "navigation/toScreen", { screen: "MEASUREMENT" });
+    await expect(aside.getByText(FORCE, { exact: true })).toHaveCount(1);
+
+    // The unit zeroes the force itself: the button waits for the unit's next reading, then the undo shows.
+    await page.getByTitle(getString(Strings.HintStart), { exact: true }).first().click();
+    await aside.getByText(FORCE, { exact: true }).click();
+    await aside.getByTitle(getString(Strings.HintSensorSettings), { exact: true }).first().click();
+    const reset = aside.getByRole("button", { name: getString(Strings.ResetToZeroButton), exact: true });
+    const revert = aside.getByRole("button", {
+      name: getString(Strings.RevertResetToZeroButton),
+      exact: true,
+    });
+    // The zero on start comes first.
+    await expect(revert).toBeVisible({ timeout: 10_000 });
+    await reset.click();
+    await expect(reset).toBeDisabled();
+    await expect(revert).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("bluetooth-force-zeroing.png") });
+    await expect(reset).toBeEnabled({ timeout: 5000 });
+    await expect(revert).toBeVisible();
+    // Near zero, within the swing of the simulated pull (about ±3 N).
+    await expect
+      .poll(async () =>
+        Math.abs(Number((await sensors(page)).find((s) => s.caption === FORCE)?.measurement.value)),
+      )
+      .toBeLessThan(7);
+    await page.screenshot({ path: test.info().outputPath("bluetooth-force-zeroed.png") });
     await browser.close();
   } finally {
     await stopShell(shell);

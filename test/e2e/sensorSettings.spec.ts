@@ -1,10 +1,12 @@
 /// <reference lib="dom" />
 // The sensor settings pages of the Measurement screen in the real window with the simulated units: the
-// graph range typed and automatic, and the heater's set point on Enter.
+// graph range typed and automatic, the voltage's zero and its undo, the heater's set point on Enter, and a mode
+// change of the magnet clearing the current run of its three axes.
 
 import { expect, type Page, test } from "@playwright/test";
-import { Language } from "../../src/commons/enums";
+import { ExperimentMode, Language } from "../../src/commons/enums";
 import { changeLanguage, getString, Strings } from "../../src/strings";
+import { savePreference } from "./labPage";
 import { attach, type LabWindow, startShell, stopShell } from "./shellProcess";
 
 interface Record {
@@ -13,6 +15,8 @@ interface Record {
   measurement: {
     autoMinMax?: boolean;
     maxY?: number;
+    value?: string;
+    resetToValueWaiting?: boolean;
     thermostat?: { controlData: string };
   };
 }
@@ -71,6 +75,17 @@ test("sensor settings: a typed range, the automatic range and the heater's set p
     await expect(max).toBeDisabled();
     await page.screenshot({ path: test.info().outputPath("sensor-settings-voltage.png") });
 
+    // The voltage's zero is computed here, not by the unit: the undo is offered at once. Before its first
+    // reading the sensor has nothing to set to zero, and the button changes nothing.
+    await expect.poll(async () => (await recordOf(page, voltage))?.measurement.value ?? "").not.toBe("");
+    await aside.getByRole("button", { name: text(Strings.ResetToZeroButton), exact: true }).click();
+    const revert = aside.getByRole("button", { name: text(Strings.RevertResetToZeroButton), exact: true });
+    await expect(revert).toBeVisible();
+    expect((await recordOf(page, voltage))?.measurement.resetToValueWaiting).toBe(false);
+    await page.screenshot({ path: test.info().outputPath("sensor-settings-voltage-zero.png") });
+    await revert.click();
+    await expect(revert).toHaveCount(0);
+
     await closeSettings(page);
 
     // The heater's set point reaches its record only on Enter.
@@ -86,6 +101,67 @@ test("sensor settings: a typed range, the automatic range and the heater's set p
       .toBe("31,5");
     await expect(reference).not.toBeFocused();
     await page.screenshot({ path: test.info().outputPath("sensor-settings-heater.png") });
+    await browser.close();
+  } finally {
+    await stopShell(shell);
+  }
+});
+
+interface MagnetRecord {
+  uuid: string;
+  caption: string;
+  physDeviceCaption: string;
+  mode: string;
+  modeList: string[];
+}
+
+const MAGNET_UNIT = "Блок «Магнитное поле»";
+
+/** The unit's probe: one sensor whose three modes are the three axes, each on a channel of its own. */
+const magnetProbe = (page: Page) =>
+  page.evaluate((unit) => {
+    const sensors = (globalThis as unknown as LabWindow).__labTest.store.getState().sensorList?.[
+      "sensors"
+    ] as MagnetRecord[];
+    return sensors.find((sensor) => sensor.physDeviceCaption === unit && sensor.modeList.length === 3);
+  }, MAGNET_UNIT);
+
+/** How many points each experiment holds in the sensor's series. */
+const seriesLengths = (page: Page, uuid: string) =>
+  page.evaluate(
+    (id) => (globalThis as unknown as LabWindow).__labTest.seriesX(id).map((x) => x.length),
+    uuid,
+  );
+
+test("in Restart mode a mode change of the magnet empties the current series of its axes and keeps the earlier ones", async () => {
+  test.setTimeout(120_000);
+  const shell = await startShell();
+  try {
+    const { browser, page } = await attach(shell);
+    await page.setViewportSize({ width: 1000, height: 770 });
+    await savePreference(page, "saveExperimentMode", ExperimentMode.Restart);
+    await expect.poll(async () => (await magnetProbe(page))?.uuid, { timeout: 20_000 }).toBeTruthy();
+    const probe = (await magnetProbe(page)) as MagnetRecord;
+    await page.getByTitle(text(Strings.HintMeasurement), { exact: true }).first().click();
+
+    // Two runs, each a new experiment with points.
+    for (let run = 1; run <= 2; run++) {
+      await page.getByTitle(text(Strings.HintStart), { exact: true }).first().click();
+      await expect
+        .poll(async () => (await seriesLengths(page, probe.uuid))[run - 1] ?? 0, { timeout: 15_000 })
+        .toBeGreaterThan(5);
+      await page.getByTitle(text(Strings.HintStop), { exact: true }).first().click();
+    }
+    const [earlier] = (await seriesLengths(page, probe.uuid)) as [number, number];
+
+    await openSettings(page, probe.caption);
+    const aside = page.locator("aside");
+    await aside.getByText(text(Strings.LeftMeasurementSensorSettingsModes), { exact: true }).click();
+    const other = probe.modeList.find((mode) => mode !== probe.mode) as string;
+    await aside.getByText(other, { exact: true }).click();
+    await expect.poll(async () => (await magnetProbe(page))?.mode).toBe(other);
+    await expect.poll(async () => seriesLengths(page, probe.uuid)).toEqual([earlier, 0]);
+    await page.screenshot({ path: test.info().outputPath("sensor-settings-magnet-mode.png") });
     await browser.close();
   } finally {
     await stopShell(shell);
