@@ -99,12 +99,11 @@ describe("the weather station", () => {
     ]);
     // Worked by hand from the formulas: wind chill V = 18 km/h, F = 18^0.16 = 1.5880, and with the wind
     // scaled by 1.5 F = 27^0.16 = 1.6944; saturation pressure 2.8705 hPa for the absolute humidity; the
-    // heat index keeps its regression, 238.7 °F at 14 °F and 50 %, since only a regression below 80 °F
-    // gives way to the simple formula.
+    // heat index by the simple formula, 7.45 °F at 14 °F and 50 %.
     expect(value("CD06")).toBeCloseTo(-17.45, 1);
     expect(value("CD07")).toBeCloseTo(-19.08, 1);
     expect(value("CD03")).toBeCloseTo(0.00119, 4);
     expect(value("CD09")).toBeCloseTo(-18.43, 1);
-    expect(value("CD08")).toBeCloseTo(114.8, 1);
+    expect(value("CD08")).toBeCloseTo(-13.64, 1);
   });
 });

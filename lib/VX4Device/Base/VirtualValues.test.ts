@@ -48,6 +48,8 @@ describe("climate formulas", () => {
     ["wind chill at −10 °C and 5 m/s, wind scaled by 1.5", windChill(-10, 5, 1.5), -19.1],
     ["heat index at 30 °C and 70 %", heatIndex(30, 70), 35.0],
     ["heat index at 20 °C and 50 %, by the simple formula", heatIndex(20, 50), 19.4],
+    ["heat index in the cold stays by the simple formula", heatIndex(-10, 50), -13.6],
+    ["heat index at 4 °C and 75 %", heatIndex(4, 75), 2.4],
   ])("%s", (_name, value, expected) => {
     expect(value).toBeCloseTo(expected, 1);
   });

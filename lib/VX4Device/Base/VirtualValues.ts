@@ -34,9 +34,16 @@ export function windChill(t: number, wind: number, windFactor = 1): number {
   return 13.12 + 0.6215 * t - 11.37 * f + 0.3965 * t * f;
 }
 
-/** Heat index (°C) from temperature (°C) and relative humidity (%), by the regression on °F. */
+/**
+ * Heat index (°C) from temperature (°C) and relative humidity (%). The simple formula comes first; the
+ * regression on °F, with its two adjustments, replaces it only when the simple result averaged with the
+ * temperature reaches 80 °F. Taking the regression first and falling back only when it lies below 80 °F
+ * gave absurd values in the cold (about 115 °C at −10 °C and 50 %), where the regression rises again.
+ */
 export function heatIndex(temperature: number, r: number): number {
   const t = (temperature * 9) / 5 + 32;
+  const simple = 0.5 * (t + 61 + (t - 68) * 1.2 + r * 0.094);
+  if ((simple + t) / 2 < HEAT_INDEX_REGRESSION_FLOOR) return fahrenheitToCelsius(simple);
   let hi =
     -42.379 +
     2.04901523 * t +
@@ -49,8 +56,11 @@ export function heatIndex(temperature: number, r: number): number {
     0.00000199 * t * t * r * r;
   if (r < 13 && t > 80 && t < 112) hi -= ((13 - r) / 4) * Math.sqrt((17 - Math.abs(t - 95)) / 17);
   if (r > 85 && t > 80 && t < 87) hi += ((r - 85) / 10) * ((87 - t) / 5);
-  if (hi < HEAT_INDEX_REGRESSION_FLOOR) hi = 0.5 * (t + 61 + (t - 68) * 1.2 + r * 0.094);
-  return ((hi - 32) * 5) / 9;
+  return fahrenheitToCelsius(hi);
+}
+
+function fahrenheitToCelsius(f: number): number {
+  return ((f - 32) * 5) / 9;
 }
 
 /**
