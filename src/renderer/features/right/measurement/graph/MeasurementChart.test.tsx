@@ -4,12 +4,11 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { colorPalette, resetSeriesColor } from "../../../../../commons/colors";
 import { ExperimentMode, GraphType, Language, Subscreen, XAxisType } from "../../../../../commons/enums";
-import type { ExperimentData } from "../../../../../model/datasets";
-import { PointSeries } from "../../../../../model/pointSeries";
 import { changeLanguage } from "../../../../../strings";
 import { createAppStore, type RootState } from "../../../../app/store";
 import { CHART_REDRAW_LIMIT, LoopState, updateChart } from "../../../measurement/measurementSlice";
 import { navigateToSubscreen } from "../../../navigation/navigationSlice";
+import { appendPoints, TestData } from "../testing/chartData";
 import { Axis, experimentRecord, linkRecord, sensorRecord } from "../testing/records";
 import type { MeasurementChartDriver } from "./chartDriver";
 import type { PlanData } from "./chartPlan";
@@ -17,29 +16,6 @@ import { GraphView } from "./GraphView";
 import { MeasurementChart, type MeasurementChartProps } from "./MeasurementChart";
 
 afterEach(cleanup);
-
-class TestData implements PlanData {
-  readonly sets = new Map<string, ExperimentData>();
-
-  series(sensor: string, experiment: string): PointSeries {
-    const key = `${sensor}/${experiment}`;
-    let set = this.sets.get(key);
-    if (!set) {
-      set = { experimentUuid: experiment, experimentTime: 0, period: 100, data: new PointSeries() };
-      this.sets.set(key, set);
-    }
-    return set.data as PointSeries;
-  }
-
-  getExperiment(sensor: string, experiment: string) {
-    return this.sets.get(`${sensor}/${experiment}`);
-  }
-
-  getLastX(sensor: string, experiment: string) {
-    const data = this.sets.get(`${sensor}/${experiment}`)?.data;
-    return data && data.length > 0 ? data.x(data.length - 1) : undefined;
-  }
-}
 
 const sensor = sensorRecord("s", { caption: "Temperature", visibleInterval: 10 });
 
@@ -74,12 +50,6 @@ function renderChart(props: MeasurementChartProps) {
     redraw: (next: Partial<MeasurementChartProps>) =>
       view.rerender(<MeasurementChart {...props} {...next} onChart={onChart} />),
   };
-}
-
-function appendPoints(series: PointSeries, upTo: number, step = 0.1): void {
-  for (let x = series.length === 0 ? 0 : series.x(series.length - 1) + step; x <= upTo + 1e-9; x += step) {
-    series.push(Math.round(x * 10) / 10, 50 + Math.sin(x) * 10);
-  }
 }
 
 describe("MeasurementChart", () => {
