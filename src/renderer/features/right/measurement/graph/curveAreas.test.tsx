@@ -261,6 +261,19 @@ describe("areas shown from the model", () => {
     expect(document.querySelectorAll('[id$="-texts"], [data-start]')).toHaveLength(0);
   });
 
+  it("place their boxes on the next frame after a redraw, also when the window stays as it was", async () => {
+    const model = new FakeAreas();
+    model.held.set("s", fittedArea("a", 5, 10));
+    const view = renderPausedChart(model);
+    const nextFrame = () => act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    await nextFrame();
+    const placed = view.boxes()[0]?.style.left;
+    expect(placed).toMatch(/px$/);
+    view.redraw({});
+    await nextFrame();
+    expect(view.boxes()[0]?.style.left).toBe(placed);
+  });
+
   it("fit again when an edge is dragged, and go when the model drops the area", async () => {
     const model = new FakeAreas();
     model.held.set("s", fittedArea("a", 5, 10));

@@ -117,6 +117,8 @@ export class CurveAreas {
       this.connectBandRelease(view);
       this.views.push(view);
     }
+    // The update after this refresh may leave the intervals as they were, so no change would place them.
+    this.placeTextsOnNextFrame();
   }
 
   dispose(): void {
