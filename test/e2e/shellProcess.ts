@@ -168,6 +168,8 @@ export interface LabHooks {
   ) => void;
   /** The x values of a sensor's series, one list per experiment. */
   readonly seriesX: (sensorUuid: string) => number[][];
+  /** The points of a sensor's series in one experiment, as [x, y]. */
+  readonly seriesPoints: (sensorUuid: string, experimentUuid: string) => [number, number][];
   /** The oscilloscope's current traces; none before its data set exists. */
   readonly oscTraces: (
     sensorUuid: string,

@@ -1,45 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { colorPalette, resetSeriesColor } from "../../../../../commons/colors";
 import { ExperimentMode, GraphType, Language, Subscreen, XAxisType } from "../../../../../commons/enums";
-import type { ExperimentData } from "../../../../../model/datasets";
-import { PointSeries } from "../../../../../model/pointSeries";
 import { changeLanguage } from "../../../../../strings";
 import { createAppStore, type RootState } from "../../../../app/store";
 import { CHART_REDRAW_LIMIT, LoopState, updateChart } from "../../../measurement/measurementSlice";
 import { navigateToSubscreen } from "../../../navigation/navigationSlice";
+import { appendPoints, TestData } from "../testing/chartData";
 import { Axis, experimentRecord, linkRecord, sensorRecord } from "../testing/records";
+import { trackWindowListeners } from "../testing/windowListeners";
 import type { MeasurementChartDriver } from "./chartDriver";
 import type { PlanData } from "./chartPlan";
 import { GraphView } from "./GraphView";
 import { MeasurementChart, type MeasurementChartProps } from "./MeasurementChart";
 
 afterEach(cleanup);
-
-class TestData implements PlanData {
-  readonly sets = new Map<string, ExperimentData>();
-
-  series(sensor: string, experiment: string): PointSeries {
-    const key = `${sensor}/${experiment}`;
-    let set = this.sets.get(key);
-    if (!set) {
-      set = { experimentUuid: experiment, experimentTime: 0, period: 100, data: new PointSeries() };
-      this.sets.set(key, set);
-    }
-    return set.data as PointSeries;
-  }
-
-  getExperiment(sensor: string, experiment: string) {
-    return this.sets.get(`${sensor}/${experiment}`);
-  }
-
-  getLastX(sensor: string, experiment: string) {
-    const data = this.sets.get(`${sensor}/${experiment}`)?.data;
-    return data && data.length > 0 ? data.x(data.length - 1) : undefined;
-  }
-}
 
 const sensor = sensorRecord("s", { caption: "Temperature", visibleInterval: 10 });
 
@@ -74,12 +51,6 @@ function renderChart(props: MeasurementChartProps) {
     redraw: (next: Partial<MeasurementChartProps>) =>
       view.rerender(<MeasurementChart {...props} {...next} onChart={onChart} />),
   };
-}
-
-function appendPoints(series: PointSeries, upTo: number, step = 0.1): void {
-  for (let x = series.length === 0 ? 0 : series.x(series.length - 1) + step; x <= upTo + 1e-9; x += step) {
-    series.push(Math.round(x * 10) / 10, 50 + Math.sin(x) * 10);
-  }
 }
 
 describe("MeasurementChart", () => {
@@ -236,35 +207,24 @@ describe("MeasurementChart", () => {
   });
 
   it("leaves no canvas and no window listener behind when it is made anew", () => {
-    const added = new Set<EventListenerOrEventListenerObject>();
-    const addSpy = vi.spyOn(window, "addEventListener").mockImplementation((...args) => {
-      const listener = args[1] as EventListenerOrEventListenerObject;
-      added.add(listener);
-      const options = args[2];
-      const signal = typeof options === "object" ? options.signal : undefined;
-      signal?.addEventListener("abort", () => added.delete(listener));
-    });
-    const removeSpy = vi.spyOn(window, "removeEventListener").mockImplementation((...args) => {
-      added.delete(args[1] as EventListenerOrEventListenerObject);
-    });
+    const listeners = trackWindowListeners();
     try {
       const data = new TestData();
       appendPoints(data.series("s", "e1"), 3);
       const props = chartProps(data, { zoomAndPanEnabled: true, restrictLength: false });
       const view = render(<MeasurementChart key={0} {...props} />);
-      const listenersOfOne = added.size;
+      const listenersOfOne = listeners.count();
       for (let recreate = 1; recreate <= 3; recreate++) {
         // A drag that is still under way when the chart goes away.
         fireEvent.mouseDown(view.container.querySelector(".u-over") as Element, { button: 0 });
         view.rerender(<MeasurementChart key={recreate} {...props} />);
       }
       expect(view.container.querySelectorAll("canvas")).toHaveLength(1);
-      expect(added.size).toBe(listenersOfOne);
+      expect(listeners.count()).toBe(listenersOfOne);
       view.unmount();
-      expect(added.size).toBe(0);
+      expect(listeners.count()).toBe(0);
     } finally {
-      addSpy.mockRestore();
-      removeSpy.mockRestore();
+      listeners.restore();
     }
   });
 });

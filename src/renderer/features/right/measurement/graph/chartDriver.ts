@@ -1,6 +1,7 @@
 // The measurement graph's chart: one uPlot plot with the value axes Y1 (left) and Y2 (right), series reused
 // from redraw to redraw, and what the plot does not draw itself, added beside it and in its hooks: the
-// legend box, the cursor's point marker and result box, and panning and zooming.
+// legend box, the cursor's point marker and result box, panning and zooming, and the bands and function
+// curves of marked stretches.
 //
 // Points stay in the data sets: the plot is handed only the per-column reduction of the visible window.
 import uPlot from "uplot";
@@ -12,6 +13,8 @@ import type { SensorRecord } from "../../../sensorList/sensorListSlice";
 import { watchLook } from "../../../shared/lookChanges";
 import { chartColors, chartStyles } from "../../shared/ChartShared";
 import { chartAxes, chartFontText } from "./chartAxes";
+import { ChartBand } from "./chartBand";
+import { ChartFunctionSeries, type CurvePoint } from "./chartFunctionSeries";
 import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
 import { buildFrame, columnView, type FrameSeries, SeriesColumns } from "./columnReduction";
 import { cursorRows } from "./cursorText";
@@ -41,6 +44,17 @@ interface SeriesSlot {
   plan: SeriesPlan | undefined;
 }
 
+/** What a press, a drag and a release on the plot's background do besides panning, given their x values. */
+export interface PlotBackgroundHandlers {
+  /** True when the press is taken: the chart then does not pan or zoom. */
+  press(x: number): boolean;
+  drag(x: number): void;
+  release(x: number): void;
+}
+
+/** Name of the curves of fitted functions; the graph's redraws leave them alone. */
+export const FUNCTION_SERIES_NAME = "MathFunction";
+
 export interface ChartSetup {
   readonly xAxisType: XAxisType;
   readonly startDate: number;
@@ -61,6 +75,8 @@ export class MeasurementChartDriver {
   private readonly marker: HTMLDivElement;
   private readonly resultBox: HTMLDivElement;
   private readonly selection: HTMLDivElement;
+  /** Holds the bands, clipped to the plot area. */
+  private readonly bandLayer: HTMLDivElement;
   private readonly listeners = new AbortController();
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly stopWatchingLook: () => void;
@@ -69,6 +85,12 @@ export class MeasurementChartDriver {
   private disposed = false;
   private y2Visible = false;
   private lastPlan: ChartPlan | undefined;
+  private readonly bandList = new Set<ChartBand>();
+  private readonly functionList = new Set<ChartFunctionSeries>();
+  private readonly scaleListeners = new Set<() => void>();
+  private background: PlotBackgroundHandlers | undefined;
+  /** Panning and zooming held off whatever the redraws say (while a band is being drawn). */
+  private gesturesSuspended = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -93,7 +115,11 @@ export class MeasurementChartDriver {
           move: (_plot, left, top) => this.snapCursor(left, top),
         },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-        hooks: { setCursor: [() => this.showCursor()] },
+        hooks: {
+          setCursor: [() => this.showCursor()],
+          draw: [(u) => this.drawAreas(u)],
+          setScale: [(_u, key) => this.scaleChanged(key)],
+        },
       },
       [[]],
       container,
@@ -103,6 +129,7 @@ export class MeasurementChartDriver {
     this.drawOnceFontsLoaded();
 
     this.legendBox = this.element(styles.legend, this.plot.root);
+    this.bandLayer = this.element(styles.bandLayer, this.plot.over);
     this.marker = this.element(styles.marker, this.plot.over);
     this.resultBox = this.element(styles.resultBox, this.plot.over);
     this.selection = this.element(styles.selection, this.plot.over);
@@ -179,8 +206,66 @@ export class MeasurementChartDriver {
       : Array.from(this.resultBox.children, (row) => row.textContent ?? "");
   }
 
+  /** A band on the x axis from `from` to `to`, over the plot. */
+  addBand(from: number, to: number): ChartBand {
+    const placement = {
+      toPosition: (x: number) => this.plot.valToPos(x, "x"),
+      toValue: (position: number) => this.plot.posToVal(position, "x"),
+    };
+    const band = new ChartBand(this.bandLayer, placement, from, to, (gone) => this.bandList.delete(gone));
+    this.bandList.add(band);
+    return band;
+  }
+
+  /** A curve on X and Y1 through the points, solid, 2 px wide, yellow, named as the redraws leave it alone. */
+  addFunctionSeries(points: readonly CurvePoint[]): ChartFunctionSeries {
+    const series = new ChartFunctionSeries(
+      FUNCTION_SERIES_NAME,
+      "#FFFF00",
+      2,
+      () => this.plot.redraw(false, false),
+      (gone) => this.functionList.delete(gone),
+    );
+    this.functionList.add(series);
+    series.fill(points);
+    return series;
+  }
+
+  bands(): ChartBand[] {
+    return [...this.bandList];
+  }
+
+  functionSeries(): ChartFunctionSeries[] {
+    return [...this.functionList];
+  }
+
+  /** The window position (client pixels) of a point given in X and Y1 values. */
+  windowPosition(x: number, y: number): { left: number; top: number } {
+    const rect = this.plot.over.getBoundingClientRect();
+    return { left: rect.left + this.plot.valToPos(x, "x"), top: rect.top + this.plot.valToPos(y, "y") };
+  }
+
+  /** Calls the listener after every change of the X or Y1 interval; returns what unsubscribes it. */
+  onScaleChange(listener: () => void): () => void {
+    this.scaleListeners.add(listener);
+    return () => this.scaleListeners.delete(listener);
+  }
+
+  setPlotBackgroundHandlers(handlers: PlotBackgroundHandlers | undefined): void {
+    this.background = handlers;
+  }
+
+  /** Holds panning and zooming off (true) or gives them back to the paused state (false). */
+  suspendGestures(suspended: boolean): void {
+    this.gesturesSuspended = suspended;
+  }
+
   dispose(): void {
     this.disposed = true;
+    for (const band of this.bands()) band.dispose();
+    for (const series of this.functionSeries()) series.dispose();
+    this.scaleListeners.clear();
+    this.background = undefined;
     this.stopWatchingLook();
     this.listeners.abort();
     this.resizeObserver?.disconnect();
@@ -188,6 +273,43 @@ export class MeasurementChartDriver {
     this.plot.destroy();
     this.slots.length = 0;
     this.legendEntries = [];
+  }
+
+  private scaleChanged(key: string): void {
+    if (key !== "x" && key !== "y") return;
+    for (const listener of [...this.scaleListeners]) listener();
+  }
+
+  /** Follows the axes with the bands and draws the function curves over the series, inside the plot. */
+  private drawAreas(u: uPlot): void {
+    for (const band of this.bandList) band.place();
+    const ctx = u.ctx as CanvasRenderingContext2D | null;
+    if (!ctx || this.functionList.size === 0) return;
+    const { left, top, width, height } = u.bbox;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, width, height);
+    ctx.clip();
+    for (const series of this.functionList) {
+      if (series.points.length < 2) continue;
+      ctx.beginPath();
+      ctx.strokeStyle = series.color;
+      ctx.lineWidth = series.width * devicePixelRatioOf();
+      ctx.setLineDash([]);
+      series.points.forEach((point, index) => {
+        const px = u.valToPos(point.x, "x", true);
+        const py = u.valToPos(point.y, "y", true);
+        if (index === 0) ctx.moveTo(px, py);
+        else ctx.lineTo(px, py);
+      });
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+
+  /** The x value under a window position. */
+  private xValueAt(clientX: number): number {
+    return this.plot.posToVal(clientX - this.plot.over.getBoundingClientRect().left, "x");
   }
 
   private element(className: string, parent: HTMLElement): HTMLDivElement {
@@ -380,6 +502,10 @@ export class MeasurementChartDriver {
     over.addEventListener(
       "mousedown",
       (down) => {
+        if (down.button === 0 && this.background?.press(this.xValueAt(down.clientX))) {
+          down.preventDefault();
+          return;
+        }
         const rect = over.getBoundingClientRect();
         const from = this.scales();
         this.drag(down, {
@@ -405,6 +531,14 @@ export class MeasurementChartDriver {
       },
       { signal },
     );
+    over.addEventListener(
+      "mousemove",
+      (move) => {
+        if (move.buttons & 1) this.background?.drag(this.xValueAt(move.clientX));
+      },
+      { signal },
+    );
+    over.addEventListener("mouseup", (up) => this.background?.release(this.xValueAt(up.clientX)), { signal });
     // Beside the plot area lie the axes: X below it, Y1 to its left, Y2 to its right.
     const root = this.plot.root;
     root.addEventListener("contextmenu", noMenu, { signal });
@@ -434,7 +568,7 @@ export class MeasurementChartDriver {
     down: MouseEvent,
     handlers: { move: (dx: number, dy: number, move: MouseEvent) => void; end: (up: MouseEvent) => void },
   ): void {
-    if (!this.interactive || (down.button !== 0 && down.button !== 2)) return;
+    if (!this.interactive || this.gesturesSuspended || (down.button !== 0 && down.button !== 2)) return;
     down.preventDefault();
     const moves = new AbortController();
     const stop = () => moves.abort();
