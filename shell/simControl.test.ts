@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { demoBleUnits } from "../sim/ble/demoBleUnits";
 import { SimHidUnit } from "../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
 import { simControlCommand } from "./simControl";
@@ -15,16 +16,33 @@ describe("the simulator's test controls", () => {
     const bus = new SimulatedUsb();
     const unit = new SimHidUnit({ model: "LabUnit4", serial: "HID00001" });
     bus.attach(unit);
-    expect(simControlCommand(line, bus, [unit])).toBe(taken);
+    expect(simControlCommand(line, { bus, devices: [unit] })).toBe(taken);
   });
 
   it("pull out a unit and plug the same unit in again", async () => {
     const bus = new SimulatedUsb();
     const unit = new SimHidUnit({ model: "LabUnit4", serial: "HID00001" });
     bus.attach(unit);
-    simControlCommand("unplug HID00001", bus, [unit]);
+    simControlCommand("unplug HID00001", { bus, devices: [unit] });
     expect(await bus.getDevices()).toEqual([]);
-    simControlCommand("plug HID00001", bus, [unit]);
+    simControlCommand("plug HID00001", { bus, devices: [unit] });
     expect(await bus.getDevices()).toEqual([unit]);
+  });
+
+  it("run a wireless unit from its battery or a supply, and switch it off and on", () => {
+    const bus = new SimulatedUsb();
+    const radio = demoBleUnits();
+    const [meter] = radio.units;
+    const bench = { bus, devices: [radio.port], radio };
+    const state = () => [meter?.firmware.externalPower, meter?.peripheral.poweredOn];
+    expect(simControlCommand("battery 123456", bench)).toBe(true);
+    expect(state()).toEqual([false, true]);
+    expect(simControlCommand("off 123456", bench)).toBe(true);
+    expect(state()).toEqual([false, false]);
+    simControlCommand("mains 123456", bench);
+    simControlCommand("on 123456", bench);
+    expect(state()).toEqual([true, true]);
+    expect(simControlCommand("off 999999", bench)).toBe(false);
+    expect(simControlCommand("off 123456", { bus, devices: [] })).toBe(false);
   });
 });

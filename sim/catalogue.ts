@@ -1,4 +1,4 @@
-import { demoBleUnits } from "./ble/demoBleUnits";
+import { type DemoBleRadio, demoBleUnits } from "./ble/demoBleUnits";
 import { simulatedGenerator } from "./generator/simulatedGenerator";
 import { demoHidUnits } from "./hid/demoHidUnits";
 import { fastSensorUnits } from "./hid/fastSensorUnits";
@@ -12,13 +12,16 @@ import type { SimulatedDevice } from "./SimulatedDevice";
  * (32AB:5740, "Generator_1_1"), the Bluetooth dongle with three wireless units, and the loop-back device that proves the bus itself. `heldSignals` holds the
  * input of every sensor of a code at a value, as a reference source at its probe would.
  */
-export function simulatedCatalogue(heldSignals?: Readonly<Record<string, number>>): SimulatedDevice[] {
+export function simulatedCatalogue(
+  heldSignals?: Readonly<Record<string, number>>,
+  radio: DemoBleRadio = demoBleUnits(heldSignals),
+): SimulatedDevice[] {
   return [
     ...demoHidUnits(undefined, heldSignals),
     ...fastSensorUnits(),
     demoOscilloscope(),
     simulatedGenerator({ vendorId: 0x32ab, product: "Generator_1_1" }).port,
-    demoBleUnits(heldSignals).port,
+    radio.port,
     new LoopbackDevice(),
   ];
 }

@@ -31,6 +31,14 @@ export interface LibraryPhysDevice {
   readonly canFirmwareUpdate: boolean;
   FirmwareOldVersion(): string;
   FirmwareNewVersion(): string;
+  /** Starts sending the update; it runs on after the call returns. */
+  FirmwareUpdate(): Promise<void>;
+  /** 0 to 100; 100 whenever the device has no update file. */
+  readonly TotalFirmwareProgress: number;
+  /** Why the transfer waits or why it ended early; empty otherwise. */
+  FirmwareStatusText(): string;
+  /** Whether the last update started sent the whole image; readable after the device has gone. */
+  readonly FirmwareUpdateFinished: boolean;
 }
 
 /** A Bluetooth unit as its list entry reads it. */
