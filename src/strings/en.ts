@@ -580,4 +580,10 @@ export const en: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired]: "Repeat the new password",
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "The passwords differ",
   [Strings.RightSettingsCalibrationPasswordChanged]: "The password has been changed",
+  [Strings.ModalFirmwareUpdateText]:
+    "A new firmware is available for {0}: version {2} replaces version {1}. Keep the unit near the computer until the update has finished.",
+  [Strings.ModalFirmwareUpdateOk]: "Update",
+  [Strings.ModalFirmwareProgress]: "Updating the firmware:",
+  [Strings.ModalFirmwareNotFinished]:
+    "The firmware update did not finish. Connect the unit again and repeat the update.",
 };

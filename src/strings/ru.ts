@@ -578,4 +578,10 @@ export const ru: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired]: "Повторите новый пароль",
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "Пароли различаются",
   [Strings.RightSettingsCalibrationPasswordChanged]: "Пароль изменён",
+  [Strings.ModalFirmwareUpdateText]:
+    "Для {0} есть новая прошивка: версия {2} заменит версию {1}. Держите устройство рядом с компьютером, пока обновление не завершится.",
+  [Strings.ModalFirmwareUpdateOk]: "Обновить",
+  [Strings.ModalFirmwareProgress]: "Обновление прошивки:",
+  [Strings.ModalFirmwareNotFinished]:
+    "Обновление прошивки не завершилось. Подключите устройство снова и повторите обновление.",
 };

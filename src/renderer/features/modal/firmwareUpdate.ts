@@ -1,0 +1,108 @@
+// A unit's firmware update as the dialogs follow it: the start from the confirmation, and the 100 ms poll
+// that writes the unit's progress and status text into the progress dialog until the transfer ends. The
+// progress dialog cannot be dismissed, so the poll alone closes it: silently after a finished transfer, with a
+// dismissible message after one that stopped short.
+
+import * as libHandler from "../../../model/libHandler";
+import type { LibraryPhysDevice } from "../../../model/libraryShapes";
+import { getString, Strings } from "../../../strings";
+import type { AppDispatch, AppThunk, GetState } from "../../app/store";
+import {
+  type FirmwareProgressModal,
+  hideModal,
+  setFirmwareMessage,
+  setFirmwareProgress,
+  showDefaultModal,
+  showFirmwareProgressModal,
+} from "../navigation/navigationSlice";
+
+export const FIRMWARE_POLL_PERIOD_MS = 100;
+
+/**
+ * What to tell the user when the device's progress reads 100 or the device has gone: nothing after a
+ * transfer that reached the end of the image; else the device's status text (an image it could not read,
+ * say), or that the update did not finish (the link went and the image was dropped with it).
+ */
+export function unfinishedUpdateMessage(device: LibraryPhysDevice): string {
+  if (device.GetTotalFirmwareProgress() < 100) return getString(Strings.ModalFirmwareNotFinished);
+  return device.FirmwareStatusText();
+}
+
+interface FirmwarePollState {
+  timer?: ReturnType<typeof setInterval>;
+  dispatch?: AppDispatch;
+  getState?: GetState;
+  /** The device the last tick read, so that a device gone since can still say how its transfer ended. */
+  followed?: LibraryPhysDevice;
+}
+
+const poll: FirmwarePollState = {};
+
+function followedUuid(): string | undefined {
+  const navigation = poll.getState?.().navigation;
+  if (!navigation?.showModal) return undefined;
+  const { uuid } = (navigation.modal ?? {}) as Partial<FirmwareProgressModal>;
+  return typeof uuid === "string" ? uuid : undefined;
+}
+
+function tick(): void {
+  const uuid = followedUuid();
+  if (uuid === undefined) {
+    stop("");
+    return;
+  }
+  const followed = poll.followed?.Uuid === uuid ? poll.followed : undefined;
+  const device = libHandler.getPhysDevice(uuid);
+  if (!device) {
+    stop(followed ? unfinishedUpdateMessage(followed) : "");
+    return;
+  }
+  poll.followed = device;
+  const progress = device.TotalFirmwareProgress;
+  if (progress === 100) {
+    stop(unfinishedUpdateMessage(device));
+    return;
+  }
+  poll.dispatch?.(setFirmwareMessage(device.FirmwareStatusText() ?? ""));
+  poll.dispatch?.(setFirmwareProgress(progress));
+}
+
+/** Ends the poll and closes its dialog, or puts the message in its place for the user to dismiss. */
+function stop(message: string): void {
+  if (poll.timer === undefined) return;
+  clearInterval(poll.timer);
+  poll.timer = undefined;
+  poll.followed = undefined;
+  if (message === "") poll.dispatch?.(hideModal());
+  else poll.dispatch?.(showDefaultModal({ message, canBeDismissed: true }));
+}
+
+/** The one firmware poll of the page. */
+export const pollFirmwareProgress = {
+  /** Keeps the store's dispatcher and state reader; starts the timer unless it runs. */
+  start(dispatch: AppDispatch, getState: GetState): void {
+    poll.dispatch = dispatch;
+    poll.getState = getState;
+    if (poll.timer === undefined) poll.timer = setInterval(tick, FIRMWARE_POLL_PERIOD_MS);
+  },
+  /** Ends the poll and closes its dialog; does nothing while no timer runs. */
+  stop(): void {
+    stop("");
+  },
+};
+
+/**
+ * Starts the firmware update of the device and follows it in the progress dialog. A device that has gone
+ * leaves the confirmation open and starts nothing.
+ */
+export function startFirmwareUpdate(uuid: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const device = libHandler.getPhysDevice(uuid);
+    if (!device) return;
+    dispatch(showFirmwareProgressModal(uuid));
+    dispatch(setFirmwareProgress(0));
+    // The transfer reports through its progress and status text; a failure to start it goes to the console.
+    device.FirmwareUpdate().catch((error: unknown) => console.error(error));
+    pollFirmwareProgress.start(dispatch, getState);
+  };
+}
