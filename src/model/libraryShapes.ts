@@ -31,14 +31,14 @@ export interface LibraryPhysDevice {
   readonly canFirmwareUpdate: boolean;
   FirmwareOldVersion(): string;
   FirmwareNewVersion(): string;
-  /** 0 to 100: the share of the update file the device has taken; 100 while it has no update file. */
-  readonly TotalFirmwareProgress: number;
-  /** The device's own transfer progress, 0 to 100; 100 before any transfer and after a finished one. */
-  GetTotalFirmwareProgress(): number;
-  /** What the transfer waits for or why it stopped, translated; empty while nothing is to be said. */
-  FirmwareStatusText(): string;
-  /** Starts sending the update file; does nothing without one. */
+  /** Starts sending the update; it runs on after the call returns. */
   FirmwareUpdate(): Promise<void>;
+  /** 0 to 100; 100 whenever the device has no update file. */
+  readonly TotalFirmwareProgress: number;
+  /** Why the transfer waits or why it ended early; empty otherwise. */
+  FirmwareStatusText(): string;
+  /** Whether the last update started sent the whole image; readable after the device has gone. */
+  readonly FirmwareUpdateFinished: boolean;
 }
 
 /** A Bluetooth unit as its list entry reads it. */

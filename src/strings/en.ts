@@ -541,6 +541,9 @@ export const en: LanguageTable = {
   // Device library messages and measurement names
   MESSAGE_SHORT_CIRCUIT: "Short circuit",
   MESSAGE_CANT_SWITCH_MODE: "The unit could not switch the mode",
+  MESSAGE_FIRMWARE_IMAGE_UNREADABLE: "The firmware file cannot be read; nothing was sent to the unit",
+  MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED:
+    "The firmware update did not finish; the unit keeps its present firmware",
   MESSAGE_VALUES_ARE_AVAILABLE_AT_1_3_M_S: "Values are available from 1.3 m/s",
   OSC_MEASURE_FREQ: "Frequency",
   OSC_MEASURE_PERIOD: "Period",
@@ -584,6 +587,4 @@ export const en: LanguageTable = {
     "A new firmware is available for {0}: version {2} replaces version {1}. Keep the unit near the computer until the update has finished.",
   [Strings.ModalFirmwareUpdateOk]: "Update",
   [Strings.ModalFirmwareProgress]: "Updating the firmware:",
-  [Strings.ModalFirmwareNotFinished]:
-    "The firmware update did not finish. Connect the unit again and repeat the update.",
 };

@@ -445,7 +445,6 @@ export enum Strings {
   ModalFirmwareUpdateText = "MODAL_FIRMWARE_UPDATE_TEXT",
   ModalFirmwareUpdateOk = "MODAL_FIRMWARE_UPDATE_OK",
   ModalFirmwareProgress = "MODAL_FIRMWARE_PROGRESS",
-  ModalFirmwareNotFinished = "MODAL_FIRMWARE_NOT_FINISHED",
 }
 
 /** Unit keys; in each language table the id's text is the unit symbol of that language. */
@@ -556,6 +555,8 @@ export enum Units {
 export const LibraryTextIds = [
   "MESSAGE_SHORT_CIRCUIT",
   "MESSAGE_CANT_SWITCH_MODE",
+  "MESSAGE_FIRMWARE_IMAGE_UNREADABLE",
+  "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED",
   "MESSAGE_VALUES_ARE_AVAILABLE_AT_1_3_M_S",
   "OSC_MEASURE_FREQ",
   "OSC_MEASURE_PERIOD",

@@ -540,6 +540,9 @@ export const ru: LanguageTable = {
   // Device library messages and measurement names
   MESSAGE_SHORT_CIRCUIT: "Короткое замыкание",
   MESSAGE_CANT_SWITCH_MODE: "Устройство не смогло сменить режим",
+  MESSAGE_FIRMWARE_IMAGE_UNREADABLE: "Файл прошивки не читается; в устройство ничего не отправлено",
+  MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED:
+    "Обновление прошивки не завершено; в устройстве осталась прежняя прошивка",
   MESSAGE_VALUES_ARE_AVAILABLE_AT_1_3_M_S: "Значения доступны начиная с 1,3 м/с",
   OSC_MEASURE_FREQ: "Частота",
   OSC_MEASURE_PERIOD: "Период",
@@ -582,6 +585,4 @@ export const ru: LanguageTable = {
     "Для {0} есть новая прошивка: версия {2} заменит версию {1}. Держите устройство рядом с компьютером, пока обновление не завершится.",
   [Strings.ModalFirmwareUpdateOk]: "Обновить",
   [Strings.ModalFirmwareProgress]: "Обновление прошивки:",
-  [Strings.ModalFirmwareNotFinished]:
-    "Обновление прошивки не завершилось. Подключите устройство снова и повторите обновление.",
 };

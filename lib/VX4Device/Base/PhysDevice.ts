@@ -312,6 +312,14 @@ export class PhysDevice<THandle = unknown> {
 
   async FirmwareUpdate(): Promise<void> {}
 
+  /**
+   * Whether the last firmware update started here sent the whole image to the device. It stays readable
+   * after the device has gone, so that whoever followed the update can tell an ended link from success.
+   */
+  get FirmwareUpdateFinished(): boolean {
+    return false;
+  }
+
   FirmwareReset(): void {}
 
   /** Creates the family's sensor for a description code on a channel; the families supply it. */

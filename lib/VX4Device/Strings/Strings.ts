@@ -21,6 +21,8 @@ export const Strings = {
   // Unit commands.
   MessageCantSwitchMode: "MESSAGE_CANT_SWITCH_MODE",
   MessageSoftwareUpdateConnectPowerSupply: "Для обновления прошивки подключите внешнее питание",
+  MessageFirmwareImageUnreadable: "MESSAGE_FIRMWARE_IMAGE_UNREADABLE",
+  MessageFirmwareUpdateNotFinished: "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED",
   // Oscilloscope measurement names.
   OSC_MEASURE_FREQ: "OSC_MEASURE_FREQ",
   OSC_MEASURE_PERIOD: "OSC_MEASURE_PERIOD",

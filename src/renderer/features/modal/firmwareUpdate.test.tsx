@@ -17,10 +17,12 @@ import { ModalOverlay } from "./ModalOverlay";
 interface Transfer {
   /** What `TotalFirmwareProgress` reads: 100 also once the image is dropped. */
   total: number;
-  /** The unit's own share of the image sent. */
-  own: number;
+  /** The whole image went out. */
+  finished: boolean;
   status: string;
 }
+
+const NOT_FINISHED = getString("MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED");
 
 let page: MeasurementPage;
 let store: AppStore;
@@ -28,11 +30,11 @@ let store: AppStore;
 function unitWithUpdate(transfer: Transfer): FakeDevice {
   const unit = fakeDevice(DeviceType.BLE, {
     canFirmwareUpdate: true,
-    GetTotalFirmwareProgress: () => transfer.own,
     FirmwareStatusText: () => transfer.status,
     FirmwareUpdate: vi.fn(async () => {}),
   });
   Object.defineProperty(unit, "TotalFirmwareProgress", { get: () => transfer.total });
+  Object.defineProperty(unit, "FirmwareUpdateFinished", { get: () => transfer.finished });
   page.appear(unit);
   return unit;
 }
@@ -84,7 +86,7 @@ afterEach(() => {
 
 describe("the firmware update offer", () => {
   it("names the unit and both versions, and closes on Cancel or a click beside it", () => {
-    const unit = unitWithUpdate({ total: 0, own: 0, status: "" });
+    const unit = unitWithUpdate({ total: 0, finished: false, status: "" });
     const layer = showOffer(unit);
     expect(screen.getByRole("heading").textContent).toBe(getString(Strings.ModalFirmwareUpdate));
     expect(screen.getByRole("dialog").textContent).toContain(
@@ -109,7 +111,7 @@ describe("the firmware update offer", () => {
 
 describe("the firmware update and its poll", () => {
   it("starts the transfer once under a progress dialog that a click beside leaves open", () => {
-    const unit = unitWithUpdate({ total: 0, own: 0, status: "" });
+    const unit = unitWithUpdate({ total: 0, finished: false, status: "" });
     const layer = showOffer(unit);
     fireEvent.click(screen.getByRole("button", { name: getString(Strings.ModalFirmwareUpdateOk) }));
     expect(unit.FirmwareUpdate).toHaveBeenCalledTimes(1);
@@ -124,17 +126,18 @@ describe("the firmware update and its poll", () => {
   });
 
   it("shows the rising percentage and closes at 100 without showing it", async () => {
-    const transfer = { total: 0, own: 0, status: "" };
+    const transfer = { total: 0, finished: false, status: "" };
     const unit = unitWithUpdate(transfer);
     showOffer(unit);
     const written = progressWritten();
     await act(() => store.dispatch(startFirmwareUpdate(unit.Uuid)));
     for (const value of [45, 90, 99]) {
-      transfer.total = transfer.own = value;
+      transfer.total = value;
       nextTick();
       expect(heading()).toBe(percent(value));
     }
-    transfer.total = transfer.own = 100;
+    transfer.total = 100;
+    transfer.finished = true;
     nextTick();
     expect(navigation().showModal).toBe(false);
     expect(written).not.toContain(100);
@@ -142,7 +145,7 @@ describe("the firmware update and its poll", () => {
   });
 
   it("shows the unit's status text in place of the percentage while it has one", async () => {
-    const transfer = { total: 45, own: 45, status: "" };
+    const transfer = { total: 45, finished: false, status: "" };
     const unit = unitWithUpdate(transfer);
     await act(() => store.dispatch(startFirmwareUpdate(unit.Uuid)));
     render(
@@ -154,7 +157,7 @@ describe("the firmware update and its poll", () => {
     nextTick();
     expect(heading()).toBe("Connect the external power supply");
     transfer.status = "";
-    transfer.total = transfer.own = 90;
+    transfer.total = 90;
     nextTick();
     expect(heading()).toBe(percent(90));
   });
@@ -162,34 +165,35 @@ describe("the firmware update and its poll", () => {
   it.each([
     [
       "the image dropped with the link, the unit still listed",
-      { total: 100, own: 45, status: "" },
+      { total: 100, status: "" },
       false,
-      getString(Strings.ModalFirmwareNotFinished),
+      NOT_FINISHED,
+    ],
+    [
+      "the link gone, the unit saying so",
+      { total: 100, status: "The link to the unit was lost" },
+      false,
+      "The link to the unit was lost",
     ],
     [
       "an image the unit could not read",
-      { total: 100, own: 100, status: "The firmware file cannot be read" },
+      { total: 100, status: "The firmware file cannot be read" },
       false,
       "The firmware file cannot be read",
     ],
-    [
-      "the unit gone in the middle",
-      { total: 45, own: 45, status: "" },
-      true,
-      getString(Strings.ModalFirmwareNotFinished),
-    ],
+    ["the unit gone in the middle", { total: 45, status: "" }, true, NOT_FINISHED],
     [
       "the unit gone after the last block (it restarts)",
-      { total: 100, own: 100, status: "" },
+      { total: 100, finished: true, status: "" },
       true,
       undefined,
     ],
   ])("with %s: the dialog gives way to a message the user dismisses", async (_case, end, gone, message) => {
-    const transfer = { total: 0, own: 0, status: "" };
+    const transfer = { total: 0, finished: false, status: "" };
     const unit = unitWithUpdate(transfer);
     const layer = showOffer(unit);
     await act(() => store.dispatch(startFirmwareUpdate(unit.Uuid)));
-    transfer.total = transfer.own = 45;
+    transfer.total = 45;
     nextTick();
     Object.assign(transfer, end);
     if (gone) page.disappear(unit);
@@ -211,7 +215,7 @@ describe("the firmware update and its poll", () => {
   });
 
   it("starts nothing for a unit gone before OK: the offer stays", async () => {
-    const unit = unitWithUpdate({ total: 0, own: 0, status: "" });
+    const unit = unitWithUpdate({ total: 0, finished: false, status: "" });
     showOffer(unit);
     page.disappear(unit);
     await act(() => store.dispatch(startFirmwareUpdate(unit.Uuid)));
@@ -220,8 +224,8 @@ describe("the firmware update and its poll", () => {
   });
 
   it("keeps one timer for two updates one after the other, and a stop without one closes nothing", async () => {
-    const first = unitWithUpdate({ total: 10, own: 10, status: "" });
-    const second = unitWithUpdate({ total: 20, own: 20, status: "" });
+    const first = unitWithUpdate({ total: 10, finished: false, status: "" });
+    const second = unitWithUpdate({ total: 20, finished: false, status: "" });
     const intervals = vi.spyOn(globalThis, "setInterval");
     await store.dispatch(startFirmwareUpdate(first.Uuid));
     await store.dispatch(startFirmwareUpdate(second.Uuid));
@@ -236,7 +240,7 @@ describe("the firmware update and its poll", () => {
   });
 
   it("stops and closes when the open dialog names no unit", async () => {
-    const unit = unitWithUpdate({ total: 10, own: 10, status: "" });
+    const unit = unitWithUpdate({ total: 10, finished: false, status: "" });
     await store.dispatch(startFirmwareUpdate(unit.Uuid));
     store.dispatch(showDefaultModal({ message: "Something else", canBeDismissed: false }));
     nextTick();

@@ -5,7 +5,7 @@
 
 import * as libHandler from "../../../model/libHandler";
 import type { LibraryPhysDevice } from "../../../model/libraryShapes";
-import { getString, Strings } from "../../../strings";
+import { getString, type TextId } from "../../../strings";
 import type { AppDispatch, AppThunk, GetState } from "../../app/store";
 import {
   type FirmwareProgressModal,
@@ -18,14 +18,17 @@ import {
 
 export const FIRMWARE_POLL_PERIOD_MS = 100;
 
+/** The library's text for an update that ended early, for a device that gives no reason of its own. */
+const UPDATE_NOT_FINISHED: TextId = "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED";
+
 /**
  * What to tell the user when the device's progress reads 100 or the device has gone: nothing after a
- * transfer that reached the end of the image; else the device's status text (an image it could not read,
- * say), or that the update did not finish (the link went and the image was dropped with it).
+ * transfer that sent the whole image; else the device's status text (an image it could not read, a link
+ * that went), or that the update did not finish.
  */
 export function unfinishedUpdateMessage(device: LibraryPhysDevice): string {
-  if (device.GetTotalFirmwareProgress() < 100) return getString(Strings.ModalFirmwareNotFinished);
-  return device.FirmwareStatusText();
+  if (device.FirmwareUpdateFinished) return "";
+  return device.FirmwareStatusText() || getString(UPDATE_NOT_FINISHED);
 }
 
 interface FirmwarePollState {
