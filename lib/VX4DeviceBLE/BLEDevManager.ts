@@ -1,7 +1,6 @@
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
 import type { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
-import { DirectorySelection } from "../VX4Device/Common/DirectorySelection";
 import {
   BLEDeviceState,
   DataSavingMode,
@@ -13,6 +12,7 @@ import { Tools } from "../VX4Device/Common/Tools";
 import { BLEAdapterDelegate } from "./Common/BLEAdapterDelegate";
 import { BLEAdapterStates } from "./Common/IBLEAdapter";
 import { SendAdapterDelegate } from "./Common/SendAdapterDelegate";
+import { firmwareSelection } from "./FirmwareImages";
 import { HCIBluetoothAdapter, type HCIBluetoothAdapterOptions } from "./HCIBluetooth/HCIBluetoothAdapter";
 import { GAP_ConnHandleValues } from "./HCIBluetooth/HCIValueSets";
 import { PhysDeviceBLE } from "./PhysDeviceBLE";
@@ -46,7 +46,7 @@ export function unitNameParts(advertised: string): { name: string; serial: strin
  */
 export class BLEDevManager extends BaseDevManager {
   /** The internal and external folders where units look for firmware images; the facade sets them. */
-  static FirmwareSelection = new DirectorySelection();
+  static readonly FirmwareSelection = firmwareSelection;
   bleMan: HCIBluetoothAdapter | undefined;
   IsBLEBusy = false;
   lastBLEReady = true;

@@ -24,6 +24,12 @@ import {
   u32,
   writeKoefsCommand,
 } from "./BLECommands";
+import {
+  BLEFirmwareUpdate,
+  FIRMWARE_BLOCK_ANSWER,
+  FIRMWARE_BLOCK_ANSWER_OTHER_FORM,
+  FIRMWARE_END_ANSWER,
+} from "./BLEFirmwareUpdate";
 import { decodeMeasurementPacket, runSpans } from "./BLEMeasurementPacket";
 import {
   BatteryUUID,
@@ -40,6 +46,7 @@ import {
 } from "./Common/BLECharacteristics";
 import type { PacketWithHandle } from "./Common/PacketWithHandle";
 import type { SendAdapterDelegate } from "./Common/SendAdapterDelegate";
+import { softwareVersionMinor } from "./FirmwareImages";
 import { BLE_HIGH_SPEED_PERIOD, SensorBLE } from "./SensorBLE";
 
 const NORMAL_PERIOD_MS = 100;
@@ -84,6 +91,7 @@ export class PhysDeviceBLE extends PhysDevice<number> {
   );
   /** The sensors in the order of their samples in a measurement packet; one entry per sample. */
   runChannels: SensorBLE[] = [];
+  readonly firmware = new BLEFirmwareUpdate(this, (bytes) => this.sendToUnit(CommandUUID, bytes));
   private spans: number[] = [];
   private dataNotifying = false;
   private periodRequested = false;
@@ -212,6 +220,7 @@ export class PhysDeviceBLE extends PhysDevice<number> {
   override async Initialize(): Promise<boolean> {
     try {
       await super.Initialize(undefined, undefined);
+      this.FirmwareReset();
       this.verify.Clear();
       this.periodRequested = false;
       this.withHandle((h) => {
@@ -235,8 +244,12 @@ export class PhysDeviceBLE extends PhysDevice<number> {
           this.HardwareVersion = text(bytes);
           break;
         case SoftwareVersionUUID:
-          // The firmware image search follows the software read here.
           this.SoftwareVersion = text(bytes);
+          this.firmware.FirmwareFilePath = this.GetFileForUpdate(
+            this.Name,
+            this.HardwareVersion,
+            this.SoftwareVersion,
+          );
           break;
         case BatteryUUID:
           this.BatteryLvl = String(bytes[0] ?? 0);
@@ -420,7 +433,11 @@ export class PhysDeviceBLE extends PhysDevice<number> {
       case BLECommand.MessageCodes:
         this.SetMessageCodes(answer);
         break;
-      // The firmware block and end answers go to the firmware update.
+      case FIRMWARE_BLOCK_ANSWER:
+      case FIRMWARE_BLOCK_ANSWER_OTHER_FORM:
+      case FIRMWARE_END_ANSWER:
+        this.firmware.LoadAnswer(answer);
+        break;
     }
   }
 
@@ -567,6 +584,53 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     this.sendToUnit(PeriodUUID, periodBytes(ms));
   }
 
+  // --- Firmware update ---
+
+  get FirmwareFilePath(): string {
+    return this.firmware.FirmwareFilePath;
+  }
+
+  GetFileForUpdate(name: string, hardware: string, software: string): string {
+    return this.firmware.GetFileForUpdate(name, hardware, software);
+  }
+
+  override hasFirmwareUpdateFile(): boolean {
+    return this.firmware.FirmwareFilePath !== "";
+  }
+
+  override FirmwareOldVersion(): string {
+    return softwareVersionMinor(this.SoftwareVersion);
+  }
+
+  override FirmwareNewVersion(): string {
+    return this.firmware.NewVersionText;
+  }
+
+  override GetTotalFirmwareProgress(): number {
+    return this.firmware.GetTotalFirmwareProgress();
+  }
+
+  override FirmwareStatusText(): string {
+    return this.firmware.FirmwareMessage;
+  }
+
+  override get FirmwareUpdateFinished(): boolean {
+    return this.firmware.finished;
+  }
+
+  override FirmwareReset(): void {
+    this.firmware.FirmwareReset();
+  }
+
+  override async FirmwareUpdate(): Promise<void> {
+    await super.FirmwareUpdate();
+    await this.firmware.FirmwareUpdate();
+  }
+
+  ReadAndSendBinFile(): void {
+    this.firmware.ReadAndSendBinFile();
+  }
+
   // --- End of link ---
 
   /** Ends the link's part of the unit; the handle is let go so that a reused handle never reaches it. */
@@ -577,6 +641,7 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     this.isCalcValue = false;
     this.PhysHandle = undefined;
     this.BLEState = BLEDeviceState.NotConnected;
+    this.FirmwareReset();
     this.Disable();
   }
 }
