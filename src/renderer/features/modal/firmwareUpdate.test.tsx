@@ -170,16 +170,16 @@ describe("the firmware update and its poll", () => {
       NOT_FINISHED,
     ],
     [
-      "the link gone, the unit saying so",
-      { total: 100, status: "The link to the unit was lost" },
+      "the link gone, the library saying so by its text id",
+      { total: 100, status: "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED" },
       false,
-      "The link to the unit was lost",
+      NOT_FINISHED,
     ],
     [
       "an image the unit could not read",
-      { total: 100, status: "The firmware file cannot be read" },
+      { total: 100, status: "MESSAGE_FIRMWARE_IMAGE_UNREADABLE" },
       false,
-      "The firmware file cannot be read",
+      getString("MESSAGE_FIRMWARE_IMAGE_UNREADABLE"),
     ],
     ["the unit gone in the middle", { total: 45, status: "" }, true, NOT_FINISHED],
     [

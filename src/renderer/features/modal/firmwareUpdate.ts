@@ -21,6 +21,12 @@ export const FIRMWARE_POLL_PERIOD_MS = 100;
 /** The library's text for an update that ended early, for a device that gives no reason of its own. */
 const UPDATE_NOT_FINISHED: TextId = "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED";
 
+/** The device's status text in the current language: the library gives its own texts as text ids. */
+function statusText(device: LibraryPhysDevice): string {
+  const text = device.FirmwareStatusText() ?? "";
+  return getString(text) || text;
+}
+
 /**
  * What to tell the user when the device's progress reads 100 or the device has gone: nothing after a
  * transfer that sent the whole image; else the device's status text (an image it could not read, a link
@@ -28,7 +34,7 @@ const UPDATE_NOT_FINISHED: TextId = "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED";
  */
 export function unfinishedUpdateMessage(device: LibraryPhysDevice): string {
   if (device.FirmwareUpdateFinished) return "";
-  return device.FirmwareStatusText() || getString(UPDATE_NOT_FINISHED);
+  return statusText(device) || getString(UPDATE_NOT_FINISHED);
 }
 
 interface FirmwarePollState {
@@ -66,7 +72,7 @@ function tick(): void {
     stop(unfinishedUpdateMessage(device));
     return;
   }
-  poll.dispatch?.(setFirmwareMessage(device.FirmwareStatusText() ?? ""));
+  poll.dispatch?.(setFirmwareMessage(statusText(device)));
   poll.dispatch?.(setFirmwareProgress(progress));
 }
 
