@@ -264,6 +264,15 @@ describe("the transfer", () => {
     expect(unit.FirmwareUpdateFinished).toBe(true);
   });
 
+  it("ignores a second start while the blocks go out", async () => {
+    const bytes = image(36);
+    const { unit, sent, answer } = benchWithImage(bytes);
+    await unit.FirmwareUpdate();
+    answer(0x8e, 0xdd);
+    await unit.FirmwareUpdate();
+    expect(sent).toEqual([block(bytes, 0, 18), block(bytes, 18, 36)]);
+  });
+
   it("does nothing without an image", async () => {
     installFolders({ [INTERNAL]: [] });
     const { unit, sent } = unitWith("VX_Meter", "2.0", "1.01.29");

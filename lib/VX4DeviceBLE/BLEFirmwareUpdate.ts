@@ -97,7 +97,8 @@ export class BLEFirmwareUpdate {
 
   async FirmwareUpdate(): Promise<void> {
     try {
-      if (this.FirmwareFilePath === "") return;
+      // A second start while blocks go out would send the first block again into the unit's image.
+      if (this.FirmwareFilePath === "" || this.running) return;
       this.finished = false;
       this.FirmwareMessage = "";
       this.running = true;

@@ -48,6 +48,7 @@ export const MAGNET_MODEL: SimBleModel = {
   model: "Magnet",
   hardware: "1.2",
   software: "3.1.15",
+  firmwareAnswer: 0x91,
   slots: [
     { code: 0x0621, modes: 2, width: 12, signal: (t) => 2048 + 400 * Math.sin((TWO_PI * t) / 3) },
     { code: 0x0622, modes: 2, width: 12, signal: (t) => 2048 + 400 * Math.cos((TWO_PI * t) / 3) },

@@ -144,6 +144,14 @@ export class SimBleDongle implements SerialFarEnd {
     }
   }
 
+  /** The peripheral restarts: its links end as at power-off, and it advertises again once it has booted. */
+  restart(peripheral: SimPeripheral, bootMs: number): void {
+    this.powerOff(peripheral);
+    setTimeout(() => {
+      peripheral.poweredOn = true;
+    }, bootMs);
+  }
+
   /** The peripheral leaves radio range: its links end when the supervision timeout runs out. */
   moveOutOfRange(peripheral: SimPeripheral): void {
     peripheral.inRange = false;

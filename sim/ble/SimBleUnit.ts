@@ -1,6 +1,7 @@
 // A wireless measuring unit from its own side: the attribute table its firmware serves, the command answers
 // it notifies, the coefficients kept in its flash, and the measurement stream it sends while started.
 import { type SimAttribute, SimPeripheral } from "./RadioSpace";
+import { type FirmwareAnswerForm, SimBleFirmware } from "./SimBleFirmware";
 
 /** The firmware's fixed attribute layout: value handle, and the configuration handle of those that notify. */
 export const UNIT_HANDLES = {
@@ -45,6 +46,8 @@ export interface SimBleModel {
   readonly hardware: string;
   readonly software: string;
   readonly slots: readonly SimBleSlot[];
+  /** How the firmware loader answers a block; 0x8E when not given. */
+  readonly firmwareAnswer?: FirmwareAnswerForm;
 }
 
 /** What a test can make the unit do wrong. */
@@ -123,6 +126,8 @@ export class SimBleUnit {
   storedErrors: { text: string; code: string }[] = [];
   identified = 0;
   period = 100;
+  /** The loader that takes a new firmware image and the software revision the unit runs. */
+  readonly firmware: SimBleFirmware;
   private readonly flash: number[][][];
   private readonly modeOf: number[];
   private readonly zero: number[];
@@ -142,6 +147,10 @@ export class SimBleUnit {
     );
     this.modeOf = model.slots.map(() => 0);
     this.zero = model.slots.map(() => 0);
+    this.firmware = new SimBleFirmware(model.software, model.firmwareAnswer ?? 0x8e, {
+      answer: (bytes) => this.answer(bytes),
+      restart: (software) => this.restart(software),
+    });
     this.peripheral = new SimPeripheral({
       address: options.address,
       name: this.advertisedName,
@@ -236,6 +245,7 @@ export class SimBleUnit {
   private command(bytes: number[]): void {
     this.heard.push([...bytes]);
     const op = bytes[0] ?? 0;
+    if (this.firmware.command(bytes)) return;
     switch (op) {
       case 0x01:
         this.startStop(bytes);
@@ -287,6 +297,15 @@ export class SimBleUnit {
 
   /** Called after the unit acknowledged its power-off: whoever holds its radio switches it off. */
   onPowerOff: (() => void) | undefined;
+  /** Called when the unit restarts: whoever holds its radio ends its links until it advertises again. */
+  onRestart: (() => void) | undefined;
+
+  private restart(software: string): void {
+    const revision = this.peripheral.attributes.get(UNIT_HANDLES.software);
+    if (revision) revision.value = utf8(software);
+    this.linkLost();
+    this.onRestart?.();
+  }
 
   private storedError(index: number): number[] {
     const entry = this.storedErrors[index];
@@ -349,5 +368,6 @@ export class SimBleUnit {
   linkLost(): void {
     this.stopStream();
     this.peripheral.notifying.clear();
+    this.firmware.linkLost();
   }
 }

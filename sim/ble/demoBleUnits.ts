@@ -3,6 +3,7 @@ import type { SimulatedDevice } from "../SimulatedDevice";
 import { FORCE_MODEL, MAGNET_MODEL, METER_MODEL } from "./BleUnitModels";
 import { RadioSpace } from "./RadioSpace";
 import { bleDongle, SimBleDongle } from "./SimBleDongle";
+import { UNIT_BOOT_MS } from "./SimBleFirmware";
 import { SimBleUnit } from "./SimBleUnit";
 
 export interface DemoBleRadio {
@@ -27,6 +28,7 @@ export function demoBleUnits(heldSignals?: Readonly<Record<string, number>>): De
   for (const unit of units) {
     radio.add(unit.peripheral);
     unit.onPowerOff = () => dongle.powerOff(unit.peripheral);
+    unit.onRestart = () => dongle.restart(unit.peripheral, UNIT_BOOT_MS);
     unit.model.slots.forEach((slot, s) => {
       const held = heldSignals?.[slot.code.toString(16).toUpperCase().padStart(4, "0")];
       if (held !== undefined) unit.heldSignals.set(s, held);
