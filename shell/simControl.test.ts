@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { demoBleUnits } from "../sim/ble/demoBleUnits";
 import { SimHidUnit } from "../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
 import { simControlCommand } from "./simControl";
@@ -15,16 +16,31 @@ describe("the simulator's test controls", () => {
     const bus = new SimulatedUsb();
     const unit = new SimHidUnit({ model: "LabUnit4", serial: "HID00001" });
     bus.attach(unit);
-    expect(simControlCommand(line, bus, [unit])).toBe(taken);
+    expect(simControlCommand(line, { bus, devices: [unit] })).toBe(taken);
   });
 
   it("pull out a unit and plug the same unit in again", async () => {
     const bus = new SimulatedUsb();
     const unit = new SimHidUnit({ model: "LabUnit4", serial: "HID00001" });
     bus.attach(unit);
-    simControlCommand("unplug HID00001", bus, [unit]);
+    simControlCommand("unplug HID00001", { bus, devices: [unit] });
     expect(await bus.getDevices()).toEqual([]);
-    simControlCommand("plug HID00001", bus, [unit]);
+    simControlCommand("plug HID00001", { bus, devices: [unit] });
     expect(await bus.getDevices()).toEqual([unit]);
+  });
+
+  it("takes the meter off and back on its external power, and out of range", () => {
+    const radio = demoBleUnits();
+    const bench = { bus: new SimulatedUsb(), devices: [radio.port], radio };
+    const meter = radio.units.find((unit) => unit.serial === "123456");
+    const away = vi.spyOn(radio.dongle, "moveOutOfRange");
+    expect(simControlCommand("battery 123456", bench)).toBe(true);
+    expect(meter?.firmware.externalPower).toBe(false);
+    expect(simControlCommand("mains 123456", bench)).toBe(true);
+    expect(meter?.firmware.externalPower).toBe(true);
+    expect(simControlCommand("away 123456", bench)).toBe(true);
+    expect(away).toHaveBeenCalledWith(meter?.peripheral);
+    expect(simControlCommand("away 999999", bench)).toBe(false);
+    expect(simControlCommand("battery 123456", { bus: bench.bus, devices: [] })).toBe(false);
   });
 });

@@ -1,19 +1,33 @@
 // Browser tests only: commands on the shell's standard input, one a line, that act on the simulated bus as a
 // person at the bench would: `hold CODE=VALUE` holds the inputs of every simulated unit's sensors of that
 // code at a value (a reference source at the probe), `unplug SERIAL` pulls out the device with that serial
-// number and `plug SERIAL` plugs it in again (the same device, so its flash keeps what was written).
+// number and `plug SERIAL` plugs it in again (the same device, so its flash keeps what was written). For a
+// wireless unit, by the serial in its name: `battery SERIAL` takes its external power away (it runs on its
+// battery), `mains SERIAL` gives it back, and `away SERIAL` carries the unit out of radio range.
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
+import type { DemoBleRadio } from "../sim/ble/demoBleUnits";
 import { SimHidUnit } from "../sim/hid/SimHidUnit";
 import type { SimulatedDevice } from "../sim/SimulatedDevice";
 import type { SimulatedUsb } from "../sim/SimulatedUsb";
 
+/** What the commands act on: the bus, the devices that may be on it, and the wireless units' radio. */
+export interface SimBench {
+  readonly bus: SimulatedUsb;
+  readonly devices: readonly SimulatedDevice[];
+  readonly radio?: DemoBleRadio;
+}
+
+function wirelessCommand(command: string, serial: string, radio: DemoBleRadio | undefined): boolean {
+  const unit = radio?.units.find((each) => each.serial === serial);
+  if (!radio || !unit) return false;
+  if (command === "away") radio.dongle.moveOutOfRange(unit.peripheral);
+  else unit.firmware.externalPower = command === "mains";
+  return true;
+}
+
 /** Carries out one command; false for a line that is no command. */
-export function simControlCommand(
-  line: string,
-  bus: SimulatedUsb,
-  devices: readonly SimulatedDevice[],
-): boolean {
+export function simControlCommand(line: string, { bus, devices, radio }: SimBench): boolean {
   const hold = /^hold ([0-9A-Fa-f]{4})=(\S+)$/.exec(line.trim());
   if (hold) {
     const value = Number(hold[2]);
@@ -22,6 +36,8 @@ export function simControlCommand(
       if (device instanceof SimHidUnit) device.holdSignal((hold[1] as string).toUpperCase(), value);
     return true;
   }
+  const wireless = /^(battery|mains|away) (\S+)$/.exec(line.trim());
+  if (wireless) return wirelessCommand(wireless[1] as string, wireless[2] as string, radio);
   const plug = /^(unplug|plug) (\S+)$/.exec(line.trim());
   const device = plug && devices.find((each) => each.serialNumber === plug[2]);
   if (!plug || !device) return false;
@@ -31,14 +47,9 @@ export function simControlCommand(
 }
 
 /** Follows the commands on `input` until it ends; a line that is no command is logged and skipped. */
-export function followSimControl(
-  input: Readable,
-  bus: SimulatedUsb,
-  devices: readonly SimulatedDevice[],
-  log: (text: string) => void,
-): void {
+export function followSimControl(input: Readable, bench: SimBench, log: (text: string) => void): void {
   const lines = createInterface({ input });
   lines.on("line", (line) => {
-    if (!simControlCommand(line, bus, devices)) log(`simulator control: not a command: ${line}`);
+    if (!simControlCommand(line, bench)) log(`simulator control: not a command: ${line}`);
   });
 }

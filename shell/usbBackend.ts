@@ -1,5 +1,6 @@
 import type { Readable } from "node:stream";
 import type { USB } from "../lib/host";
+import { demoBleUnits } from "../sim/ble/demoBleUnits";
 import { simulatedCatalogue } from "../sim/catalogue";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
 import { followSimControl } from "./simControl";
@@ -15,9 +16,10 @@ export function simulatedBus(
   control?: { input: Readable; log: (text: string) => void },
 ): USB {
   const bus = new SimulatedUsb();
-  const devices = simulatedCatalogue(heldSignals);
+  const radio = demoBleUnits(heldSignals);
+  const devices = simulatedCatalogue(heldSignals, radio);
   for (const device of devices) bus.attach(device);
-  if (control) followSimControl(control.input, bus, devices, control.log);
+  if (control) followSimControl(control.input, { bus, devices, radio }, control.log);
   return bus;
 }
 
