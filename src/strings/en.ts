@@ -584,7 +584,7 @@ export const en: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "The passwords differ",
   [Strings.RightSettingsCalibrationPasswordChanged]: "The password has been changed",
   [Strings.ModalFirmwareUpdateText]:
-    "A new firmware is available for {0}: version {2} replaces version {1}. Keep the unit near the computer until the update has finished.",
+    "New firmware is available for {0}: version {2} in place of version {1}. Keep the unit near the computer until the update has finished.",
   [Strings.ModalFirmwareUpdateOk]: "Update",
   [Strings.ModalFirmwareProgress]: "Updating the firmware:",
 };

@@ -582,7 +582,7 @@ export const ru: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "Пароли различаются",
   [Strings.RightSettingsCalibrationPasswordChanged]: "Пароль изменён",
   [Strings.ModalFirmwareUpdateText]:
-    "Для {0} есть новая прошивка: версия {2} заменит версию {1}. Держите устройство рядом с компьютером, пока обновление не завершится.",
+    "«{0}»: доступна прошивка версии {2} вместо версии {1}. Держите устройство рядом с компьютером, пока обновление не завершится.",
   [Strings.ModalFirmwareUpdateOk]: "Обновить",
   [Strings.ModalFirmwareProgress]: "Обновление прошивки:",
 };
