@@ -214,6 +214,14 @@ describe("the firmware update and its poll", () => {
     expect(navigation().showModal).toBe(false);
   });
 
+  it("says the update did not finish for a unit gone before the first reading", async () => {
+    const unit = unitWithUpdate({ total: 0, finished: false, status: "" });
+    await store.dispatch(startFirmwareUpdate(unit.Uuid));
+    page.disappear(unit);
+    nextTick();
+    expect(navigation()).toMatchObject({ modal: NOT_FINISHED, modalCanBeDismissed: true });
+  });
+
   it("starts nothing for a unit gone before OK: the offer stays", async () => {
     const unit = unitWithUpdate({ total: 0, finished: false, status: "" });
     showOffer(unit);

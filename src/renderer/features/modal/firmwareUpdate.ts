@@ -41,7 +41,7 @@ interface FirmwarePollState {
   timer?: ReturnType<typeof setInterval>;
   dispatch?: AppDispatch;
   getState?: GetState;
-  /** The device the last tick read, so that a device gone since can still say how its transfer ended. */
+  /** The device last started or read, so that a device gone since can still say how its transfer ended. */
   followed?: LibraryPhysDevice;
 }
 
@@ -112,6 +112,7 @@ export function startFirmwareUpdate(uuid: string): AppThunk<Promise<void>> {
     dispatch(setFirmwareProgress(0));
     // The transfer reports through its progress and status text; a failure to start it goes to the console.
     device.FirmwareUpdate().catch((error: unknown) => console.error(error));
+    poll.followed = device;
     pollFirmwareProgress.start(dispatch, getState);
   };
 }
