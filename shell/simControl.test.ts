@@ -29,18 +29,23 @@ describe("the simulator's test controls", () => {
     expect(await bus.getDevices()).toEqual([unit]);
   });
 
-  it("takes the meter off and back on its external power, and out of range", () => {
+  it("run a wireless unit from its battery or a supply, switch it off and on, and carry it out of range", () => {
+    const bus = new SimulatedUsb();
     const radio = demoBleUnits();
-    const bench = { bus: new SimulatedUsb(), devices: [radio.port], radio };
-    const meter = radio.units.find((unit) => unit.serial === "123456");
-    const away = vi.spyOn(radio.dongle, "moveOutOfRange");
+    const [meter] = radio.units;
+    const bench = { bus, devices: [radio.port], radio };
+    const state = () => [meter?.firmware.externalPower, meter?.peripheral.poweredOn];
     expect(simControlCommand("battery 123456", bench)).toBe(true);
-    expect(meter?.firmware.externalPower).toBe(false);
-    expect(simControlCommand("mains 123456", bench)).toBe(true);
-    expect(meter?.firmware.externalPower).toBe(true);
+    expect(state()).toEqual([false, true]);
+    expect(simControlCommand("off 123456", bench)).toBe(true);
+    expect(state()).toEqual([false, false]);
+    simControlCommand("mains 123456", bench);
+    simControlCommand("on 123456", bench);
+    expect(state()).toEqual([true, true]);
+    const away = vi.spyOn(radio.dongle, "moveOutOfRange");
     expect(simControlCommand("away 123456", bench)).toBe(true);
     expect(away).toHaveBeenCalledWith(meter?.peripheral);
-    expect(simControlCommand("away 999999", bench)).toBe(false);
-    expect(simControlCommand("battery 123456", { bus: bench.bus, devices: [] })).toBe(false);
+    expect(simControlCommand("off 999999", bench)).toBe(false);
+    expect(simControlCommand("off 123456", { bus, devices: [] })).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
 // person at the bench would: `hold CODE=VALUE` holds the inputs of every simulated unit's sensors of that
 // code at a value (a reference source at the probe), `unplug SERIAL` pulls out the device with that serial
 // number and `plug SERIAL` plugs it in again (the same device, so its flash keeps what was written). For a
-// wireless unit, by the serial in its name: `battery SERIAL` takes its external power away (it runs on its
-// battery), `mains SERIAL` gives it back, and `away SERIAL` carries the unit out of radio range.
+// wireless unit (by its six-digit serial) `battery SERIAL` and `mains SERIAL` run it from its battery or from
+// a supply, `off SERIAL` switches it off (its link ends) and `on SERIAL` on again, and `away SERIAL` carries
+// it out of radio range (its link ends when the link's supervision timeout runs out).
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
 import type { DemoBleRadio } from "../sim/ble/demoBleUnits";
@@ -18,11 +19,14 @@ export interface SimBench {
   readonly radio?: DemoBleRadio;
 }
 
+/** A wireless unit's power: its supply, or the unit itself switched off and on; or its leaving radio range. */
 function wirelessCommand(command: string, serial: string, radio: DemoBleRadio | undefined): boolean {
   const unit = radio?.units.find((each) => each.serial === serial);
   if (!radio || !unit) return false;
-  if (command === "away") radio.dongle.moveOutOfRange(unit.peripheral);
-  else unit.firmware.externalPower = command === "mains";
+  if (command === "battery" || command === "mains") unit.firmware.externalPower = command === "mains";
+  else if (command === "off") radio.dongle.powerOff(unit.peripheral);
+  else if (command === "away") radio.dongle.moveOutOfRange(unit.peripheral);
+  else unit.peripheral.poweredOn = true;
   return true;
 }
 
@@ -36,7 +40,7 @@ export function simControlCommand(line: string, { bus, devices, radio }: SimBenc
       if (device instanceof SimHidUnit) device.holdSignal((hold[1] as string).toUpperCase(), value);
     return true;
   }
-  const wireless = /^(battery|mains|away) (\S+)$/.exec(line.trim());
+  const wireless = /^(battery|mains|off|on|away) (\S+)$/.exec(line.trim());
   if (wireless) return wirelessCommand(wireless[1] as string, wireless[2] as string, radio);
   const plug = /^(unplug|plug) (\S+)$/.exec(line.trim());
   const device = plug && devices.find((each) => each.serialNumber === plug[2]);
