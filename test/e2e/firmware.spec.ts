@@ -61,13 +61,19 @@ async function connectMeter(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The meter's row in the Control screen's device list. */
+const meterRow = (page: Page) => page.locator("main").getByText(METER, { exact: true }).locator("xpath=..");
+
+const offerButton = (page: Page) =>
+  meterRow(page).getByRole("button", {
+    name: text(Strings.RightControlDeviceListFirmwareUpdate),
+    exact: true,
+  });
+
 /** Opens the device list and the meter's firmware offer. */
 async function openOffer(page: Page): Promise<void> {
   await dispatch(page, "navigation/toScreen", { screen: "CONTROL" });
-  const update = page
-    .locator("main")
-    .getByRole("button", { name: text(Strings.RightControlDeviceListFirmwareUpdate), exact: true });
-  await update.first().click({ timeout: 20_000 });
+  await offerButton(page).click({ timeout: 20_000 });
   await expect(page.getByRole("dialog").getByRole("heading")).toHaveText(text(Strings.ModalFirmwareUpdate));
 }
 
@@ -126,6 +132,13 @@ test("the meter's firmware update: the offer, a progress that rises and closes w
     expect(new Set(values).size).toBeGreaterThan(3);
     expect(values).toEqual([...values].sort((a, b) => a - b));
     expect(seen.every((entry) => entry.message === "")).toBe(true);
+
+    // The unit restarts on its new firmware, which it reports at the next connect: no update is offered.
+    await connectMeter(page);
+    await dispatch(page, "navigation/toScreen", { screen: "CONTROL" });
+    await expect(meterRow(page)).toBeVisible({ timeout: 20_000 });
+    await expect(offerButton(page)).toHaveCount(0);
+    await meterRow(page).scrollIntoViewIfNeeded();
     await shot(page, "firmware-done");
   });
 });
