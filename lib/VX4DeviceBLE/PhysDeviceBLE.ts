@@ -598,8 +598,13 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     return this.firmware.FirmwareFilePath !== "";
   }
 
-  override FirmwareOldVersion(): string {
+  /** The second number of the software version and its third part as it is: 1.01.29 gives 1.29. */
+  get SoftwareVersionMinor(): string {
     return softwareVersionMinor(this.SoftwareVersion);
+  }
+
+  override FirmwareOldVersion(): string {
+    return this.SoftwareVersionMinor;
   }
 
   override FirmwareNewVersion(): string {
