@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { demoBleUnits } from "../sim/ble/demoBleUnits";
 import { SimHidUnit } from "../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
@@ -29,7 +29,7 @@ describe("the simulator's test controls", () => {
     expect(await bus.getDevices()).toEqual([unit]);
   });
 
-  it("run a wireless unit from its battery or a supply, and switch it off and on", () => {
+  it("run a wireless unit from its battery or a supply, switch it off and on, and carry it out of range", () => {
     const bus = new SimulatedUsb();
     const radio = demoBleUnits();
     const [meter] = radio.units;
@@ -42,6 +42,9 @@ describe("the simulator's test controls", () => {
     simControlCommand("mains 123456", bench);
     simControlCommand("on 123456", bench);
     expect(state()).toEqual([true, true]);
+    const away = vi.spyOn(radio.dongle, "moveOutOfRange");
+    expect(simControlCommand("away 123456", bench)).toBe(true);
+    expect(away).toHaveBeenCalledWith(meter?.peripheral);
     expect(simControlCommand("off 999999", bench)).toBe(false);
     expect(simControlCommand("off 123456", { bus, devices: [] })).toBe(false);
   });

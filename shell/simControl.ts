@@ -3,7 +3,8 @@
 // code at a value (a reference source at the probe), `unplug SERIAL` pulls out the device with that serial
 // number and `plug SERIAL` plugs it in again (the same device, so its flash keeps what was written). For a
 // wireless unit (by its six-digit serial) `battery SERIAL` and `mains SERIAL` run it from its battery or from
-// a supply, `off SERIAL` switches it off (its link ends) and `on SERIAL` on again.
+// a supply, `off SERIAL` switches it off (its link ends) and `on SERIAL` on again, and `away SERIAL` carries
+// it out of radio range (its link ends when the link's supervision timeout runs out).
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
 import type { DemoBleRadio } from "../sim/ble/demoBleUnits";
@@ -18,12 +19,13 @@ export interface SimBench {
   readonly radio?: DemoBleRadio;
 }
 
-/** A wireless unit's power: its supply, or the unit itself switched off and on. */
+/** A wireless unit's power: its supply, or the unit itself switched off and on; or its leaving radio range. */
 function wirelessCommand(command: string, serial: string, radio: DemoBleRadio | undefined): boolean {
   const unit = radio?.units.find((each) => each.serial === serial);
   if (!radio || !unit) return false;
   if (command === "battery" || command === "mains") unit.firmware.externalPower = command === "mains";
   else if (command === "off") radio.dongle.powerOff(unit.peripheral);
+  else if (command === "away") radio.dongle.moveOutOfRange(unit.peripheral);
   else unit.peripheral.poweredOn = true;
   return true;
 }
@@ -38,7 +40,7 @@ export function simControlCommand(line: string, { bus, devices, radio }: SimBenc
       if (device instanceof SimHidUnit) device.holdSignal((hold[1] as string).toUpperCase(), value);
     return true;
   }
-  const wireless = /^(battery|mains|off|on) (\S+)$/.exec(line.trim());
+  const wireless = /^(battery|mains|off|on|away) (\S+)$/.exec(line.trim());
   if (wireless) return wirelessCommand(wireless[1] as string, wireless[2] as string, radio);
   const plug = /^(unplug|plug) (\S+)$/.exec(line.trim());
   const device = plug && devices.find((each) => each.serialNumber === plug[2]);

@@ -583,4 +583,8 @@ export const en: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired]: "Repeat the new password",
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "The passwords differ",
   [Strings.RightSettingsCalibrationPasswordChanged]: "The password has been changed",
+  [Strings.ModalFirmwareUpdateText]:
+    "New firmware is available for {0}: version {2} in place of version {1}. Keep the unit near the computer until the update has finished.",
+  [Strings.ModalFirmwareUpdateOk]: "Update",
+  [Strings.ModalFirmwareProgress]: "Updating the firmware:",
 };

@@ -441,6 +441,10 @@ export enum Strings {
   RightSettingsCalibrationPasswordErrorConfirmationIsRequired = "RIGHT_SETTINGS_CALIBRATION_PASSWORD_ERROR_CONFIRMATION_IS_REQUIRED",
   RightSettingsCalibrationPasswordErrorMismatch = "RIGHT_SETTINGS_CALIBRATION_PASSWORD_ERROR_MISMATCH",
   RightSettingsCalibrationPasswordChanged = "RIGHT_SETTINGS_CALIBRATION_PASSWORD_CHANGED",
+  // Firmware update dialogs
+  ModalFirmwareUpdateText = "MODAL_FIRMWARE_UPDATE_TEXT",
+  ModalFirmwareUpdateOk = "MODAL_FIRMWARE_UPDATE_OK",
+  ModalFirmwareProgress = "MODAL_FIRMWARE_PROGRESS",
 }
 
 /** Unit keys; in each language table the id's text is the unit symbol of that language. */

@@ -581,4 +581,8 @@ export const ru: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired]: "Повторите новый пароль",
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "Пароли различаются",
   [Strings.RightSettingsCalibrationPasswordChanged]: "Пароль изменён",
+  [Strings.ModalFirmwareUpdateText]:
+    "«{0}»: доступна прошивка версии {2} вместо версии {1}. Держите устройство рядом с компьютером, пока обновление не завершится.",
+  [Strings.ModalFirmwareUpdateOk]: "Обновить",
+  [Strings.ModalFirmwareProgress]: "Обновление прошивки:",
 };

@@ -14,7 +14,7 @@ import {
 import { Button, ButtonType } from "../shared/Button";
 import { EditText, EditTextStyle, EditTextType } from "../shared/EditText";
 import { checkCalibrationPassword } from "../userPreferences/calibrationLock";
-import styles from "./Calibration.module.css";
+import styles from "./Prompt.module.css";
 
 export function CalibrationPasswordModal() {
   const dispatch = useDispatch<AppDispatch>();

@@ -2,6 +2,8 @@ import { useDispatch, useSelector } from "react-redux";
 import type { AppDispatch, RootState } from "../../app/store";
 import { hideModal, ModalType } from "../navigation/navigationSlice";
 import { CalibrationPasswordModal } from "./CalibrationPasswordModal";
+import { FirmwareProgressModal } from "./FirmwareProgressModal";
+import { FirmwareUpdateModal } from "./FirmwareUpdateModal";
 import { MessageDialog } from "./MessageDialog";
 import { ModalLayer } from "./ModalLayer";
 
@@ -11,12 +13,16 @@ export function DefaultModal() {
   return <MessageDialog message={typeof modal === "string" ? modal : ""} />;
 }
 
-/** The open dialog by its type: the message dialog for messages and for every type without a dialog of its own. */
+/** The open dialog by its type; the message dialog for messages and any other type. */
 export function ModalContent() {
   const type = useSelector((state: RootState) => state.navigation.modalType);
   switch (type) {
     case ModalType.CalibrationPassword:
       return <CalibrationPasswordModal />;
+    case ModalType.FirmwareDialog:
+      return <FirmwareUpdateModal />;
+    case ModalType.FirmwareProgress:
+      return <FirmwareProgressModal />;
     default:
       return <DefaultModal />;
   }
