@@ -21,6 +21,7 @@ import {
   MAX_LOST_REQUESTS,
   wallClockToInstant,
 } from "./LoggingBase";
+import type { LoggingExperiment } from "./LoggingExperiment";
 import { LoggingSensor } from "./LoggingSensor";
 
 afterEach(() => {
@@ -51,6 +52,12 @@ class RecordingLogger extends LoggingBase {
     if (bytes.length === 1 && bytes[0] === 0xff) this.CheckEndLogLoading();
     else this.DecodeLogPacket(bytes, 0, 1);
   }
+}
+
+function experiment(logger: LoggingBase, i: number): LoggingExperiment {
+  const exp = logger.loggingExps[i];
+  if (!exp) throw new Error(`no experiment ${i}`);
+  return exp;
 }
 
 function loggerWith(...sensors: Sensor[]): RecordingLogger {
@@ -139,9 +146,9 @@ describe("experiment records", () => {
     expect(utc?.date.getTime()).toBe(summer * 1000);
     // The unit's clock showed 09:30 local time on that day, whatever offset today has.
     const date = local?.date ?? new Date(0);
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
-      2026, 6, 15, 9, 30,
-    ]);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
+      [2026, 6, 15, 9, 30],
+    );
     expect(date.getTime()).toBe(summer * 1000 + date.getTimezoneOffset() * 60_000);
   });
 
@@ -189,12 +196,7 @@ describe("experiment records", () => {
   it.each([
     ["11 packets at 100 ms", 100, 11, `1 ${Strings.Second}`],
     ["91 packets at 1000 ms", 1000, 91, `1 ${Strings.Minute} 30 ${Strings.Second}`],
-    [
-      "26 hours",
-      3_600_000,
-      27,
-      `1 ${Strings.Day} 2 ${Strings.Hour} 0 ${Strings.Minute} 0 ${Strings.Second}`,
-    ],
+    ["26 hours", 3_600_000, 27, `1 ${Strings.Day} 2 ${Strings.Hour} 0 ${Strings.Minute} 0 ${Strings.Second}`],
     ["90 minutes", 60_000, 91, `1 ${Strings.Hour} 30 ${Strings.Minute} 0 ${Strings.Second}`],
     ["one packet", 100, 1, `0 ${Strings.Second}`],
     ["no packet", 100, 0, `0 ${Strings.Second}`],
@@ -232,7 +234,11 @@ describe("download", () => {
   it("downloads an experiment without packets at once, asking the unit for nothing", () => {
     const { logger } = oneChannel(0);
     logger.DownloadExp(0);
-    expect([logger.HaveDataForExp(0), logger.State, logger.calls]).toEqual([true, LoggingStates.Init, ["stop"]]);
+    expect([logger.HaveDataForExp(0), logger.State, logger.calls]).toEqual([
+      true,
+      LoggingStates.Init,
+      ["stop"],
+    ]);
     expect(logger.TotalDownloadProgress).toBe(100);
   });
 
@@ -321,7 +327,9 @@ describe("download", () => {
       false,
       "stop",
     ]);
-    expect([sensor.ModeIndex, sensor.ActivePeriodMult, sensor.periodBase, sensor.FillFirstPoint]).toEqual(before);
+    expect([sensor.ModeIndex, sensor.ActivePeriodMult, sensor.periodBase, sensor.FillFirstPoint]).toEqual(
+      before,
+    );
   });
 
   it("puts channel samples in packet order: runs of one sensor count from 0, 12-bit pairs run across sensors", () => {
@@ -398,7 +406,7 @@ describe("download", () => {
     listExperiment(logger, 2, 100, 10, [1]);
     logger.LoadPacket(IncomingPacket.LOGGER_INFO, [0x80, 0x00, 3, 10, 50], 2);
     logger.State = LoggingStates.Init;
-    logger.loggingExps[1]!.isDownload = true;
+    experiment(logger, 1).isDownload = true;
     logger.DownloadAllExps();
     expect([logger.isDownloadAll, logger.LogTotalCountToLoad, logger.calls]).toEqual([true, 14, ["load 0"]]);
     stream(logger, 4);
@@ -415,7 +423,7 @@ describe("download", () => {
 
   it("with every experiment downloaded sends nothing, stays Init and leaves download-all off", () => {
     const { logger } = oneChannel(4);
-    logger.loggingExps[0]!.isDownload = true;
+    experiment(logger, 0).isDownload = true;
     logger.DownloadAllExps();
     expect([logger.calls, logger.State, logger.isDownloadAll]).toEqual([[], LoggingStates.Init, false]);
   });
@@ -436,8 +444,9 @@ describe("showing a downloaded experiment", () => {
     });
     const logger = loggerWith(sensor, loggedSensor(1));
     listExperiment(logger, 0, 200, values.length, periods, [1, 0]);
-    logger.loggingExps[0]!.isDownload = true;
-    logger.loggingExps[0]!.sensorList[0]!.si = 1;
+    experiment(logger, 0).isDownload = true;
+    const first = experiment(logger, 0).sensorList[0];
+    if (first) first.si = 1;
     sensor.logData[0] = values;
     return { sensor, logger };
   }
@@ -447,7 +456,10 @@ describe("showing a downloaded experiment", () => {
       [Number.NaN, Number.NaN, 5, Number.NaN, 7],
       [5, 5, 5, 5, 7],
     ],
-    [[1, Number.NaN, Number.NaN], [1, 1, 1]],
+    [
+      [1, Number.NaN, Number.NaN],
+      [1, 1, 1],
+    ],
     [
       [Number.NaN, Number.NaN],
       [Number.NaN, Number.NaN],
@@ -483,7 +495,9 @@ describe("showing a downloaded experiment", () => {
     });
     const before = settings();
     logger.PrepareWorkData(0);
-    expect([sensor.ModeIndex, sensor.SIindex, sensor.periodBase, sensor.ActivePeriodMult]).toEqual([1, 1, 200, 1]);
+    expect([sensor.ModeIndex, sensor.SIindex, sensor.periodBase, sensor.ActivePeriodMult]).toEqual([
+      1, 1, 200, 1,
+    ]);
     expect(sensor.ZeroSetting).toBeNaN();
     expect(sensor.SamplingFrequency).toBeCloseTo(0.2);
     expect([sensor.lastValue, sensor.algValue]).toEqual([Number.NaN, 4]);

@@ -16,7 +16,12 @@ function listOf(...channels: LoggingSensor[]): LoggingSensorList {
 describe("logger channels", () => {
   it("answers empty values for a channel without sensor", () => {
     const channel = new LoggingSensor(undefined, 2, 3);
-    expect([channel.ModeCount, channel.ModeName, channel.SensorName, channel.ModeList]).toEqual([0, "", "", []]);
+    expect([channel.ModeCount, channel.ModeName, channel.SensorName, channel.ModeList]).toEqual([
+      0,
+      "",
+      "",
+      [],
+    ]);
     expect([channel.Icon, channel.SensorMode]).toEqual([undefined, false]);
     expect([channel.Mode, channel.Period, channel.si]).toEqual([2, 3, 0]);
   });
