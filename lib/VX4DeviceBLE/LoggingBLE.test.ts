@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { METER_MODEL } from "../../sim/ble/BleUnitModels";
 import { connectUnit, linkUnit } from "../../test/support/bleUnitLink";
-import { expInfoAnswer, le32, loggedSensor } from "../../test/support/loggerKit";
+import { expInfoAnswer, le32, loggedSensor, setupOf } from "../../test/support/loggerKit";
 import { SendPhysDeviceDelegate } from "../VX4Device/Base/SendPhysDeviceDelegate";
 import { BLEDeviceState, LoggingStates } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
@@ -106,7 +106,7 @@ describe("logger commands", () => {
       { length: 9 },
       (_, j) => new LoggingSensor(undefined, j % 2, j === 0 ? 2 : 0),
     );
-    logger.Save(channels, 0.5);
+    logger.Save(setupOf(channels), 0.5);
     expect(requests).toEqual([
       "command 0E 00 02 00 00 00 00 00 00 00 00 00 01 00 01 00 01 00 01 00",
       "period F4 01 00 00",
@@ -114,7 +114,7 @@ describe("logger commands", () => {
     ]);
     requests.length = 0;
     vi.spyOn(Tools, "PrintError").mockImplementation(() => {});
-    logger.Save(channels.slice(0, 8), 0.5);
+    logger.Save(setupOf(channels.slice(0, 8)), 0.5);
     expect(requests).toEqual([]);
   });
 
@@ -245,11 +245,11 @@ describe("the logger of a connected unit", () => {
     await vi.advanceTimersByTimeAsync(100);
     vi.spyOn(Tools, "Print").mockImplementation(() => {});
     const channels = log.Sensors.map((c) => new LoggingSensor(c.dev, c.mode, c.dev ? 8 : 0));
-    log.Save(channels, 1);
+    log.Save(setupOf(channels), 1);
     await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS * (MAX_RESENDS + 1) + 500);
     expect(sim.logger.setup.slice(0, 3).map((c) => c.period)).toEqual([1, 1, 1]);
     const fitting = log.Sensors.map((c, j) => new LoggingSensor(c.dev, c.mode, j === 0 ? 4 : j < 3 ? 1 : 0));
-    log.Save(fitting, 0.5);
+    log.Save(setupOf(fitting), 0.5);
     await vi.advanceTimersByTimeAsync(100);
     expect(sim.logger.setup.slice(0, 4).map((c) => c.period)).toEqual([4, 1, 1, 0]);
     expect([sim.logger.periodMs, log.Period]).toEqual([500, 0.5]);
