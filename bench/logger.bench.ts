@@ -2,49 +2,27 @@
 // in 17 bytes a packet): 60,000 log packets decoded and converted into the sensors' log lists, then the
 // experiment prepared for display. Target: under 0.5 s. Beside it, the missing-packet bookkeeping as flags
 // against a plain list of the missing indexes that every packet is taken out of.
-import { join, resolve } from "node:path";
 import { LoggingStates } from "../lib/VX4Device/Common/Enums";
-import { SensorDescriptions } from "../lib/VX4Device/Common/SensorDescriptions";
 import { IncomingPacket } from "../lib/VX4Device/Logging/LoggingBase";
 import type { LoggingBLE } from "../lib/VX4DeviceBLE/LoggingBLE";
-import { PhysDeviceBLE } from "../lib/VX4DeviceBLE/PhysDeviceBLE";
+import type { PhysDeviceBLE } from "../lib/VX4DeviceBLE/PhysDeviceBLE";
 import { channelTableAnswer, expInfoAnswer } from "../test/support/loggerKit";
-import { installResourceFolders } from "../test/support/resources";
+import { NINE_SLOTS, ninePacketStream, nineSlotUnit } from "./nineSlotUnit";
 
 const TARGET_MS = 500;
 const PACKETS = 60_000;
-const INTERNAL = join(resolve(import.meta.dirname, ".."), "internal");
-
-installResourceFolders([INTERNAL]);
-SensorDescriptions.LoadInternalXMLList(join(INTERNAL, "sensors"));
-
-const SLOTS: ReadonlyArray<[code: number, modeByte: number]> = [
-  [0x0420, 0x21],
-  [0x0120, 0x81],
-  [0x0621, 0x81],
-  [0x0622, 0x81],
-  [0x0101, 0x81],
-  [0x0320, 0x01],
-  [0x0440, 0x01],
-  [0x0303, 0x01],
-  [0x0404, 0x01],
-];
 
 /** A unit whose logger lists one experiment of `PACKETS` packets at 100 ms, every channel once a packet. */
 function loggingUnit(): { unit: PhysDeviceBLE; logger: LoggingBLE } {
-  const unit = PhysDeviceBLE.Create("123456", "VX_Bench", 0, "C0:00:00:00:00:01", 0, "-50", undefined);
-  if (!unit) throw new Error("no unit");
-  unit.LoadSensorCodes(SLOTS.flatMap(([code]) => [code & 0xff, code >> 8]));
-  unit.LoadModes(SLOTS.flatMap(([, mode]) => [0, mode]));
+  const unit = nineSlotUnit();
   const logger = unit.Logging as LoggingBLE;
-  if (logger.DevList.length !== SLOTS.length) throw new Error(`${logger.DevList.length} sensors`);
   logger.LoadPacket(IncomingPacket.LOGGER_INFO, [0x80, 0x00, 1, 10, 20], 2);
   logger.LoadPacket(IncomingPacket.EXP_BASE_INFO, expInfoAnswer(0, 1_700_000_000, 100, PACKETS), 1);
   logger.LoadPacket(
     IncomingPacket.CHANNEL_TABLE,
     channelTableAnswer(
       0,
-      SLOTS.map(() => 1),
+      NINE_SLOTS.map(() => 1),
     ),
     1,
   );
@@ -52,10 +30,7 @@ function loggingUnit(): { unit: PhysDeviceBLE; logger: LoggingBLE } {
   return { unit, logger };
 }
 
-const stream = Array.from({ length: PACKETS }, (_, i) => [
-  i & 0xff,
-  ...Array.from({ length: 17 }, (_, k) => (i * 7 + k * 13) & 0xff),
-]);
+const stream = ninePacketStream(PACKETS);
 
 function run(): { ms: number; points: number } {
   const { unit, logger } = loggingUnit();
