@@ -5,6 +5,7 @@ import { expInfoAnswer, le32, loggedSensor, setupOf } from "../../test/support/l
 import { SendPhysDeviceDelegate } from "../VX4Device/Base/SendPhysDeviceDelegate";
 import { BLEDeviceState, LoggingStates } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
+import { MAX_LOST_REQUESTS } from "../VX4Device/Logging/LoggingBase";
 import { LoggingSensor } from "../VX4Device/Logging/LoggingSensor";
 import { ANSWER_WAIT_MS, MAX_RESENDS } from "./BLECommandQueue";
 import { LogCommandUUID, LogDataUUID, LogPeriodUUID } from "./Common/BLECharacteristics";
@@ -215,6 +216,24 @@ describe("the logger of a connected unit", () => {
     const expected = Array.from({ length: 30 }, (_, k) => sim.rawAt(0, k * 0.1));
     const natives = (temperature?.logData[0] ?? []).map((v) => Math.round((v + 40) / 0.01));
     expect(natives).toEqual(expected);
+  });
+
+  it("gives up a lost packet whose every re-send comes back cut: Init, not downloaded, the sensors as before", async () => {
+    vi.spyOn(Tools, "Print").mockImplementation(() => {});
+    const faults = { dropPackets: new Set([5]), badResends: 99 };
+    const { sim, log } = await connectedMeter({ faults }, 30);
+    log.Initialize();
+    await vi.advanceTimersByTimeAsync(100);
+    const [temperature] = log.DevList;
+    const before = [temperature?.ModeIndex, temperature?.ActivePeriodMult, temperature?.FillFirstPoint];
+    log.DownloadExp(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([log.State, log.HaveDataForExp(0)]).toEqual([LoggingStates.Init, false]);
+    expect(sim.logger.sent.slice(30)).toEqual([5, 5, 5]);
+    expect(sim.logger.heard.filter((c) => c[0] === 0x07)).toHaveLength(MAX_LOST_REQUESTS);
+    expect([temperature?.ModeIndex, temperature?.ActivePeriodMult, temperature?.FillFirstPoint]).toEqual(
+      before,
+    );
   });
 
   it("leaves a unit whose logger never answers connected, without a logger", async () => {
