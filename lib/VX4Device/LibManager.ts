@@ -17,6 +17,7 @@ import { SensorDescriptions } from "./Common/SensorDescriptions";
 import { MinDate, Tools } from "./Common/Tools";
 import { USBLoader } from "./Common/USBManager/USBLoader";
 import type { LoggingBase } from "./Logging/LoggingBase";
+import type { LoggingSensorList } from "./Logging/LoggingSensorsInfo";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
 import { PhysNames } from "./Strings/PhysNames";
@@ -349,14 +350,14 @@ export class LibManager {
   }
 
   LeaveLoggingWorkMode(): void {
-    if (this.LoggingWorkMode) this.workLogger()?.RestoreExperimentSensors(this.LoggingExpNum);
+    if (this.LoggingWorkMode) this.workLogger()?.RestoreWorkData(this.LoggingExpNum);
     this.LoggingPhysDevice = undefined;
     this.LoggingExpNum = NO_EXPERIMENT;
   }
 
   LoggingPrepareWorkData(): void {
     const logger = this.workLogger();
-    if (logger?.HaveDataForExp(this.LoggingExpNum)) logger.ShowExperimentData(this.LoggingExpNum);
+    if (logger?.HaveDataForExp(this.LoggingExpNum)) logger.PrepareWorkData(this.LoggingExpNum);
   }
 
   get LoggingExpDuration(): number {
@@ -373,17 +374,19 @@ export class LibManager {
 
   /** Erases the unit's stored experiments, in any logger state. */
   LoggingClear(uuid: string): void {
-    this.loggerOf(uuid)?.Clear();
+    this.loggerOf(uuid)?.Erase();
   }
 
-  LoggingWriteSettings(uuid: string, channels: readonly unknown[], period: number): void {
-    this.readyLoggerOf(uuid)?.Save(channels, period);
+  /** Writes a logger setup (its channels, the period in seconds) to a ready logger. */
+  LoggingWriteSettings(uuid: string, list: LoggingSensorList, period: number): void {
+    this.readyLoggerOf(uuid)?.Save(list, period);
   }
 
-  LoggingSaveAndStart(uuid: string, channels: readonly unknown[], period: number): void {
+  /** Writes a logger setup to a ready logger and starts a recording with it. */
+  LoggingSaveAndStart(uuid: string, list: LoggingSensorList, period: number): void {
     const logger = this.readyLoggerOf(uuid);
     if (!logger) return;
-    logger.Save(channels, period);
+    logger.Save(list, period);
     logger.Start();
   }
 
