@@ -9,6 +9,8 @@ export * from "./VX4Device/Common/Tools";
 export * from "./VX4Device/Common/USBManager/Uint16VIDPID";
 export * from "./VX4Device/LibManager";
 export * from "./VX4Device/Logging/LoggingBase";
+export * from "./VX4Device/Logging/LoggingSensor";
+export * from "./VX4Device/Logging/LoggingSensorsInfo";
 export * from "./VX4Device/Stand/DeviceStandSettings";
 export * from "./VX4Device/Stand/DeviceStanSettingsExt";
 export * from "./VX4Device/Stand/LabDeviceManager";

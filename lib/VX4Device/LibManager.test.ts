@@ -12,6 +12,7 @@ import { MaxDate, MinDate, TimeSpan, Tools } from "./Common/Tools";
 import { USBLoader } from "./Common/USBManager/USBLoader";
 import { LibManager } from "./LibManager";
 import { LoggingBase } from "./Logging/LoggingBase";
+import { LoggingSensor } from "./Logging/LoggingSensor";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
 import { PhysNames } from "./Strings/PhysNames";
@@ -483,7 +484,7 @@ class TestLogger extends LoggingBase {
   readonly calls: string[] = [];
 
   constructor(state: LoggingStates) {
-    super();
+    super([]);
     this.State = state;
   }
   override get TotalDownloadProgress(): number {
@@ -492,10 +493,10 @@ class TestLogger extends LoggingBase {
   override HaveDataForExp(index: number): boolean {
     return this.downloaded.has(index);
   }
-  override ShowExperimentData(index: number): void {
+  override PrepareWorkData(index: number): void {
     this.calls.push(`show ${index}`);
   }
-  override RestoreExperimentSensors(index: number): void {
+  override RestoreWorkData(index: number): void {
     this.calls.push(`restore ${index}`);
   }
   override DownloadExp(index: number): void {
@@ -512,6 +513,12 @@ class TestLogger extends LoggingBase {
   }
   override Start(): void {
     this.calls.push("start");
+  }
+  override Save(channels: readonly LoggingSensor[], period: number): void {
+    this.calls.push(`save ${channels.length} ${period}`);
+  }
+  override Erase(): void {
+    this.calls.push("erase");
   }
 }
 
@@ -552,19 +559,22 @@ describe("LibManager unit loggers", () => {
     expect(logger.State).toBe(LoggingStates.Initialization);
   });
 
-  it("downloads, writes settings and starts only a ready logger, and clears in any state", () => {
+  it("downloads, writes settings and starts only a ready logger, and erases in any state", () => {
     const { lib, device, logger } = loggerFacade(LoggingStates.Downloading);
+    const setup = [new LoggingSensor(undefined, 0, 1)];
     lib.LoggingDownloadExp(device.Uuid, 1);
-    lib.LoggingSaveAndStart(device.Uuid, ["a"], 100);
+    lib.LoggingSaveAndStart(device.Uuid, setup, 100);
+    lib.LoggingWriteSettings(device.Uuid, setup, 100);
     expect(logger.calls).toEqual([]);
     logger.State = LoggingStates.Init;
     lib.LoggingDownloadExp(device.Uuid, 1);
     lib.LoggingDownloadAll(device.Uuid);
-    lib.LoggingSaveAndStart(device.Uuid, ["a"], 100);
-    expect(logger.calls).toEqual(["download 1", "download all", "start"]);
+    lib.LoggingSaveAndStart(device.Uuid, setup, 100);
+    lib.LoggingWriteSettings(device.Uuid, setup, 0.5);
+    expect(logger.calls).toEqual(["download 1", "download all", "save 1 100", "start", "save 1 0.5"]);
     logger.State = LoggingStates.Downloading;
     lib.LoggingClear(device.Uuid);
-    expect(logger.State).toBe(LoggingStates.NotInit);
+    expect(logger.calls.at(-1)).toBe("erase");
   });
 
   it("enters work mode only for a downloaded experiment and leaves it restoring the sensors", () => {

@@ -17,6 +17,7 @@ import { SensorDescriptions } from "./Common/SensorDescriptions";
 import { MinDate, Tools } from "./Common/Tools";
 import { USBLoader } from "./Common/USBManager/USBLoader";
 import type { LoggingBase } from "./Logging/LoggingBase";
+import type { LoggingSensor } from "./Logging/LoggingSensor";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
 import { PhysNames } from "./Strings/PhysNames";
@@ -349,14 +350,14 @@ export class LibManager {
   }
 
   LeaveLoggingWorkMode(): void {
-    if (this.LoggingWorkMode) this.workLogger()?.RestoreExperimentSensors(this.LoggingExpNum);
+    if (this.LoggingWorkMode) this.workLogger()?.RestoreWorkData(this.LoggingExpNum);
     this.LoggingPhysDevice = undefined;
     this.LoggingExpNum = NO_EXPERIMENT;
   }
 
   LoggingPrepareWorkData(): void {
     const logger = this.workLogger();
-    if (logger?.HaveDataForExp(this.LoggingExpNum)) logger.ShowExperimentData(this.LoggingExpNum);
+    if (logger?.HaveDataForExp(this.LoggingExpNum)) logger.PrepareWorkData(this.LoggingExpNum);
   }
 
   get LoggingExpDuration(): number {
@@ -373,14 +374,16 @@ export class LibManager {
 
   /** Erases the unit's stored experiments, in any logger state. */
   LoggingClear(uuid: string): void {
-    this.loggerOf(uuid)?.Clear();
+    this.loggerOf(uuid)?.Erase();
   }
 
-  LoggingWriteSettings(uuid: string, channels: readonly unknown[], period: number): void {
+  /** Writes a logger setup (its channels, the period in seconds) to a ready logger. */
+  LoggingWriteSettings(uuid: string, channels: readonly LoggingSensor[], period: number): void {
     this.readyLoggerOf(uuid)?.Save(channels, period);
   }
 
-  LoggingSaveAndStart(uuid: string, channels: readonly unknown[], period: number): void {
+  /** Writes a logger setup to a ready logger and starts a recording with it. */
+  LoggingSaveAndStart(uuid: string, channels: readonly LoggingSensor[], period: number): void {
     const logger = this.readyLoggerOf(uuid);
     if (!logger) return;
     logger.Save(channels, period);

@@ -1,4 +1,5 @@
 // One measurement packet: a packet counter, then the samples of the run channels packed at 12, 16 or 24 bits.
+import { readPackedSample } from "../VX4Device/Base/SampleDecoding";
 
 /** What the packet decoding needs of a sensor. */
 export interface PacketSensor {
@@ -45,21 +46,11 @@ export function decodeMeasurementPacket(
   let secondOfPair = false;
   for (let r = 0; r < run.length; r++) {
     const sensor = run[r];
-    let sample: number[];
+    const sample = readPackedSample(bytes, at, sensor.DataBits, secondOfPair);
     if (sensor.DataBits === 12) {
-      const value = secondOfPair
-        ? ((bytes[at] ?? 0) >> 4) + 16 * (bytes[at + 1] ?? 0)
-        : (bytes[at] ?? 0) + 256 * ((bytes[at + 1] ?? 0) & 0x0f);
       at += secondOfPair ? 2 : 1;
       secondOfPair = !secondOfPair;
-      sample = [value & 0xff, value >> 8];
-    } else if (sensor.DataBits === 24) {
-      sample = [bytes[at] ?? 0, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0];
-      at += 3;
-    } else {
-      sample = [bytes[at] ?? 0, bytes[at + 1] ?? 0];
-      at += 2;
-    }
+    } else at += sensor.DataBits === 24 ? 3 : 2;
     if (sensor.lastPacket === counter && r === 0) return false;
     const lost = missedPackets(sensor.lastPacket, counter) * (spans[r] ?? 0);
     sensor.lostPacketCount += lost;

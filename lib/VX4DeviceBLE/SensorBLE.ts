@@ -38,14 +38,6 @@ export class SensorBLE extends Sensor {
     return this.physDevice as PhysDeviceBLE;
   }
 
-  /** The base period of the sensor in ms. */
-  get periodBase(): number {
-    return this.devicePeriod;
-  }
-  set periodBase(value: number) {
-    this.devicePeriod = value;
-  }
-
   /** The sensor's samples in one measurement packet. */
   get BLEMult(): number {
     return this.ActivePeriodMult;

@@ -116,7 +116,7 @@ describe("PhysDevice state and reports", () => {
   it("has no logger and no firmware update by default", () => {
     const device = new TestDevice();
     expect(device.HasLogging).toBe(false);
-    device.Logging = new LoggingBase();
+    device.Logging = new LoggingBase([]);
     expect(device.HasLogging).toBe(false);
     expect(device.canFirmwareUpdate).toBe(false);
     expect(device.TotalFirmwareProgress).toBe(100);

@@ -75,3 +75,58 @@ export function readFlaggedSample(word: number): { flag: SampleFlag; reading: nu
     top === 0x4000 ? SampleFlag.FAULT : top === 0x2000 ? SampleFlag.SHORT_CIRCUIT : SampleFlag.NONE;
   return { flag, reading: word & 0x0fff };
 }
+
+/**
+ * The bytes of one sample of a packed stream (measurement and log packets) at `at`: 16 and 24 bits are
+ * whole little-endian bytes; 12-bit samples share three bytes in pairs, the first taking [x, y low nibble],
+ * the second, read from y, taking [y high nibble with z low nibble, z high nibble].
+ */
+export function readPackedSample(
+  bytes: ArrayLike<number>,
+  at: number,
+  bits: number,
+  secondOfPair: boolean,
+): number[] {
+  if (bits === 12) {
+    const value = secondOfPair
+      ? ((bytes[at] ?? 0) >> 4) + 16 * (bytes[at + 1] ?? 0)
+      : (bytes[at] ?? 0) + 256 * ((bytes[at + 1] ?? 0) & 0x0f);
+    return [value & 0xff, value >> 8];
+  }
+  if (bits === 24) return [bytes[at] ?? 0, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0];
+  return [bytes[at] ?? 0, bytes[at + 1] ?? 0];
+}
+
+/** Where each sample of a packed stream starts, and how many bytes the samples take. */
+export interface PackedLayout {
+  readonly at: readonly number[];
+  /** The sample is the second of a 12-bit pair. */
+  readonly second: readonly boolean[];
+  readonly length: number;
+}
+
+/**
+ * The layout of samples of these widths, in order. One pair flag runs across the whole stream: a first
+ * 12-bit sample moves the position on by one byte, a second by two.
+ */
+export function packedLayout(bits: readonly number[]): PackedLayout {
+  const at: number[] = [];
+  const second: boolean[] = [];
+  let position = 0;
+  let secondOfPair = false;
+  let length = 0;
+  for (const width of bits) {
+    at.push(position);
+    if (width === 12) {
+      second.push(secondOfPair);
+      length = Math.max(length, position + 2);
+      position += secondOfPair ? 2 : 1;
+      secondOfPair = !secondOfPair;
+    } else {
+      second.push(false);
+      position += width === 24 ? 3 : 2;
+      length = Math.max(length, position);
+    }
+  }
+  return { at, second, length };
+}

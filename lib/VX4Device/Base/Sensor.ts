@@ -981,6 +981,14 @@ export class Sensor extends SensorBase implements DeviceSensor {
     }
   }
 
+  /** The base period of the sensor in ms: the unit period its samples come at. */
+  get periodBase(): number {
+    return this.devicePeriod;
+  }
+  set periodBase(value: number) {
+    this.devicePeriod = value;
+  }
+
   get LogChannelIndex(): number {
     return this._logChannelIndex;
   }
