@@ -57,7 +57,7 @@ const EMPTY_CODE = 0xffff;
 export type SimLoggerFault =
   /** The packets are not sent. */
   | { kind: "lose"; packets: readonly number[]; persistent?: boolean }
-  /** The packets leave cut to `length` bytes (20 unless given). */
+  /** The packets leave cut to `length` bytes (12 unless given: the head and two samples). */
   | { kind: "truncate"; packets: readonly number[]; length?: number; persistent?: boolean }
   /** The packets leave with their chunk kind byte (byte 1) spoiled. */
   | { kind: "garble"; packets: readonly number[]; persistent?: boolean }
@@ -71,7 +71,7 @@ interface PacketFault {
   readonly persistent: boolean;
 }
 
-const TRUNCATED_LENGTH = 20;
+const TRUNCATED_LENGTH = 12;
 
 export interface SimStoredExperimentSpec {
   /** Start on the unit's clock, seconds as the unit counts them. */
