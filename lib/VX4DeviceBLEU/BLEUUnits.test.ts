@@ -11,7 +11,7 @@ import { clearLibrary } from "../../test/support/teardown";
 import type { HostServices } from "../host";
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { Sensor } from "../VX4Device/Base/Sensor";
-import { DataSavingMode, LoggingStates, osType } from "../VX4Device/Common/Enums";
+import { DataSavingMode, LoggingStates, osType, RemoveModeEnum } from "../VX4Device/Common/Enums";
 import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
 import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
@@ -323,6 +323,36 @@ describe("downloads from the cable unit", () => {
     expect(logger.HaveDataForExp(0)).toBe(false);
     expect(settingsOf(sensors, false)).toEqual(before);
     expect(events).toContain("disappear BLEU0001");
+  });
+
+  it("shows a downloaded experiment in the sensors and puts every setting back on return", async () => {
+    const { sim, unit, logger, sensors } = await ready();
+    const before = settingsOf(sensors);
+    lib.LoggingDownloadExp(unit.Uuid, 1);
+    await untilDownloadEnds(logger);
+    expect(lib.SelectLoggingExp(unit.Uuid, 1)).toBe(true);
+    lib.LoggingPrepareWorkData();
+    const [volts, celsius] = sensors as [Sensor, Sensor];
+    expect([volts.IsEnabled, celsius.IsEnabled]).toEqual([true, true]);
+    expect(volts.pointsIndex).toBe(60);
+    expect(volts.points[59]).toBeCloseTo(sim.loggedValues(1, 0)[59] ?? Number.NaN, 4);
+    expect(lib.LoggingExpDuration).toBe(29_000);
+    lib.LeaveLoggingWorkMode();
+    expect(settingsOf(sensors)).toEqual(before);
+  });
+
+  it("asks a unit that comes back, kept while it was away, for its logger afresh", async () => {
+    lib.SetRemoveMode(RemoveModeEnum.NotRemove);
+    const { sim, unit, logger } = await ready();
+    sim.unplug();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([unit.IsEnabled, logger.State]).toEqual([false, LoggingStates.Disabled]);
+    sim.memory.store(wallClock(2026, 0, 14, 8, 0, 0), 100, 10);
+    bus.attach(sim);
+    lib.RefreshDevices();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.PhysList).toEqual([unit]);
+    expect([unit.IsEnabled, logger.State, logger.ExpCount]).toEqual([true, LoggingStates.NotInit, 3]);
   });
 
   it("empties the list when the logger is erased", async () => {
