@@ -213,10 +213,16 @@ describe("LoggingBLEU commands and answers", () => {
   });
 
   it("sets the unit's clock to local wall-clock time read as if it were UTC", async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 5, 1, 12, 30, 15));
-    const log = logger();
-    await log.LoggingSetTime();
+    const zone = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 5, 1, 12, 30, 15));
+      await logger().LoggingSetTime();
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
     const report = cable.sent[0] ?? [];
     const seconds =
       (report[3] ?? 0) + (report[4] ?? 0) * 256 + (report[5] ?? 0) * 65536 + (report[6] ?? 0) * 16777216;
