@@ -20,6 +20,8 @@ export * from "./VX4Device/Stand/SensorProperties";
 export * from "./VX4Device/Stand/SensorStand";
 export * from "./VX4Device/Stand/VXStandSettings";
 export * from "./VX4DeviceBLE/BLEDevManager";
+export * from "./VX4DeviceBLEU/BLEUDevManager";
+export * from "./VX4DeviceBLEU/PhysDeviceBLEU";
 export * from "./VX4DeviceHID/HIDDevManager";
 export * from "./VX4DeviceHID/PhysDeviceHID";
 export * from "./VX4DeviceHID/SensorHID";

@@ -69,7 +69,8 @@ export interface SimHidUnitOptions {
   readonly subject?: Partial<SubjectTruth>;
 }
 
-interface Channel {
+/** One sensor channel of the unit: its code, identifier, factory characteristic and signal. */
+export interface Channel {
   readonly code: string;
   readonly id: number;
   readonly a: number;
@@ -97,7 +98,7 @@ function readFloat64(bytes: Uint8Array, offset: number): number {
   return new DataView(copy.buffer).getFloat64(0, true);
 }
 
-function toRaw(value: number, a: number, b: number): number {
+export function toRaw(value: number, a: number, b: number): number {
   const raw = Math.round((value - b) / a);
   return Math.min(0xffff, Math.max(0, raw));
 }
@@ -248,6 +249,11 @@ export class SimHidUnit extends SimulatedDevice {
     return list;
   }
 
+  /** The sensor channel c, or none for an empty channel. */
+  protected channelAt(c: number): Readonly<Channel> | undefined {
+    return this.channels[c];
+  }
+
   /** The value the sensor on the channel measures now, in its physical unit. */
   physicalValue(channel: number): number {
     const entry = this.channels[channel];
@@ -305,7 +311,7 @@ export class SimHidUnit extends SimulatedDevice {
 
   // --- The firmware ---
 
-  private command(data: Uint8Array): void {
+  protected command(data: Uint8Array): void {
     const at = (i: number) => data[i] ?? 0;
     switch (at(0)) {
       case CMD_IDENTIFIERS:
@@ -380,7 +386,7 @@ export class SimHidUnit extends SimulatedDevice {
   }
 
   /** Sends the answer shortly, then again at a fixed interval until the hold time is over. */
-  private reply(bytes: number[]): void {
+  protected reply(bytes: number[]): void {
     const report = new Uint8Array(HID_REPORT_LENGTH);
     report.set(bytes.slice(0, HID_REPORT_LENGTH));
     this.clearAnswer();
@@ -406,7 +412,7 @@ export class SimHidUnit extends SimulatedDevice {
   }
 
   /** The unit has one report buffer per endpoint: a report made while the host is not polling is lost. */
-  private sendReport(report: Uint8Array): void {
+  protected sendReport(report: Uint8Array): void {
     if (!this.opened || this.waitingTransfers(HID_IN_ENDPOINT) === 0) return;
     this.sendIn(HID_IN_ENDPOINT, report.slice());
   }
