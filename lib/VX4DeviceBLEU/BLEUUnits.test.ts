@@ -209,9 +209,8 @@ describe.each(["Europe/Moscow", "America/New_York"])("the cable unit's logger in
 
   it("lists a new experiment after Save and Start and a reconnect, started when it was started", async () => {
     const { sim, unit, logger } = await ready();
-    const channels = logger.Sensors;
     const startedAt = Date.now();
-    lib.LoggingSaveAndStart(unit.Uuid, channels, 0.2);
+    lib.LoggingSaveAndStart(unit.Uuid, logger.loggingInfo, 0.2);
     await vi.advanceTimersByTimeAsync(5000);
     sim.unplug();
     await vi.advanceTimersByTimeAsync(3000);

@@ -4,6 +4,7 @@ import { type DescribedSensor, sensorOf } from "../../test/support/SensorKit";
 import { SendPhysDeviceDelegate } from "../VX4Device/Base/SendPhysDeviceDelegate";
 import { LoggingStates } from "../VX4Device/Common/Enums";
 import { IncomingPacket } from "../VX4Device/Logging/LoggingBase";
+import { LoggingSensorList } from "../VX4Device/Logging/LoggingSensorsInfo";
 import { LoggingBLEU, logSampleBits } from "./LoggingBLEU";
 
 /** A unit on the other end of the cable: reports written, and answers queued for the reads. */
@@ -234,8 +235,9 @@ describe("LoggingBLEU commands and answers", () => {
     const log = logger();
     cable.answer(0xce, [0x00]);
     cable.answer(0xd1, [0x00]);
-    const channels = Array.from({ length: 9 }, (_, j) => ({ Period: j, Mode: 10 + j }));
-    await log.Save(channels as never, 0.025);
+    const setup = new LoggingSensorList();
+    setup.LoggingSensors = Array.from({ length: 9 }, (_, j) => ({ Period: j, Mode: 10 + j }) as never);
+    await log.Save(setup, 0.025);
     await log.LoggingSetPeriod(3600);
     expect(cable.sent.map((r) => hex(r.slice(1, 21)))).toEqual([
       "CE 00 00 01 02 03 04 05 06 07 08 0A 0B 0C 0D 0E 0F 10 11 12",
@@ -245,7 +247,7 @@ describe("LoggingBLEU commands and answers", () => {
   });
 
   it("writes no setup of fewer than nine channels", async () => {
-    await logger().Save([], 1);
+    await logger().Save(new LoggingSensorList(), 1);
     expect(cable.sent).toEqual([]);
   });
 

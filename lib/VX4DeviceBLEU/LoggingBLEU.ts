@@ -10,7 +10,7 @@ import {
   LOG_CHANNELS,
   LoggingBase,
 } from "../VX4Device/Logging/LoggingBase";
-import type { LoggingSensor } from "../VX4Device/Logging/LoggingSensor";
+import type { LoggingSensorList } from "../VX4Device/Logging/LoggingSensorsInfo";
 
 /** Reads input reports until one begins with `code` (any report with `acceptAny`); none when none came. */
 export type ReadAnswer = (code: number, acceptAny: boolean) => Promise<number[] | undefined>;
@@ -203,14 +203,14 @@ export class LoggingBLEU extends LoggingBase {
     }
   }
 
-  override Save(channels: readonly LoggingSensor[], period: number): Promise<void> {
-    this.saving = this.writeSetup(channels, period);
+  override Save(list: LoggingSensorList, period: number): Promise<void> {
+    this.saving = this.writeSetup(list, period);
     return this.saving;
   }
 
-  private async writeSetup(channels: readonly LoggingSensor[], period: number): Promise<void> {
+  private async writeSetup(list: LoggingSensorList, period: number): Promise<void> {
     try {
-      super.Save(channels, period);
+      super.Save(list, period);
       const setup = this.loggingInfo.LoggingSensors;
       if (setup.length < LOG_CHANNELS) {
         Tools.PrintError(`Logger: a setup of ${setup.length} channels is not written`);
