@@ -542,6 +542,7 @@ export const en: LanguageTable = {
   MESSAGE_SHORT_CIRCUIT: "Short circuit",
   MESSAGE_CANT_SWITCH_MODE: "The unit could not switch the mode",
   MESSAGE_FIRMWARE_IMAGE_UNREADABLE: "The firmware file cannot be read; nothing was sent to the unit",
+  MESSAGE_FIRMWARE_CONNECT_POWER_SUPPLY: "Connect the unit to external power to update its firmware",
   MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED:
     "The firmware update did not finish; the unit keeps its present firmware",
   MESSAGE_VALUES_ARE_AVAILABLE_AT_1_3_M_S: "Values are available from 1.3 m/s",

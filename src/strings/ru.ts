@@ -541,6 +541,7 @@ export const ru: LanguageTable = {
   MESSAGE_SHORT_CIRCUIT: "Короткое замыкание",
   MESSAGE_CANT_SWITCH_MODE: "Устройство не смогло сменить режим",
   MESSAGE_FIRMWARE_IMAGE_UNREADABLE: "Файл прошивки не читается; в устройство ничего не отправлено",
+  MESSAGE_FIRMWARE_CONNECT_POWER_SUPPLY: "Для обновления прошивки подключите внешнее питание",
   MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED:
     "Обновление прошивки не завершено; в устройстве осталась прежняя прошивка",
   MESSAGE_VALUES_ARE_AVAILABLE_AT_1_3_M_S: "Значения доступны начиная с 1,3 м/с",

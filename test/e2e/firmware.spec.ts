@@ -151,7 +151,7 @@ test("on battery the unit's power text replaces the percentage; a link lost in t
     await openOffer(page);
     await page.getByRole("button", { name: text(Strings.ModalFirmwareUpdateOk), exact: true }).click();
     const heading = page.getByRole("dialog").getByRole("heading");
-    const powerText = LibraryStrings.MessageSoftwareUpdateConnectPowerSupply;
+    const powerText = getString(LibraryStrings.MessageSoftwareUpdateConnectPowerSupply);
     await expect(heading).toHaveText(powerText, { timeout: 10_000 });
     await shot(page, "firmware-power-text");
 

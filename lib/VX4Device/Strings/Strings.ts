@@ -20,7 +20,7 @@ export const Strings = {
   MessageShortCircuit: "MESSAGE_SHORT_CIRCUIT",
   // Unit commands.
   MessageCantSwitchMode: "MESSAGE_CANT_SWITCH_MODE",
-  MessageSoftwareUpdateConnectPowerSupply: "Для обновления прошивки подключите внешнее питание",
+  MessageSoftwareUpdateConnectPowerSupply: "MESSAGE_FIRMWARE_CONNECT_POWER_SUPPLY",
   MessageFirmwareImageUnreadable: "MESSAGE_FIRMWARE_IMAGE_UNREADABLE",
   MessageFirmwareUpdateNotFinished: "MESSAGE_FIRMWARE_UPDATE_NOT_FINISHED",
   // Oscilloscope measurement names.
