@@ -580,4 +580,17 @@ export const en: LanguageTable = {
   [Strings.RightSettingsCalibrationPasswordErrorConfirmationIsRequired]: "Repeat the new password",
   [Strings.RightSettingsCalibrationPasswordErrorMismatch]: "The passwords differ",
   [Strings.RightSettingsCalibrationPasswordChanged]: "The password has been changed",
+  // Unit logger pages and their messages
+  [Strings.LeftLoggingTitle]: "Logger",
+  [Strings.LeftLoggingFreeSpace]: "Free memory",
+  [Strings.RightLoggingExperimentsTitle]: "Experiments in the unit",
+  [Strings.RightLoggingExperimentsDownloadAll]: "Download all",
+  [Strings.RightLoggingExperimentsDownloading]: "Downloading",
+  [Strings.RightLoggingSettingsWrite]: "Write settings",
+  [Strings.ModalLoggerNoAnswer]:
+    "The logger did not answer. Check that the unit is switched on and near the computer, then try again.",
+  [Strings.ModalLoggerNotDownloaded]:
+    "The experiment was not downloaded: the logger stopped sending it. Try again.",
+  [Strings.ModalLoggerNotReady]:
+    "The logger is not ready, so nothing was sent to it. Open the unit’s logger again and retry.",
 };
