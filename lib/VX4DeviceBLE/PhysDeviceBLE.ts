@@ -32,6 +32,8 @@ import {
   DataUUID,
   HardwareVersionUUID,
   LogCommandUUID,
+  LogDataUUID,
+  LogPeriodUUID,
   ModesUUID,
   NotificationDataUUID,
   PeriodUUID,
@@ -40,6 +42,7 @@ import {
 } from "./Common/BLECharacteristics";
 import type { PacketWithHandle } from "./Common/PacketWithHandle";
 import type { SendAdapterDelegate } from "./Common/SendAdapterDelegate";
+import { LoggingBLE } from "./LoggingBLE";
 import { BLE_HIGH_SPEED_PERIOD, SensorBLE } from "./SensorBLE";
 
 const NORMAL_PERIOD_MS = 100;
@@ -192,6 +195,32 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     return delegate;
   }
 
+  private get logger(): LoggingBLE | undefined {
+    return this.Logging instanceof LoggingBLE ? this.Logging : undefined;
+  }
+
+  /** A new logger for this connection, which asks the unit for its logger info at once. */
+  private CreateLogger(): void {
+    const logger = new LoggingBLE(this.SensorsBLE, this.CreateSendPhysDeviceDelegate());
+    const major = this.SoftwareVersionMain;
+    logger.SoftwareVersionMain = Number.isNaN(major) ? 0 : major;
+    this.Logging = logger;
+    logger.Check();
+  }
+
+  private LoadLogCommandAnswer(answer: number[]): void {
+    if (answer.length === 0) {
+      Tools.Print(`BLE empty notification: ${LogCommandUUID}`);
+      return;
+    }
+    const handled = this.logger?.HandleAnswer(answer, (from, to, action) =>
+      this.CheckPacketWithVerify(answer, from, to, action),
+    );
+    if (handled) return;
+    Tools.Print(`BLE log answer not known: ${answer[0]}`);
+    this.NextPacketVerify();
+  }
+
   /** A log command goes through the queue; any other write straight to the unit. */
   Send(id: string, bytes: number[]): void {
     if (id === LogCommandUUID) this.AddPacketToVerify(bytes, id);
@@ -253,7 +282,12 @@ export class PhysDeviceBLE extends PhysDevice<number> {
         case ModesUUID:
           this.LoadModes(bytes);
           break;
-        // The log command and log period results go to the unit's logger.
+        case LogCommandUUID:
+          this.logger?.LoadCommandRead(bytes);
+          break;
+        case LogPeriodUUID:
+          this.logger?.LoadPeriodRead(bytes);
+          break;
       }
     } catch (error) {
       Tools.PrintError(error);
@@ -301,7 +335,7 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     }
     // Every sensor has just taken mode 0; a flagged slot may still run another mode, so the unit is told.
     if (flagged) this.BLE_ChangeMode();
-    // The unit's logger is created and checked here.
+    this.CreateLogger();
     this.withHandle((h) => this.spDelegate?.Receive?.(h, BatteryUUID));
     const fast = this.SensorsBLE.some((s) => s.periodBase < NORMAL_PERIOD_MS);
     this.Period = fast ? BLE_HIGH_SPEED_PERIOD : NORMAL_PERIOD_MS;
@@ -353,8 +387,15 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     this.verify.Check(answer, from, to, action);
   }
 
-  /** A command that never got its answer: a connect ends, a calibration write stops waiting. */
-  private CommandGivenUp(_packet: PacketWithHandle): void {
+  /**
+   * A command that never got its answer: a connect ends, a calibration write stops waiting. A logger that
+   * never answers leaves the unit without a logger, not without its link.
+   */
+  private CommandGivenUp(packet: PacketWithHandle): void {
+    if (this.bleState === BLEDeviceState.Connecting && packet.handle === LogCommandUUID) {
+      this.checkConnectDrained();
+      return;
+    }
     if (this.bleState === BLEDeviceState.Connecting) {
       this.onConnectFailed?.();
       return;
@@ -378,7 +419,13 @@ export class PhysDeviceBLE extends PhysDevice<number> {
         case DataUUID:
           this.LoadMeasurementPacket(bytes);
           break;
-        // Log command answers and log data go to the unit's logger.
+        case LogCommandUUID:
+          this.LoadLogCommandAnswer(bytes);
+          this.checkConnectDrained();
+          break;
+        case LogDataUUID:
+          this.logger?.ParseLogData(bytes);
+          break;
       }
     } catch (error) {
       Tools.PrintError(error);
@@ -576,6 +623,7 @@ export class PhysDeviceBLE extends PhysDevice<number> {
     this.dataNotifying = false;
     this.isCalcValue = false;
     this.PhysHandle = undefined;
+    if (this.Logging) this.Logging.State = LoggingStates.Disabled;
     this.BLEState = BLEDeviceState.NotConnected;
     this.Disable();
   }

@@ -1,6 +1,7 @@
 // A wireless measuring unit from its own side: the attribute table its firmware serves, the command answers
 // it notifies, the coefficients kept in its flash, and the measurement stream it sends while started.
 import { type SimAttribute, SimPeripheral } from "./RadioSpace";
+import { SimBleLogger, type SimLoggerOptions } from "./SimBleLogger";
 
 /** The firmware's fixed attribute layout: value handle, and the configuration handle of those that notify. */
 export const UNIT_HANDLES = {
@@ -107,12 +108,14 @@ export interface SimBleUnitOptions {
   readonly rssi?: number;
   readonly battery?: number;
   readonly faults?: SimBleUnitFaults;
+  readonly logger?: SimLoggerOptions;
 }
 
 /** One unit of a model, with its own flash, stream and faults. */
 export class SimBleUnit {
   readonly model: SimBleModel;
   readonly peripheral: SimPeripheral;
+  readonly logger: SimBleLogger;
   serial: string;
   faults: SimBleUnitFaults;
   /** Raw readings held in place of a slot's signal. */
@@ -142,6 +145,17 @@ export class SimBleUnit {
     );
     this.modeOf = model.slots.map(() => 0);
     this.zero = model.slots.map(() => 0);
+    this.logger = new SimBleLogger(
+      {
+        widths: Array.from({ length: SLOTS }, (_, s) => model.slots[s]?.width),
+        sample: (slot, t) => {
+          const spec = model.slots[slot];
+          return spec ? this.raw(slot, spec, t) : 0;
+        },
+        software: model.software,
+      },
+      options.logger,
+    );
     this.peripheral = new SimPeripheral({
       address: options.address,
       name: this.advertisedName,
@@ -206,6 +220,7 @@ export class SimBleUnit {
       [UNIT_HANDLES.period, { value: [100, 0, 0, 0], onWrite: (b) => this.setPeriod(b) }],
       [UNIT_HANDLES.codes, { value: codes }],
       [UNIT_HANDLES.modes, { value: modes }],
+      ...this.logger.attributes((handle, bytes) => this.peripheral.notify(handle, bytes)),
     ]);
   }
 
@@ -348,6 +363,7 @@ export class SimBleUnit {
   /** The link ended: the firmware stops its stream and forgets its notification switches. */
   linkLost(): void {
     this.stopStream();
+    this.logger.linkLost();
     this.peripheral.notifying.clear();
   }
 }

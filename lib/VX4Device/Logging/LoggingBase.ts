@@ -373,7 +373,7 @@ export class LoggingBase {
 
   private LoadChannelTable(b: ArrayLike<number>, o: number): void {
     const selector = b[o] ?? 0;
-    const exp = selector === CURRENT_SETUP ? undefined : this.loggingExps[selector];
+    const exp = selector === CURRENT_SETUP ? undefined : this.ExperimentNumbered(selector);
     if (selector !== CURRENT_SETUP && !exp) {
       Tools.Print(`Logger: channel table of experiment ${selector}, which is not listed`);
       return;
@@ -390,6 +390,14 @@ export class LoggingBase {
       if (!sensor && period !== NO_VALUE_BYTE) period = 0;
       this.loggingInfo.LoggingSensors.push(new LoggingSensor(sensor, mode, period));
     }
+  }
+
+  /**
+   * The listed experiment with this number in the unit. Positions follow the order the infos arrived in; the
+   * unit's answers name numbers.
+   */
+  ExperimentNumbered(number: number): LoggingExperiment | undefined {
+    return this.loggingExps.find((exp) => exp.index === number);
   }
 
   /** Gives every sensor one more empty log list per stored experiment. */
