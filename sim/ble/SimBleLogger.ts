@@ -53,11 +53,11 @@ export interface SimLoggerFaults {
   silent?: boolean;
   /** Log packets with these indexes are lost on the air the first time. */
   dropPackets?: ReadonlySet<number>;
-  /** Log packets with these indexes go out one byte short the first time. */
+  /** Log packets with these indexes go out cut to half their length the first time. */
   truncatePackets?: ReadonlySet<number>;
   /** Log packets with these indexes go out as a fragment: the counter and two bytes of noise. */
   garblePackets?: ReadonlySet<number>;
-  /** The next n re-sent packets go out one byte short as well. */
+  /** The next n re-sent packets go out cut to half their length as well. */
   badResends?: number;
   /** The stream stops for good after this many packets: no further packet, no end mark. */
   stallAfter?: number;
@@ -84,6 +84,11 @@ function u32(bytes: readonly number[], at: number): number {
 
 function le32(value: number): number[] {
   return [value & 0xff, (value >>> 8) & 0xff, (value >>> 16) & 0xff, (value >>> 24) & 0xff];
+}
+
+/** A packet cut short on its way: its first half. */
+function halved(bytes: readonly number[]): number[] {
+  return bytes.slice(0, Math.ceil(bytes.length / 2));
 }
 
 /** The wall-clock fields of an instant in this machine's zone, counted as if they were UTC (seconds). */
@@ -347,7 +352,7 @@ export class SimBleLogger {
       this.sent.push(index);
       if (faults.dropPackets?.has(index)) return;
       const bytes = this.packet(exp, index);
-      if (faults.truncatePackets?.has(index)) this.notify(LOGGER_HANDLES.data, bytes.slice(0, -1));
+      if (faults.truncatePackets?.has(index)) this.notify(LOGGER_HANDLES.data, halved(bytes));
       else if (faults.garblePackets?.has(index))
         this.notify(LOGGER_HANDLES.data, [bytes[0] ?? 0, 0x5a, 0xa5]);
       else this.notify(LOGGER_HANDLES.data, bytes);
@@ -362,7 +367,7 @@ export class SimBleLogger {
     const faults = this.faults;
     if ((faults.badResends ?? 0) > 0) {
       faults.badResends = (faults.badResends ?? 0) - 1;
-      this.notify(LOGGER_HANDLES.data, bytes.slice(0, -1));
+      this.notify(LOGGER_HANDLES.data, halved(bytes));
       return;
     }
     this.notify(LOGGER_HANDLES.data, bytes);

@@ -148,10 +148,7 @@ export class SimBleUnit {
     this.logger = new SimBleLogger(
       {
         widths: Array.from({ length: SLOTS }, (_, s) => model.slots[s]?.width),
-        sample: (slot, t) => {
-          const spec = model.slots[slot];
-          return spec ? this.raw(slot, spec, t) : 0;
-        },
+        sample: (slot, t) => this.rawAt(slot, t),
         software: model.software,
       },
       options.logger,
@@ -331,6 +328,12 @@ export class SimBleUnit {
 
   private elapsed(): number {
     return (Date.now() - this.startedAt) / 1000;
+  }
+
+  /** The raw reading of a slot at t seconds, as the unit samples it. */
+  rawAt(slot: number, t: number): number {
+    const spec = this.model.slots[slot];
+    return spec ? this.raw(slot, spec, t) : 0;
   }
 
   private raw(slot: number, spec: SimBleSlot, t: number): number {

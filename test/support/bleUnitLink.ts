@@ -8,6 +8,7 @@ import { SensorDescriptions } from "../../lib/VX4Device/Common/SensorDescription
 import { CONFIGURATION_HANDLES, VALUE_HANDLES } from "../../lib/VX4DeviceBLE/Common/BLECharacteristics";
 import { SendAdapterDelegate } from "../../lib/VX4DeviceBLE/Common/SendAdapterDelegate";
 import { PhysDeviceBLE } from "../../lib/VX4DeviceBLE/PhysDeviceBLE";
+import type { SimLoggerOptions } from "../../sim/ble/SimBleLogger";
 import { type SimBleModel, SimBleUnit, type SimBleUnitFaults } from "../../sim/ble/SimBleUnit";
 import { installResourceFolders } from "./resources";
 
@@ -30,10 +31,14 @@ export interface UnitLink {
   readonly requests: string[];
 }
 
-export function linkUnit(model: SimBleModel, faults: SimBleUnitFaults = {}): UnitLink {
+export function linkUnit(
+  model: SimBleModel,
+  faults: SimBleUnitFaults = {},
+  logger: SimLoggerOptions = {},
+): UnitLink {
   vi.useFakeTimers();
   installInternalSensors();
-  const sim = new SimBleUnit(model, { address: "C0:11:22:33:44:55", serial: "123456", faults });
+  const sim = new SimBleUnit(model, { address: "C0:11:22:33:44:55", serial: "123456", faults, logger });
   const reports: string[] = [];
   const requests: string[] = [];
   const delegate = new DeviceManagerDelegate();
