@@ -109,7 +109,9 @@ export function LoggingExperimentItem(props: LoggingExperimentItemProps) {
               </span>
             </span>
             <Chevron open={expanded} />
-            <ImageButton3 hint="" icon={downloaded ? <ShowIcon /> : <DownloadIcon />} onClick={press} />
+            <span className={pages.ButtonCell}>
+              <ImageButton3 hint="" icon={downloaded ? <ShowIcon /> : <DownloadIcon />} onClick={press} />
+            </span>
           </>
         }
       />
