@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSensor } from "../../test/support/FakeSensor";
+import { setupOf } from "../../test/support/loggerKit";
 import { plainUnit, type SimulatedHost, simulatedHost } from "../../test/support/simulatedHost";
 import { TestDevice, TestManager } from "../../test/support/TestFamily";
 import { BLEDevManager } from "../VX4DeviceBLE/BLEDevManager";
@@ -13,6 +14,7 @@ import { USBLoader } from "./Common/USBManager/USBLoader";
 import { LibManager } from "./LibManager";
 import { LoggingBase } from "./Logging/LoggingBase";
 import { LoggingSensor } from "./Logging/LoggingSensor";
+import type { LoggingSensorList } from "./Logging/LoggingSensorsInfo";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
 import { PhysNames } from "./Strings/PhysNames";
@@ -514,8 +516,8 @@ class TestLogger extends LoggingBase {
   override Start(): void {
     this.calls.push("start");
   }
-  override Save(channels: readonly LoggingSensor[], period: number): void {
-    this.calls.push(`save ${channels.length} ${period}`);
+  override Save(list: LoggingSensorList, period: number): void {
+    this.calls.push(`save ${list.LoggingSensors.length} ${period}`);
   }
   override Erase(): void {
     this.calls.push("erase");
@@ -561,7 +563,7 @@ describe("LibManager unit loggers", () => {
 
   it("downloads, writes settings and starts only a ready logger, and erases in any state", () => {
     const { lib, device, logger } = loggerFacade(LoggingStates.Downloading);
-    const setup = [new LoggingSensor(undefined, 0, 1)];
+    const setup = setupOf([new LoggingSensor(undefined, 0, 1)]);
     lib.LoggingDownloadExp(device.Uuid, 1);
     lib.LoggingSaveAndStart(device.Uuid, setup, 100);
     lib.LoggingWriteSettings(device.Uuid, setup, 100);

@@ -17,7 +17,7 @@ import { SensorDescriptions } from "./Common/SensorDescriptions";
 import { MinDate, Tools } from "./Common/Tools";
 import { USBLoader } from "./Common/USBManager/USBLoader";
 import type { LoggingBase } from "./Logging/LoggingBase";
-import type { LoggingSensor } from "./Logging/LoggingSensor";
+import type { LoggingSensorList } from "./Logging/LoggingSensorsInfo";
 import { DeviceStandSettingsExt } from "./Stand/DeviceStanSettingsExt";
 import { SVGSchemeExt } from "./Stand/SVGSchemeExt";
 import { PhysNames } from "./Strings/PhysNames";
@@ -378,15 +378,15 @@ export class LibManager {
   }
 
   /** Writes a logger setup (its channels, the period in seconds) to a ready logger. */
-  LoggingWriteSettings(uuid: string, channels: readonly LoggingSensor[], period: number): void {
-    this.readyLoggerOf(uuid)?.Save(channels, period);
+  LoggingWriteSettings(uuid: string, list: LoggingSensorList, period: number): void {
+    this.readyLoggerOf(uuid)?.Save(list, period);
   }
 
   /** Writes a logger setup to a ready logger and starts a recording with it. */
-  LoggingSaveAndStart(uuid: string, channels: readonly LoggingSensor[], period: number): void {
+  LoggingSaveAndStart(uuid: string, list: LoggingSensorList, period: number): void {
     const logger = this.readyLoggerOf(uuid);
     if (!logger) return;
-    logger.Save(channels, period);
+    logger.Save(list, period);
     logger.Start();
   }
 

@@ -7,6 +7,7 @@ import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { DEMO_LOGGED_EXPERIMENTS, type DemoBleRadio, demoBleUnits } from "../../sim/ble/demoBleUnits";
 import type { SimBleUnit } from "../../sim/ble/SimBleUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
+import { setupOf } from "../../test/support/loggerKit";
 import { MemoryFiles } from "../../test/support/simulatedHost";
 import type { HostServices } from "../host";
 import type { Sensor } from "../VX4Device/Base/Sensor";
@@ -211,7 +212,7 @@ describe("a unit's logger through the facade", () => {
     const { meter, logger } = await readyMeter();
     const setup = logger.Sensors.map((c, j) => new LoggingSensor(c.dev, c.mode, j === 0 ? 2 : 0));
     const startedAt = Date.now();
-    lib.LoggingSaveAndStart(meter.Uuid, setup, 0.5);
+    lib.LoggingSaveAndStart(meter.Uuid, setupOf(setup), 0.5);
     await vi.advanceTimersByTimeAsync(10_000);
     manager.TerminateUnitLink(meter.Uuid);
     await vi.advanceTimersByTimeAsync(2000);

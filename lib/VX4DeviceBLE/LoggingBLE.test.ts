@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { METER_MODEL } from "../../sim/ble/BleUnitModels";
 import { connectUnit, linkUnit } from "../../test/support/bleUnitLink";
-import { expInfoAnswer, le32, loggedSensor } from "../../test/support/loggerKit";
+import { expInfoAnswer, le32, loggedSensor, setupOf } from "../../test/support/loggerKit";
 import { SendPhysDeviceDelegate } from "../VX4Device/Base/SendPhysDeviceDelegate";
 import { BLEDeviceState, LoggingStates } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
+import { MAX_LOST_REQUESTS } from "../VX4Device/Logging/LoggingBase";
 import { LoggingSensor } from "../VX4Device/Logging/LoggingSensor";
 import { ANSWER_WAIT_MS, MAX_RESENDS } from "./BLECommandQueue";
 import { LogCommandUUID, LogDataUUID, LogPeriodUUID } from "./Common/BLECharacteristics";
@@ -106,7 +107,7 @@ describe("logger commands", () => {
       { length: 9 },
       (_, j) => new LoggingSensor(undefined, j % 2, j === 0 ? 2 : 0),
     );
-    logger.Save(channels, 0.5);
+    logger.Save(setupOf(channels), 0.5);
     expect(requests).toEqual([
       "command 0E 00 02 00 00 00 00 00 00 00 00 00 01 00 01 00 01 00 01 00",
       "period F4 01 00 00",
@@ -114,7 +115,7 @@ describe("logger commands", () => {
     ]);
     requests.length = 0;
     vi.spyOn(Tools, "PrintError").mockImplementation(() => {});
-    logger.Save(channels.slice(0, 8), 0.5);
+    logger.Save(setupOf(channels.slice(0, 8)), 0.5);
     expect(requests).toEqual([]);
   });
 
@@ -217,6 +218,24 @@ describe("the logger of a connected unit", () => {
     expect(natives).toEqual(expected);
   });
 
+  it("gives up a lost packet whose every re-send comes back cut: Init, not downloaded, the sensors as before", async () => {
+    vi.spyOn(Tools, "Print").mockImplementation(() => {});
+    const faults = { dropPackets: new Set([5]), badResends: 99 };
+    const { sim, log } = await connectedMeter({ faults }, 30);
+    log.Initialize();
+    await vi.advanceTimersByTimeAsync(100);
+    const [temperature] = log.DevList;
+    const before = [temperature?.ModeIndex, temperature?.ActivePeriodMult, temperature?.FillFirstPoint];
+    log.DownloadExp(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([log.State, log.HaveDataForExp(0)]).toEqual([LoggingStates.Init, false]);
+    expect(sim.logger.sent.slice(30)).toEqual([5, 5, 5]);
+    expect(sim.logger.heard.filter((c) => c[0] === 0x07)).toHaveLength(MAX_LOST_REQUESTS);
+    expect([temperature?.ModeIndex, temperature?.ActivePeriodMult, temperature?.FillFirstPoint]).toEqual(
+      before,
+    );
+  });
+
   it("leaves a unit whose logger never answers connected, without a logger", async () => {
     vi.spyOn(Tools, "Print").mockImplementation(() => {});
     const link = linkUnit(METER_MODEL, {}, { faults: { silent: true } });
@@ -245,11 +264,11 @@ describe("the logger of a connected unit", () => {
     await vi.advanceTimersByTimeAsync(100);
     vi.spyOn(Tools, "Print").mockImplementation(() => {});
     const channels = log.Sensors.map((c) => new LoggingSensor(c.dev, c.mode, c.dev ? 8 : 0));
-    log.Save(channels, 1);
+    log.Save(setupOf(channels), 1);
     await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS * (MAX_RESENDS + 1) + 500);
     expect(sim.logger.setup.slice(0, 3).map((c) => c.period)).toEqual([1, 1, 1]);
     const fitting = log.Sensors.map((c, j) => new LoggingSensor(c.dev, c.mode, j === 0 ? 4 : j < 3 ? 1 : 0));
-    log.Save(fitting, 0.5);
+    log.Save(setupOf(fitting), 0.5);
     await vi.advanceTimersByTimeAsync(100);
     expect(sim.logger.setup.slice(0, 4).map((c) => c.period)).toEqual([4, 1, 1, 0]);
     expect([sim.logger.periodMs, log.Period]).toEqual([500, 0.5]);

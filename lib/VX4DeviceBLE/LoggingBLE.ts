@@ -9,7 +9,6 @@ import {
   LOG_CHANNELS,
   LoggingBase,
 } from "../VX4Device/Logging/LoggingBase";
-import type { LoggingSensor } from "../VX4Device/Logging/LoggingSensor";
 import { LoggingSensorList } from "../VX4Device/Logging/LoggingSensorsInfo";
 import { periodBytes } from "./BLECommands";
 import { LogCommandUUID, LogDataUUID, LogPeriodUUID } from "./Common/BLECharacteristics";
@@ -182,12 +181,12 @@ export class LoggingBLE extends LoggingBase {
   }
 
   /** Takes the setup and writes its nine channels and the period (seconds) to the unit. */
-  override Save(channels: readonly LoggingSensor[], period: number): void {
+  override Save(list: LoggingSensorList, period: number): void {
     try {
-      super.Save(channels, period);
-      const list = this.loggingInfo.LoggingSensors;
-      if (list.length < LOG_CHANNELS) throw new RangeError(`logger setup of ${list.length} channels`);
-      const nine = list.slice(0, LOG_CHANNELS);
+      super.Save(list, period);
+      const channels = this.loggingInfo.LoggingSensors;
+      if (channels.length < LOG_CHANNELS) throw new RangeError(`logger setup of ${channels.length} channels`);
+      const nine = channels.slice(0, LOG_CHANNELS);
       this.send([
         LogCommand.Setup,
         0x00,

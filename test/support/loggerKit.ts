@@ -2,7 +2,16 @@
 import type { Sensor } from "../../lib/VX4Device/Base/Sensor";
 import { DeviceType } from "../../lib/VX4Device/Common/Enums";
 import { IncomingPacket, type LoggingBase } from "../../lib/VX4Device/Logging/LoggingBase";
+import type { LoggingSensor } from "../../lib/VX4Device/Logging/LoggingSensor";
+import { LoggingSensorList } from "../../lib/VX4Device/Logging/LoggingSensorsInfo";
 import { DescribedSensor, description, type ModeSpec, unit } from "./SensorKit";
+
+/** A setup list of these channels. */
+export function setupOf(channels: LoggingSensor[]): LoggingSensorList {
+  const list = new LoggingSensorList();
+  list.LoggingSensors = channels;
+  return list;
+}
 
 export function le32(value: number): number[] {
   return [value & 0xff, (value >>> 8) & 0xff, (value >>> 16) & 0xff, (value >>> 24) & 0xff];

@@ -6,6 +6,7 @@ import {
   listExperiment,
   loggedSensor,
   packet16,
+  setupOf,
 } from "../../../test/support/loggerKit";
 import { unit } from "../../../test/support/SensorKit";
 import { SendPhysDeviceDelegate } from "../Base/SendPhysDeviceDelegate";
@@ -535,7 +536,7 @@ describe("the setup", () => {
     const logger = new RecordingLogger([]);
     const channels = [new LoggingSensor(undefined, 0, 1), new LoggingSensor(undefined, 2, 3)];
     const old = logger.loggingInfo;
-    logger.Save(channels, 1);
+    logger.Save(setupOf(channels), 1);
     expect(logger.loggingInfo).not.toBe(old);
     expect(logger.Sensors).toEqual(channels);
     expect(logger.Sensors[1]).toBe(channels[1]);

@@ -243,11 +243,11 @@ export class LoggingBase {
 
   Start(): void {}
 
-  /** Takes the channels as the current setup; the transports also write it and the period (seconds). */
-  Save(channels: readonly LoggingSensor[], _period: number): void {
-    const list = new LoggingSensorList();
-    list.LoggingSensors = [...channels];
-    this.loggingInfo = list;
+  /** Takes the list's channels as the current setup; the transports also write it and the period (seconds). */
+  Save(list: LoggingSensorList, _period: number): void {
+    const setup = new LoggingSensorList();
+    setup.LoggingSensors = [...list.LoggingSensors];
+    this.loggingInfo = setup;
   }
 
   StartLogLoading(_exp: number): void {}

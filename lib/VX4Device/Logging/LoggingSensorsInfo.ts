@@ -1,3 +1,4 @@
+import type { Sensor } from "../Base/Sensor";
 import { Tools } from "../Common/Tools";
 import type { LoggingSensor } from "./LoggingSensor";
 
@@ -17,19 +18,13 @@ export class LoggingSensorList {
    * (true). False when only channel i changed, or on a failure.
    */
   ChangePeriod(i: number, period: number): boolean {
-    try {
-      const channel = this.channelAt(i);
-      const group = channel.dev?.VisibleGroup ?? "";
-      if (group === "") {
+    return this.changeTogether(
+      i,
+      (sensor) => sensor.VisibleGroup,
+      (channel) => {
         channel.Period = period;
-        return false;
-      }
-      for (const other of this.loggingSensors) if (other.dev?.VisibleGroup === group) other.Period = period;
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+      },
+    );
   }
 
   /**
@@ -37,14 +32,29 @@ export class LoggingSensorList {
    * False when only channel i changed, or on a failure.
    */
   ChangeMode(i: number, mode: number): boolean {
+    return this.changeTogether(
+      i,
+      (sensor) => sensor.MuxConnect,
+      (channel) => {
+        channel.Mode = mode;
+      },
+    );
+  }
+
+  /** Changes channel i, or every channel whose sensor shares its sensor's non-empty key (true). */
+  private changeTogether(
+    i: number,
+    keyOf: (sensor: Sensor) => string,
+    change: (c: LoggingSensor) => void,
+  ): boolean {
     try {
       const channel = this.channelAt(i);
-      const mux = channel.dev?.MuxConnect ?? "";
-      if (mux === "") {
-        channel.Mode = mode;
+      const key = channel.dev ? keyOf(channel.dev) : "";
+      if (key === "") {
+        change(channel);
         return false;
       }
-      for (const other of this.loggingSensors) if (other.dev?.MuxConnect === mux) other.Mode = mode;
+      for (const other of this.loggingSensors) if (other.dev && keyOf(other.dev) === key) change(other);
       return true;
     } catch (error) {
       Tools.PrintError(error);
