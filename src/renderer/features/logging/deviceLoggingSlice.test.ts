@@ -335,8 +335,9 @@ describe("the set-up of the next recording", () => {
     dispatch(setLoggingSensorMode(1, 1));
     expect(sliceState().sensors.map((row) => row.enabled)).toEqual([true, false]);
     dispatch(writeLoggingSettings(unit.Uuid));
-    const [, channels, seconds] = facade.LoggingWriteSettings.mock.calls[0];
-    expect((channels as { Period: number; Mode: number }[]).map((c) => [c.Period, c.Mode])).toEqual([
+    const [, list, seconds] = facade.LoggingWriteSettings.mock.calls[0];
+    const channels = (list as { LoggingSensors: { Period: number; Mode: number }[] }).LoggingSensors;
+    expect(channels.map((c) => [c.Period, c.Mode])).toEqual([
       [1, 0],
       [0, 0],
       [0, 1],
@@ -351,7 +352,11 @@ describe("the set-up of the next recording", () => {
     dispatch(openDeviceLogging(unit.Uuid));
     dispatch(setLoggingSampling(60));
     dispatch(saveAndStartLogging(unit.Uuid));
-    expect(facade.LoggingSaveAndStart).toHaveBeenCalledWith(unit.Uuid, expect.any(Array), 60);
+    expect(facade.LoggingSaveAndStart).toHaveBeenCalledWith(
+      unit.Uuid,
+      expect.objectContaining({ LoggingSensors: expect.any(Array) }),
+      60,
+    );
     expect(dialog()).toMatchObject(closed);
   });
 

@@ -386,13 +386,13 @@ function handOver(uuid: string, write: (list: WorkingList, seconds: number) => v
 
 export function writeLoggingSettings(uuid: string): AppThunk {
   return handOver(uuid, (list, seconds) =>
-    libHandler.getLibManager()?.LoggingWriteSettings(uuid, list.LoggingSensors, seconds),
+    libHandler.getLibManager()?.LoggingWriteSettings(uuid, list, seconds),
   );
 }
 
 export function saveAndStartLogging(uuid: string): AppThunk {
   return handOver(uuid, (list, seconds) =>
-    libHandler.getLibManager()?.LoggingSaveAndStart(uuid, list.LoggingSensors, seconds),
+    libHandler.getLibManager()?.LoggingSaveAndStart(uuid, list, seconds),
   );
 }
 
