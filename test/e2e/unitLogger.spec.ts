@@ -9,7 +9,7 @@ import { DEMO_LOGGED_EXPERIMENTS } from "../../sim/ble/demoBleUnits";
 import { Language } from "../../src/commons/enums";
 import { samplingRateText } from "../../src/renderer/features/sensorList/sensorRecord";
 import { changeLanguage, getString, Strings } from "../../src/strings";
-import { control, type State, state, text, withShell } from "./labPage";
+import { control, dispatch, type State, state, text, withShell } from "./labPage";
 import type { LabWindow } from "./shellProcess";
 
 const METER = "Беспроводной блок температуры, давления и напряжения";
@@ -48,16 +48,6 @@ const bleUnits = async (page: Page) =>
 const meterConnected = async (page: Page) =>
   (await bleUnits(page)).find((u) => u.caption === METER)?.connected;
 const navigation = async (page: Page) => (await state(page)).navigation as State[string];
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(
-    ([actionType, actionPayload]) =>
-      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
-        type: actionType,
-        payload: actionPayload,
-      }),
-    [type, payload] as const,
-  );
 
 /** Starts recording every dialog the page shows, and what the logger slice held when each one closed. */
 function recordDialogs(page: Page) {

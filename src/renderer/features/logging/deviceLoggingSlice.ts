@@ -125,7 +125,6 @@ enum PollKind {
 }
 
 interface Poll {
-  kind: PollKind;
   timer: ReturnType<typeof setInterval>;
   startedAt: number;
   dispatch: AppDispatch;
@@ -163,7 +162,10 @@ function waitDialog(text: string): AppThunk {
 const downloadText = (progress: string) =>
   `${getString(Strings.RightLoggingExperimentsDownloading)} ${progress}`;
 
-function loggedSensor(channel: LibraryLoggingChannel, sensor: NonNullable<LibraryLoggingChannel["dev"]>) {
+function loggedSensor(
+  channel: LibraryLoggingChannel,
+  sensor: NonNullable<LibraryLoggingChannel["dev"]>,
+): LoggedSensor {
   return {
     uuid: sensor.guid,
     icon: channel.Icon?.RawString ?? "",
@@ -184,7 +186,7 @@ function rowChannels(list: WorkingList): WorkingList["LoggingSensors"] {
  * The logger slot of a setting row. The rows leave out slots without a sensor, while the list's changes
  * address slots: every row operation goes through here.
  */
-export function slotOfRow(list: WorkingList, row: number): number {
+function slotOfRow(list: WorkingList, row: number): number {
   const channel = rowChannels(list)[row];
   return channel ? list.LoggingSensors.indexOf(channel) : -1;
 }
@@ -292,7 +294,6 @@ function startPoll(kind: PollKind, wanted: readonly number[]): AppThunk {
   return (dispatch, getState) => {
     if (module.poll) return;
     const poll: Poll = {
-      kind,
       dispatch,
       getState,
       wanted,
