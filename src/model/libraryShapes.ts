@@ -3,6 +3,7 @@
 import type {
   BLEDeviceState,
   DeviceType,
+  LoggingStates,
   MathFunc,
   OnOffSettingEnum,
 } from "../../lib/VX4Device/Common/Enums";
@@ -267,7 +268,52 @@ export interface LibraryStandSensor extends LibrarySensor {
   WriteControlValue(value: number): Promise<boolean>;
 }
 
+/** One channel of a logger: of the unit's current set-up, or of a stored experiment. */
+export interface LibraryLoggingChannel {
+  /** The sensor that feeds the channel; none for a slot without a sensor. */
+  readonly dev: LibrarySensor | undefined;
+  /** The sensor's mode index used by the channel. */
+  Mode: number;
+  /** Samples of the channel per logger period; 0: the channel is off. */
+  Period: number;
+  /** The name of the channel's mode; '' when the sensor has one mode only. */
+  readonly ModeName: string;
+  readonly Icon: LibraryIcon | undefined;
+  readonly SensorName: string;
+  readonly ModeList: readonly string[];
+}
+
+/** A unit's logger client as the logger pages and the measurement loop read it. */
+export interface LibraryLogger {
+  readonly State: LoggingStates;
+  /** Free memory in percent. */
+  readonly FreeUsage: number;
+  readonly ExpCount: number;
+  readonly MaxExpCount: number;
+  /** The set-up's logger period in seconds. */
+  readonly Period: number;
+  /** The logger periods the unit accepts, in seconds. */
+  readonly BLEPeriodList: readonly number[];
+  /** The channels of the unit's current set-up, in slot order. */
+  readonly Sensors: readonly LibraryLoggingChannel[];
+  /** Experiments are addressed by their position in the logger's list, in the order their info arrived. */
+  ChannelCountForExp(experiment: number): number;
+  /** The channel when it has a visible sensor and was recorded; none otherwise. */
+  SensorInfoForExp(experiment: number, channel: number): LibraryLoggingChannel | undefined;
+  DateTimeForExp(experiment: number): Date;
+  DurationTextForExp(experiment: number): string;
+  /** Milliseconds between two log packets. */
+  PeriodForExp(experiment: number): number;
+  TimeSpanForExp(experiment: number): { readonly TotalMilliseconds: number };
+  IsExperimentDownloaded(experiment: number): boolean;
+}
+
 /** The sensors of a device as the model reads them. */
 export function sensorsOf(device: LibraryPhysDevice): readonly LibrarySensor[] {
   return device.DevList as readonly LibrarySensor[];
+}
+
+/** The logger client of a device (see `LibraryLogger`); none for a unit without a logger. */
+export function loggerOf(device: LibraryPhysDevice): LibraryLogger | undefined {
+  return (device as { Logging?: unknown }).Logging as LibraryLogger | undefined;
 }

@@ -26,6 +26,7 @@ import { updateAllOsc } from "../renderer/features/sensorList/osc";
 import {
   additionalValuesOf,
   clearAllValues,
+  LOGGED_FIRST_ADDITIONAL_VALUE_COLOR,
   MeasurementType,
   startResetToValue,
   thermostatOf,
@@ -36,7 +37,7 @@ import {
 } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
 import * as libHandler from "./libHandler";
-import type { LibraryOscSensor, LibrarySensor, LibraryStandSensor } from "./libraryShapes";
+import type { LibraryLogger, LibraryOscSensor, LibrarySensor, LibraryStandSensor } from "./libraryShapes";
 
 /** Step and tick period before the first reset. */
 export const INITIAL_PERIOD_MS = 500;
@@ -169,6 +170,68 @@ async function readSensors(time: number): Promise<void> {
   if (time < loop.appliedTime) return;
   loop.appliedTime = time;
   dispatch(applyReadings(readings));
+}
+
+/**
+ * The experiment that a shown unit experiment is read into: the first of the list, the one the data sets are
+ * reset for when a unit experiment is shown.
+ */
+export function loggedExperimentTarget(getState: GetState): string | undefined {
+  return getState().experimentList.experiments[0]?.uuid;
+}
+
+/**
+ * Reads a shown unit experiment from the sensors that hold it, in one pass: every point up to the duration,
+ * at the logger's period, and the values at its end.
+ */
+async function readLoggedSensors(guids: readonly string[], duration: number, period: number): Promise<void> {
+  const { dispatch, getState } = loop;
+  if (!dispatch || !getState) return;
+  const target = loggedExperimentTarget(getState);
+  if (target === undefined) return;
+  const readings: Readings = { time: duration, entries: {}, angles: {}, ranges: {} };
+  const timeline = loop.timeline;
+  for (const record of getState().sensorList.sensors) {
+    if (!record.isVisible || !guids.includes(record.uuid)) continue;
+    const sensor = libHandler.getSensor(record.uuid);
+    if (!sensor || sensor.IsSlave) continue;
+    const { result, arr } = await sensor.GetValuesArray(duration);
+    if (timeline !== loop.timeline) throw new StaleReadError();
+    if (arr.length > 0) datasets.updateData(sensor.guid, target, duration, period, arr);
+    const entry: ValuesEntry = { errorMessage: sensor.ErrorMessage, value: result };
+    const additional = additionalValuesOf(sensor, LOGGED_FIRST_ADDITIONAL_VALUE_COLOR);
+    if (additional.length > 0) entry.additionalValues = additional;
+    readings.entries[sensor.guid] = entry;
+    if (sensor.IsAutoMinMax) readings.ranges[sensor.guid] = { minY: sensor.RealMinY, maxY: sensor.RealMaxY };
+    if (sensor.CompassAxis !== CompassAxisEnum.NONE) readings.angles[sensor.guid] = sensor.CompassAngle;
+  }
+  loop.appliedTime = duration;
+  dispatch(applyReadings(readings));
+}
+
+/**
+ * Shows a downloaded unit experiment, whose points the logger client has put into its unit's sensors: the
+ * loop's time and step become the experiment's duration and period, and the recorded channels' sensors are
+ * read at once. The read completes later; the time and step stay until the next reset.
+ */
+export function loadLogging(
+  logger: LibraryLogger,
+  experiment: number,
+  dispatch: AppDispatch,
+  getState: GetState,
+): void {
+  loop.dispatch = dispatch;
+  loop.getState = getState;
+  loop.time = logger.TimeSpanForExp(experiment).TotalMilliseconds;
+  loop.step = logger.PeriodForExp(experiment);
+  const guids: string[] = [];
+  logger.Sensors.forEach((channel, j) => {
+    const recorded = logger.SensorInfoForExp(experiment, j);
+    if (channel.dev && recorded && recorded.Period > 0) guids.push(channel.dev.guid);
+  });
+  readLoggedSensors(guids, loop.time, loop.step).catch((error: unknown) => {
+    if (!(error instanceof StaleReadError)) Tools.PrintError(error);
+  });
 }
 
 function tick(): void {
@@ -327,6 +390,7 @@ export function resetMainLoop(): void {
 
 export const mainLoop = {
   updateState,
+  loadLogging,
   updateDispatch,
   reset,
   start,

@@ -588,4 +588,17 @@ export const en: LanguageTable = {
     "New firmware is available for {0}: version {2} in place of version {1}. Keep the unit near the computer until the update has finished.",
   [Strings.ModalFirmwareUpdateOk]: "Update",
   [Strings.ModalFirmwareProgress]: "Updating the firmware:",
+  // Unit logger pages and their messages
+  [Strings.LeftLoggingTitle]: "Logger",
+  [Strings.LeftLoggingFreeSpace]: "Free memory",
+  [Strings.RightLoggingExperimentsTitle]: "Experiments in the unit",
+  [Strings.RightLoggingExperimentsDownloadAll]: "Download all",
+  [Strings.RightLoggingExperimentsDownloading]: "Downloading",
+  [Strings.RightLoggingSettingsWrite]: "Write settings",
+  [Strings.ModalLoggerNoAnswer]:
+    "The logger did not answer. Check that the unit is switched on and near the computer, then try again.",
+  [Strings.ModalLoggerNotDownloaded]:
+    "The experiment was not downloaded: the logger stopped sending it. Try again.",
+  [Strings.ModalLoggerNotReady]:
+    "The logger is not ready, so nothing was sent to it. Open the unit’s logger again and retry.",
 };

@@ -445,6 +445,16 @@ export enum Strings {
   ModalFirmwareUpdateText = "MODAL_FIRMWARE_UPDATE_TEXT",
   ModalFirmwareUpdateOk = "MODAL_FIRMWARE_UPDATE_OK",
   ModalFirmwareProgress = "MODAL_FIRMWARE_PROGRESS",
+  // Unit logger pages and their messages
+  LeftLoggingTitle = "LEFT_LOGGING_TITLE",
+  LeftLoggingFreeSpace = "LEFT_LOGGING_FREE_SPACE",
+  RightLoggingExperimentsTitle = "RIGHT_LOGGING_EXPERIMENTS_TITLE",
+  RightLoggingExperimentsDownloadAll = "RIGHT_LOGGING_EXPERIMENTS_DOWNLOAD_ALL",
+  RightLoggingExperimentsDownloading = "RIGHT_LOGGING_EXPERIMENTS_DOWNLOADING",
+  RightLoggingSettingsWrite = "RIGHT_LOGGING_SETTINGS_WRITE",
+  ModalLoggerNoAnswer = "MODAL_LOGGER_NO_ANSWER",
+  ModalLoggerNotDownloaded = "MODAL_LOGGER_NOT_DOWNLOADED",
+  ModalLoggerNotReady = "MODAL_LOGGER_NOT_READY",
 }
 
 /** Unit keys; in each language table the id's text is the unit symbol of that language. */

@@ -586,4 +586,17 @@ export const ru: LanguageTable = {
     "«{0}»: доступна прошивка версии {2} вместо версии {1}. Держите устройство рядом с компьютером, пока обновление не завершится.",
   [Strings.ModalFirmwareUpdateOk]: "Обновить",
   [Strings.ModalFirmwareProgress]: "Обновление прошивки:",
+  // Unit logger pages and their messages
+  [Strings.LeftLoggingTitle]: "Регистратор",
+  [Strings.LeftLoggingFreeSpace]: "Свободная память",
+  [Strings.RightLoggingExperimentsTitle]: "Опыты в устройстве",
+  [Strings.RightLoggingExperimentsDownloadAll]: "Загрузить все",
+  [Strings.RightLoggingExperimentsDownloading]: "Загрузка",
+  [Strings.RightLoggingSettingsWrite]: "Записать настройки",
+  [Strings.ModalLoggerNoAnswer]:
+    "Регистратор не ответил. Проверьте, что устройство включено и находится рядом с компьютером, и попробуйте ещё раз.",
+  [Strings.ModalLoggerNotDownloaded]:
+    "Опыт не загружен: регистратор перестал его передавать. Попробуйте ещё раз.",
+  [Strings.ModalLoggerNotReady]:
+    "Регистратор не готов, поэтому ему ничего не передано. Откройте регистратор устройства снова и повторите.",
 };

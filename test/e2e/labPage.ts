@@ -11,6 +11,17 @@ export type State = Record<string, Record<string, unknown>>;
 export const state = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as LabWindow).__labTest.store.getState()) as Promise<State>;
 
+/** Dispatches a plain action of the given type and payload to the page's store. */
+export const dispatch = (page: Page, type: string, payload?: unknown) =>
+  page.evaluate(
+    ([actionType, actionPayload]) =>
+      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
+        type: actionType,
+        payload: actionPayload,
+      }),
+    [type, payload] as const,
+  );
+
 /** Runs one of the page's preference operations through its store. */
 export function savePreference(
   page: Page,

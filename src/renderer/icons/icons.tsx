@@ -233,3 +233,39 @@ export const LoggerIcon = () => (
     <path d="M9 8h6M9 12h6M9 16h3" />
   </Icon>
 );
+
+/** Unit logger: the list of stored experiments. */
+export const ExperimentsIcon = () => (
+  <Icon>
+    <path d="M8 6h12M8 12h12M8 18h12" />
+    <circle cx="4" cy="6" r="1" />
+    <circle cx="4" cy="12" r="1" />
+    <circle cx="4" cy="18" r="1" />
+  </Icon>
+);
+
+/** Unit logger: the settings of the next recording. */
+export const LoggingSettingsIcon = () => (
+  <Icon>
+    <rect x="4" y="3" width="12" height="18" rx="2" />
+    <path d="M7.5 8h5M7.5 12h3" />
+    <circle cx="17" cy="16" r="2.5" />
+    <path d="M17 12v1.5M17 18.5V20M13 16h1.5M19.5 16H21" />
+  </Icon>
+);
+
+/** Unit logger: show a downloaded experiment on the chart. */
+export const ShowIcon = () => (
+  <Icon>
+    <path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z" />
+    <circle cx="12" cy="12" r="3" />
+  </Icon>
+);
+
+/** A logger channel: a ring with a filled centre while it records, an empty ring while it is off. */
+export const RingIcon = ({ filled }: { filled: boolean }) => (
+  <Icon>
+    <circle cx="12" cy="12" r="8" />
+    {filled && <circle cx="12" cy="12" r="4" fill="currentColor" stroke="none" />}
+  </Icon>
+);

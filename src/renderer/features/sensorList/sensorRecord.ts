@@ -24,6 +24,8 @@ export const GENERATOR_CODE = "Generator";
 /** Colours of the first and of every further additional value under a sensor's main value. */
 export const PRIMARY_ADDITIONAL_VALUE_COLOR = "#35ca4a";
 export const SECONDARY_ADDITIONAL_VALUE_COLOR = "#f5a623";
+/** The first additional value of a shown unit experiment, apart from the live one's colour. */
+export const LOGGED_FIRST_ADDITIONAL_VALUE_COLOR = "#2fa8d8";
 
 export interface AdditionalValue {
   label: string;
@@ -130,14 +132,17 @@ export function thermostatOf(sensor: LibrarySensor): Thermostat | undefined {
   return { controlData: Tools.numberToUserString(sensor.ControlData, 1), isHeatOn: sensor.IsHeatOn ?? false };
 }
 
-export function additionalValuesOf(sensor: LibrarySensor): AdditionalValue[] {
+export function additionalValuesOf(
+  sensor: LibrarySensor,
+  firstColor = PRIMARY_ADDITIONAL_VALUE_COLOR,
+): AdditionalValue[] {
   return (sensor.ExtraDataView ?? [])
     .filter((item) => item.Label !== "")
     .map((item, index) => ({
       label: item.Label,
       unit: item.Unit,
       value: item.Value,
-      valueColor: index === 0 ? PRIMARY_ADDITIONAL_VALUE_COLOR : SECONDARY_ADDITIONAL_VALUE_COLOR,
+      valueColor: index === 0 ? firstColor : SECONDARY_ADDITIONAL_VALUE_COLOR,
     }));
 }
 

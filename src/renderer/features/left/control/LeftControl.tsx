@@ -20,6 +20,7 @@ import {
 } from "./controlWidgets";
 import { LeftControlBluetooth } from "./LeftControlBluetooth";
 import { LeftControlCalibration } from "./LeftControlCalibration";
+import { LeftControlLogging } from "./LeftControlLogging";
 
 const badgeLook: Record<Exclude<WidgetType, WidgetType.None>, string | undefined> = {
   [WidgetType.Ble]: control.Ble,
@@ -174,8 +175,8 @@ export function LeftControlNoSensors() {
   );
 }
 
-/** The pages with a left half of their own; the logger halves take their places here. */
-const ownLeftHalf: readonly Subscreen[] = [
+/** The unit logger pages, which share one left half. */
+const loggerPages: readonly Subscreen[] = [
   Subscreen.ControlLoggingExperiments,
   Subscreen.ControlLoggingSettings,
   Subscreen.ControlLoggingSettingsSampling,
@@ -187,6 +188,6 @@ export function LeftControl() {
   const anySensor = useSelector((state: RootState) => state.sensorList.sensors.length > 0);
   if (subscreen === Subscreen.ControlBluetooth) return <LeftControlBluetooth />;
   if (subscreen === Subscreen.ControlCalibration) return <LeftControlCalibration />;
-  if (ownLeftHalf.includes(subscreen)) return null;
+  if (loggerPages.includes(subscreen)) return <LeftControlLogging />;
   return anySensor ? <LeftControlSensorList /> : <LeftControlNoSensors />;
 }

@@ -1,10 +1,10 @@
-// The right panel of the Control screen: the page of the current subscreen. The logger pages take their
-// places here when they are built.
+// The right panel of the Control screen: the page of the current subscreen.
 import type { ComponentType } from "react";
 import { useSelector } from "react-redux";
 import { Subscreen } from "../../../../commons/enums";
 import type { RootState } from "../../../app/store";
 import { MeasurementType } from "../../sensorList/sensorRecord";
+import { LoggingSamplingList, RightLoggingExperiments, RightLoggingSettings } from "./LoggerPages";
 import { RightControlBluetooth } from "./RightControlBluetooth";
 import { RightControlCalibration } from "./RightControlCalibration";
 import { RightControlDeviceList, RightControlNoSensors } from "./RightControlDeviceList";
@@ -28,6 +28,9 @@ import {
 
 const sensorPages: Partial<Record<Subscreen, ComponentType>> = {
   [Subscreen.ControlCalibration]: RightControlCalibration,
+  [Subscreen.ControlLoggingExperiments]: RightLoggingExperiments,
+  [Subscreen.ControlLoggingSettings]: RightLoggingSettings,
+  [Subscreen.ControlLoggingSettingsSampling]: LoggingSamplingList,
   [Subscreen.ControlSensorMode]: RightSensorModeUnit,
   [Subscreen.ControlSensorSi]: RightSensorModeUnit,
   [Subscreen.ControlSensorDetails]: RightSensorDetailsPage,
