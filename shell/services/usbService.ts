@@ -88,20 +88,22 @@ export class UsbService {
   }
 
   /** An IN transfer from a binary frame: the bytes go back as they came. */
-  async transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
-    const result = await this.boundedTransferIn(handle, this.deviceOf(handle), endpoint, length);
-    const view = result.data;
-    return {
+  transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
+    return this.boundedTransferIn(handle, endpoint, length).then(({ status, data }) => ({
       kind: "inResult",
-      status: result.status,
-      ...(view && { data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength) }),
-    };
+      status,
+      ...(data && { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) }),
+    }));
   }
 
   /** An OUT transfer from a binary frame. */
   async transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<OutAnswer> {
     const result = await this.deviceOf(handle).transferOut(endpoint, data);
     return { kind: "outResult", status: result.status, bytesWritten: result.bytesWritten };
+  }
+
+  inTransfersWaiting(handle: number): number {
+    return this.transfersIn.get(handle) ?? 0;
   }
 
   /**
@@ -165,7 +167,7 @@ export class UsbService {
       case "usb.clearHalt":
         return device.clearHalt(args[0] as "in" | "out", n[1] as number);
       case "usb.transferIn":
-        return wireIn(await this.boundedTransferIn(handle, device, n[0] as number, n[1] as number));
+        return wireIn(await this.boundedTransferIn(handle, n[0] as number, n[1] as number));
       case "usb.transferOut":
         return device.transferOut(n[0] as number, decodeBase64(args[1] as string));
       case "usb.reset":
@@ -185,22 +187,41 @@ export class UsbService {
     }
   }
 
-  /** One IN transfer, refused at once when the device has as many waiting as it may. */
-  private async boundedTransferIn(handle: number, device: USBDevice, endpoint: number, length: number) {
+  /**
+   * One IN transfer, refused at once when the device has as many waiting as it may. Streams pass here for
+   * every report: it chains on the device's promise instead of adding async layers of its own.
+   */
+  private boundedTransferIn(handle: number, endpoint: number, length: number): Promise<USBInTransferResult> {
     const waiting = this.transfersIn.get(handle) ?? 0;
-    if (waiting >= MAX_TRANSFERS_IN_FLIGHT)
-      throw new DOMException(
-        `refused: ${MAX_TRANSFERS_IN_FLIGHT} IN transfers are already waiting on this device`,
-        "OperationError",
-      );
-    this.transfersIn.set(handle, waiting + 1);
+    let pending: Promise<USBInTransferResult>;
     try {
-      return await device.transferIn(endpoint, length);
-    } finally {
-      const left = (this.transfersIn.get(handle) ?? 1) - 1;
-      if (left > 0) this.transfersIn.set(handle, left);
-      else this.transfersIn.delete(handle);
+      const device = this.deviceOf(handle);
+      if (waiting >= MAX_TRANSFERS_IN_FLIGHT)
+        throw new DOMException(
+          `refused: ${MAX_TRANSFERS_IN_FLIGHT} IN transfers are already waiting on this device`,
+          "OperationError",
+        );
+      pending = device.transferIn(endpoint, length);
+    } catch (error) {
+      return Promise.reject(error);
     }
+    this.transfersIn.set(handle, waiting + 1);
+    return pending.then(
+      (result) => {
+        this.inTransferDone(handle);
+        return result;
+      },
+      (error: unknown) => {
+        this.inTransferDone(handle);
+        throw error;
+      },
+    );
+  }
+
+  private inTransferDone(handle: number): void {
+    const left = (this.transfersIn.get(handle) ?? 1) - 1;
+    if (left > 0) this.transfersIn.set(handle, left);
+    else this.transfersIn.delete(handle);
   }
 
   private deviceOf(handle: number): USBDevice {
