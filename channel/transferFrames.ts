@@ -182,7 +182,7 @@ export class RecordBatcher {
 
   add(record: TransferRecord, mayWait = false): void {
     this.queued.push(record);
-    if (this.atTurnEnd) return;
+    if (this.atTurnEnd || (mayWait && this.timer !== undefined)) return;
     const wait = mayWait ? this.lastSentAt + this.spacingMs - performance.now() : 0;
     if (wait <= 0) {
       this.atTurnEnd = true;

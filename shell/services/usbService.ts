@@ -24,6 +24,17 @@ function wireIn(result: USBInTransferResult): WireInResult {
   };
 }
 
+/** An IN result as a binary frame carries it: the bytes as they came. */
+function inAnswer(result: USBInTransferResult): InAnswer {
+  const view = result.data;
+  if (!view) return { kind: "inResult", status: result.status };
+  return {
+    kind: "inResult",
+    status: result.status,
+    data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength),
+  };
+}
+
 /** A plain copy of an alternate setting, whatever objects the backend keeps. */
 function plainAlternate(alternate: USBAlternateInterface): USBAlternateInterface {
   return {
@@ -89,11 +100,7 @@ export class UsbService {
 
   /** An IN transfer from a binary frame: the bytes go back as they came. */
   transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
-    return this.boundedTransferIn(handle, endpoint, length).then(({ status, data }) => ({
-      kind: "inResult",
-      status,
-      ...(data && { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) }),
-    }));
+    return this.boundedTransferIn(handle, endpoint, length, inAnswer);
   }
 
   /** An OUT transfer from a binary frame. */
@@ -167,7 +174,7 @@ export class UsbService {
       case "usb.clearHalt":
         return device.clearHalt(args[0] as "in" | "out", n[1] as number);
       case "usb.transferIn":
-        return wireIn(await this.boundedTransferIn(handle, n[0] as number, n[1] as number));
+        return this.boundedTransferIn(handle, n[0] as number, n[1] as number, wireIn);
       case "usb.transferOut":
         return device.transferOut(n[0] as number, decodeBase64(args[1] as string));
       case "usb.reset":
@@ -188,10 +195,16 @@ export class UsbService {
   }
 
   /**
-   * One IN transfer, refused at once when the device has as many waiting as it may. Streams pass here for
-   * every report: it chains on the device's promise instead of adding async layers of its own.
+   * One IN transfer, refused at once when the device has as many waiting as it may; its result in the
+   * form the caller sends. Streams pass here for every report: the form is made in the same step that
+   * counts the transfer done, so that a report costs no more promise steps than it must.
    */
-  private boundedTransferIn(handle: number, endpoint: number, length: number): Promise<USBInTransferResult> {
+  private boundedTransferIn<T>(
+    handle: number,
+    endpoint: number,
+    length: number,
+    form: (result: USBInTransferResult) => T,
+  ): Promise<T> {
     const waiting = this.transfersIn.get(handle) ?? 0;
     let pending: Promise<USBInTransferResult>;
     try {
@@ -209,7 +222,7 @@ export class UsbService {
     return pending.then(
       (result) => {
         this.inTransferDone(handle);
-        return result;
+        return form(result);
       },
       (error: unknown) => {
         this.inTransferDone(handle);
