@@ -1,6 +1,6 @@
 // USB transfer data in binary frames, so that streaming units cost little in either process: each record
 // is a fixed 16-byte header, then the bytes it carries. One frame may hold several records (what is due
-// in one turn goes together).
+// in one turn goes together, and results of a stream wait a few milliseconds for each other).
 //
 //   offset 0   kind (1 IN transfer, 2 OUT transfer: page to shell; 3 IN result, 4 OUT result: shell to page)
 //   offset 1   endpoint (transfers) or status (results: 0 ok, 1 stall, 2 babble)

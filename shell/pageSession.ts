@@ -1,6 +1,7 @@
 // One connected page: the bootstrap goes first; then every frame is checked before it acts, calls are
 // answered by id as each completes (never one after another), and named messages go to their handlers.
-// USB transfers come and go in binary frames; their answers that are due together go in one frame.
+// USB transfers come and go in binary frames; their answers that are due together go in one frame, and
+// the results of a device streaming with many transfers waiting go at most every few milliseconds.
 
 import {
   type Bootstrap,
