@@ -14,7 +14,7 @@ import type { USB, USBDevice } from "../lib/host";
 import { CHANNEL_PATH } from "../shell/server/channelServer";
 import { HID_IN_ENDPOINT, HID_OUT_ENDPOINT, HID_REPORT_LENGTH, SimHidUnit } from "../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../sim/SimulatedUsb";
-import { BENCH_TOKEN, type ShellReady } from "./channel/shellSide";
+import { BENCH_TOKEN, type ShellReady } from "./channel/shellLink";
 
 const SECONDS = 3;
 const WARM_UP_MS = 500;

@@ -1,6 +1,7 @@
 // The page's end of the channel: service calls answered by id (many may be in flight at once), named
 // messages in both directions, and the bootstrap that the shell sends first.
 
+import type { USBInTransferResult } from "../lib/host";
 import { STATE_MESSAGES } from "./names";
 import type {
   Bootstrap,
@@ -11,7 +12,7 @@ import type {
   ShellFrame,
   WireOutResult,
 } from "./protocol";
-import { decodeRecords, RecordBatcher, SHELL_RECORDS, type TransferStatus } from "./transferFrames";
+import { decodeRecords, RecordBatcher, SHELL_RECORDS } from "./transferFrames";
 
 /** The part of the browser's WebSocket that the connection uses. */
 export interface SocketLike {
@@ -39,12 +40,6 @@ export function callError(name: string, message: string): Error {
 }
 
 type Handler = (payload: unknown) => void;
-
-/** An IN transfer's answer as the binary frame carries it (the bytes a view into the frame). */
-export interface BinaryInResult {
-  readonly status: TransferStatus;
-  readonly data?: Uint8Array;
-}
 
 /** The bytes of a binary frame, whichever form the socket hands them in. */
 function bytesOf(data: unknown): Uint8Array | undefined {
@@ -95,8 +90,8 @@ export class ShellConnection {
     });
   }
 
-  /** An IN transfer sent in a binary frame; its answer comes in one too. */
-  transferIn(handle: number, endpoint: number, length: number): Promise<BinaryInResult> {
+  /** An IN transfer sent in a binary frame; its answer comes in one too (its bytes a view into that frame). */
+  transferIn(handle: number, endpoint: number, length: number): Promise<USBInTransferResult> {
     return this.callBinary((id) => this.transfers.add({ kind: "transferIn", id, handle, endpoint, length }));
   }
 
@@ -176,9 +171,12 @@ export class ShellConnection {
   private receiveBinary(frame: Uint8Array): void {
     const { records, refused } = decodeRecords(frame, SHELL_RECORDS);
     for (const record of records) {
-      if (record.kind === "inResult")
-        this.settle(record.id)?.resolve({ status: record.status, data: record.data });
-      else if (record.kind === "outResult")
+      if (record.kind === "inResult") {
+        const { status, data } = record;
+        this.settle(record.id)?.resolve(
+          data ? { status, data: new DataView(data.buffer, data.byteOffset, data.byteLength) } : { status },
+        );
+      } else if (record.kind === "outResult")
         this.settle(record.id)?.resolve({ status: record.status, bytesWritten: record.bytesWritten });
     }
     if (refused) console.error(`channel: ${refused.message}`);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MAX_TRANSFER_LENGTH } from "./protocol";
 import {
   decodeRecords,
@@ -95,5 +95,41 @@ describe("transfer frames", () => {
     batcher.add(records[0] as TransferRecord);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(frames).toHaveLength(2);
+  });
+
+  describe("with a spacing", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("holds records that may wait until the spacing has passed, and lets one that may not take them along", async () => {
+      vi.useFakeTimers();
+      const sent: { at: number; ids: number[] }[] = [];
+      const start = performance.now();
+      const batcher = new RecordBatcher((frame) => {
+        const ids = decodeRecords(frame, SHELL_RECORDS).records.map((record) => record.id);
+        sent.push({ at: Math.round(performance.now() - start), ids });
+      }, 10);
+      const result = (id: number): TransferRecord => ({ kind: "inResult", id, status: "ok" });
+      // After a quiet spell a record that may wait still goes at the end of its turn.
+      batcher.add(result(1), true);
+      await vi.advanceTimersByTimeAsync(0);
+      // Soon after a frame, records that may wait go together once the spacing is over.
+      await vi.advanceTimersByTimeAsync(2);
+      batcher.add(result(2), true);
+      await vi.advanceTimersByTimeAsync(3);
+      batcher.add(result(3), true);
+      await vi.advanceTimersByTimeAsync(10);
+      // One that may not wait goes at the end of its turn with what waits.
+      batcher.add(result(4), true);
+      batcher.add(result(5));
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(sent).toEqual([
+        { at: 0, ids: [1] },
+        { at: 10, ids: [2, 3] },
+        { at: 15, ids: [4, 5] },
+      ]);
+    });
   });
 });

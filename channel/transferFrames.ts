@@ -1,6 +1,6 @@
 // USB transfer data in binary frames, so that streaming units cost little in either process: each record
 // is a fixed 16-byte header, then the bytes it carries. One frame may hold several records (what is due
-// in one turn goes together).
+// in one turn goes together, and results of a stream wait a few milliseconds for each other).
 //
 //   offset 0   kind (1 IN transfer, 2 OUT transfer: page to shell; 3 IN result, 4 OUT result: shell to page)
 //   offset 1   endpoint (transfers) or status (results: 0 ok, 1 stall, 2 babble)
@@ -162,24 +162,45 @@ function readRecord(
   return { record: word === 1 ? { kind, id, status, data } : { kind, id, status }, end };
 }
 
-/** Collects records and sends them as one frame once the current turn is over. */
+/**
+ * Collects records and sends them as one frame once the current turn is over. With a spacing, a record
+ * that may wait (its sender knows that nothing is lost meanwhile) waits until the spacing has passed
+ * since the last frame, and goes with whatever else came by then: results streaming from several devices
+ * then cost a few large frames instead of one per report (each frame costs both processes a socket write,
+ * a wake-up and a read). A record that may not wait takes everything queued with it at the end of its turn.
+ */
 export class RecordBatcher {
   private queued: TransferRecord[] = [];
+  private lastSentAt = Number.NEGATIVE_INFINITY;
+  private atTurnEnd = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly send: (frame: Uint8Array) => void,
-    private readonly later: (flush: () => void) => void = nextTurn,
+    private readonly spacingMs = 0,
   ) {}
 
-  add(record: TransferRecord): void {
-    if (this.queued.length === 0) this.later(() => this.flush());
+  add(record: TransferRecord, mayWait = false): void {
     this.queued.push(record);
+    if (this.atTurnEnd || (mayWait && this.timer !== undefined)) return;
+    const wait = mayWait ? this.lastSentAt + this.spacingMs - performance.now() : 0;
+    if (wait <= 0) {
+      this.atTurnEnd = true;
+      nextTurn(() => this.flush());
+    } else if (this.timer === undefined) {
+      this.timer = setTimeout(() => this.flush(), wait);
+    }
   }
 
   private flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.atTurnEnd = false;
     const records = this.queued;
+    if (records.length === 0) return;
     this.queued = [];
-    if (records.length > 0) this.send(encodeRecords(records));
+    this.lastSentAt = performance.now();
+    this.send(encodeRecords(records));
   }
 }
 

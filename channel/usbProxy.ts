@@ -141,11 +141,10 @@ export class ProxyUsbDevice implements USBDevice {
     await this.connection.call("usb.clearHalt", this.handle, direction, endpointNumber);
   }
 
-  async transferIn(endpointNumber: number, length: number): Promise<USBInTransferResult> {
+  transferIn(endpointNumber: number, length: number): Promise<USBInTransferResult> {
     if (this.form === "json")
-      return inResult(await this.connection.call("usb.transferIn", this.handle, endpointNumber, length));
-    const { status, data } = await this.connection.transferIn(this.handle, endpointNumber, length);
-    return data ? { status, data: new DataView(data.buffer, data.byteOffset, data.byteLength) } : { status };
+      return this.connection.call("usb.transferIn", this.handle, endpointNumber, length).then(inResult);
+    return this.connection.transferIn(this.handle, endpointNumber, length);
   }
 
   transferOut(endpointNumber: number, data: BufferSource): Promise<USBOutTransferResult> {

@@ -1,13 +1,19 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { filesClient } from "../channel/filesClient";
 import { CloseConfirm } from "../channel/names";
 import { MAX_FRAME_LENGTH, type ShellFrame } from "../channel/protocol";
 import { SettingsMirror } from "../channel/settingsMirror";
 import { decodeRecords, encodeRecords, SHELL_RECORDS } from "../channel/transferFrames";
 import { writeAtomically } from "../lib/VXTableExporter/Base/FileOutput";
-import { type CallRouter, pageSession, type TransferCalls } from "./pageSession";
+import {
+  type CallRouter,
+  KEEP_WAITING,
+  pageSession,
+  RESULT_SPACING_MS,
+  type TransferCalls,
+} from "./pageSession";
 import { FileAccess } from "./services/fileAccess";
 import { fileService } from "./services/fileService";
 import { openStore, settingsService } from "./services/settingsService";
@@ -59,6 +65,7 @@ describe("a page session", () => {
       transferOut: async () => {
         throw new DOMException("gone", "NotFoundError");
       },
+      inTransfersWaiting: () => 0,
     };
     const { sent, binary, log, handlers } = session(call, {}, transfers);
     const known = encodeRecords([
@@ -91,6 +98,38 @@ describe("a page session", () => {
     expect(plain.sent.slice(1)).toEqual([
       { t: "error", id: 1, name: "TypeError", message: "binary message: unknown record kind 1" },
     ]);
+  });
+
+  it("lets an IN result wait for others only while its device keeps enough transfers waiting", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    let waiting = 0;
+    const transfers: TransferCalls = {
+      transferIn: async () => ({ kind: "inResult", status: "ok" }),
+      transferOut: async () => ({ kind: "outResult", status: "ok", bytesWritten: 0 }),
+      inTransfersWaiting: () => waiting,
+    };
+    const { binary, handlers } = session(vi.fn() as unknown as CallRouter, {}, transfers);
+    const ask = (id: number) =>
+      handlers.binary?.(encodeRecords([{ kind: "transferIn", id, handle: 1, endpoint: 1, length: 64 }]));
+    const answered = () =>
+      binary.map((frame) => decodeRecords(frame, SHELL_RECORDS).records.map((r) => r.id));
+    ask(1);
+    await vi.advanceTimersByTimeAsync(0);
+    waiting = KEEP_WAITING;
+    ask(2);
+    ask(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered()).toEqual([[1]]);
+    await vi.advanceTimersByTimeAsync(RESULT_SPACING_MS);
+    expect(answered()).toEqual([[1], [2, 3]]);
+    // Too few left waiting: the result goes at once, though a frame went just now.
+    waiting = KEEP_WAITING - 1;
+    ask(4);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered()).toEqual([[1], [2, 3], [4]]);
   });
 
   it("answers calls as each completes, not in the order they came", async () => {

@@ -1,6 +1,7 @@
 // One connected page: the bootstrap goes first; then every frame is checked before it acts, calls are
 // answered by id as each completes (never one after another), and named messages go to their handlers.
-// USB transfers come and go in binary frames; their answers that are due together go in one frame.
+// USB transfers come and go in binary frames; their answers that are due together go in one frame, and
+// the results of a device streaming with many transfers waiting go at most every few milliseconds.
 
 import {
   type Bootstrap,
@@ -26,7 +27,18 @@ export type CallRouter = <N extends CallName>(method: N, args: CallArgs<N>) => P
 export interface TransferCalls {
   transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer>;
   transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<OutAnswer>;
+  /** IN transfers waiting on the device now. */
+  inTransfersWaiting(handle: number): number;
 }
+
+/**
+ * IN results go back at most this often while their device keeps at least `KEEP_WAITING` other IN
+ * transfers waiting: the device loses no report while the page's resubmissions wait, and a stream costs a
+ * frame per spacing instead of one per report. A device with fewer waiting (a lone answer, a reader that
+ * keeps one transfer in flight) has its result sent at the end of the turn.
+ */
+export const RESULT_SPACING_MS = 10;
+export const KEEP_WAITING = 4;
 
 export interface PageSessionOptions {
   readonly bootstrap: Bootstrap;
@@ -40,7 +52,7 @@ export interface PageSessionOptions {
 
 export function pageSession(link: PageLink, options: PageSessionOptions): PageHandlers {
   link.send({ t: "bootstrap", bootstrap: options.bootstrap });
-  const answers = new RecordBatcher((frame) => link.sendBinary(frame));
+  const answers = new RecordBatcher((frame) => link.sendBinary(frame), RESULT_SPACING_MS);
   const fail = (id: number, error: Error) =>
     link.send({ t: "error", id, name: error?.name ?? "Error", message: error?.message ?? String(error) });
   return {
@@ -78,7 +90,11 @@ export function pageSession(link: PageLink, options: PageSessionOptions): PageHa
               ? transfers.transferOut(record.handle, record.endpoint, record.data)
               : undefined;
         answer?.then(
-          (result) => answers.add({ ...result, id: record.id }),
+          (result) =>
+            answers.add(
+              { ...result, id: record.id },
+              record.kind === "transferIn" && transfers.inTransfersWaiting(record.handle) >= KEEP_WAITING,
+            ),
           (error: Error) => fail(record.id, error),
         );
       }

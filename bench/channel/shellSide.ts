@@ -12,12 +12,7 @@ import { UsbService } from "../../shell/services/usbService";
 import { emptyBootstrap } from "../../shell/testing/channelPair";
 import { SimHidUnit } from "../../sim/hid/SimHidUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
-
-export const BENCH_TOKEN = "b".repeat(64);
-
-export interface ShellReady {
-  readonly origin: string;
-}
+import { BENCH_TOKEN, type ShellReady } from "./shellLink";
 
 const units = Number(process.argv[2] ?? 1);
 const bus = new SimulatedUsb();

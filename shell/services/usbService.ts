@@ -24,6 +24,17 @@ function wireIn(result: USBInTransferResult): WireInResult {
   };
 }
 
+/** An IN result as a binary frame carries it: the bytes as they came. */
+function inAnswer(result: USBInTransferResult): InAnswer {
+  const view = result.data;
+  if (!view) return { kind: "inResult", status: result.status };
+  return {
+    kind: "inResult",
+    status: result.status,
+    data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength),
+  };
+}
+
 /** A plain copy of an alternate setting, whatever objects the backend keeps. */
 function plainAlternate(alternate: USBAlternateInterface): USBAlternateInterface {
   return {
@@ -88,20 +99,18 @@ export class UsbService {
   }
 
   /** An IN transfer from a binary frame: the bytes go back as they came. */
-  async transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
-    const result = await this.boundedTransferIn(handle, this.deviceOf(handle), endpoint, length);
-    const view = result.data;
-    return {
-      kind: "inResult",
-      status: result.status,
-      ...(view && { data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength) }),
-    };
+  transferIn(handle: number, endpoint: number, length: number): Promise<InAnswer> {
+    return this.boundedTransferIn(handle, endpoint, length, inAnswer);
   }
 
   /** An OUT transfer from a binary frame. */
   async transferOut(handle: number, endpoint: number, data: Uint8Array): Promise<OutAnswer> {
     const result = await this.deviceOf(handle).transferOut(endpoint, data);
     return { kind: "outResult", status: result.status, bytesWritten: result.bytesWritten };
+  }
+
+  inTransfersWaiting(handle: number): number {
+    return this.transfersIn.get(handle) ?? 0;
   }
 
   /**
@@ -165,7 +174,7 @@ export class UsbService {
       case "usb.clearHalt":
         return device.clearHalt(args[0] as "in" | "out", n[1] as number);
       case "usb.transferIn":
-        return wireIn(await this.boundedTransferIn(handle, device, n[0] as number, n[1] as number));
+        return this.boundedTransferIn(handle, n[0] as number, n[1] as number, wireIn);
       case "usb.transferOut":
         return device.transferOut(n[0] as number, decodeBase64(args[1] as string));
       case "usb.reset":
@@ -185,22 +194,47 @@ export class UsbService {
     }
   }
 
-  /** One IN transfer, refused at once when the device has as many waiting as it may. */
-  private async boundedTransferIn(handle: number, device: USBDevice, endpoint: number, length: number) {
+  /**
+   * One IN transfer, refused at once when the device has as many waiting as it may; its result in the
+   * form the caller sends. Streams pass here for every report: the form is made in the same step that
+   * counts the transfer done, so that a report costs no more promise steps than it must.
+   */
+  private boundedTransferIn<T>(
+    handle: number,
+    endpoint: number,
+    length: number,
+    form: (result: USBInTransferResult) => T,
+  ): Promise<T> {
     const waiting = this.transfersIn.get(handle) ?? 0;
-    if (waiting >= MAX_TRANSFERS_IN_FLIGHT)
-      throw new DOMException(
-        `refused: ${MAX_TRANSFERS_IN_FLIGHT} IN transfers are already waiting on this device`,
-        "OperationError",
-      );
-    this.transfersIn.set(handle, waiting + 1);
+    let pending: Promise<USBInTransferResult>;
     try {
-      return await device.transferIn(endpoint, length);
-    } finally {
-      const left = (this.transfersIn.get(handle) ?? 1) - 1;
-      if (left > 0) this.transfersIn.set(handle, left);
-      else this.transfersIn.delete(handle);
+      const device = this.deviceOf(handle);
+      if (waiting >= MAX_TRANSFERS_IN_FLIGHT)
+        throw new DOMException(
+          `refused: ${MAX_TRANSFERS_IN_FLIGHT} IN transfers are already waiting on this device`,
+          "OperationError",
+        );
+      pending = device.transferIn(endpoint, length);
+    } catch (error) {
+      return Promise.reject(error);
     }
+    this.transfersIn.set(handle, waiting + 1);
+    return pending.then(
+      (result) => {
+        this.inTransferDone(handle);
+        return form(result);
+      },
+      (error: unknown) => {
+        this.inTransferDone(handle);
+        throw error;
+      },
+    );
+  }
+
+  private inTransferDone(handle: number): void {
+    const left = (this.transfersIn.get(handle) ?? 1) - 1;
+    if (left > 0) this.transfersIn.set(handle, left);
+    else this.transfersIn.delete(handle);
   }
 
   private deviceOf(handle: number): USBDevice {
