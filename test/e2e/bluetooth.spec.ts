@@ -7,6 +7,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Language } from "../../src/commons/enums";
 import { changeLanguage, getString, Strings } from "../../src/strings";
+import { dispatch } from "./labPage";
 import { attach, type LabWindow, startShell, stopShell } from "./shellProcess";
 
 const METER = "Беспроводной блок температуры, давления и напряжения";
@@ -33,16 +34,6 @@ const sensors = async (page: Page) =>
       sensors: { uuid: string; caption: string; measurement: { value?: string } }[];
     }
   ).sensors;
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(
-    ([actionType, actionPayload]) =>
-      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
-        type: actionType,
-        payload: actionPayload,
-      }),
-    [type, payload] as const,
-  );
 
 const searchEnabled = async (page: Page) =>
   ((await slice(page, "bluetooth")) as { enabled: boolean }).enabled;

@@ -7,6 +7,7 @@ import { DEFAULT_CALIBRATION_PASSWORD_VARIABLE } from "../../channel/installatio
 import { ColorName, Language } from "../../src/commons/enums";
 import { samplingRateText } from "../../src/renderer/features/sensorList/sensorRecord";
 import { changeLanguage, getString, Strings } from "../../src/strings";
+import { dispatch } from "./labPage";
 import { attach, type LabWindow, startShell, stopShell } from "./shellProcess";
 
 interface Record {
@@ -33,16 +34,6 @@ const records = (page: Page) =>
 
 const recordOf = async (page: Page, uuid: string) =>
   (await records(page)).find((record) => record.uuid === uuid);
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(
-    ([actionType, actionPayload]) =>
-      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
-        type: actionType,
-        payload: actionPayload,
-      }),
-    [type, payload] as const,
-  );
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

@@ -7,7 +7,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { Strings as LibraryStrings } from "../../lib/VX4Device/Strings/Strings";
 import { Language } from "../../src/commons/enums";
 import { changeLanguage, getString, Strings } from "../../src/strings";
-import { state, text, withShell } from "./labPage";
+import { dispatch, state, text, withShell } from "./labPage";
 import type { LabWindow, RunningShell } from "./shellProcess";
 
 const METER = "Беспроводной блок температуры, давления и напряжения";
@@ -26,16 +26,6 @@ interface ModalState {
 }
 
 const navigation = async (page: Page) => (await state(page)).navigation as unknown as ModalState;
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(
-    ([actionType, actionPayload]) =>
-      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
-        type: actionType,
-        payload: actionPayload,
-      }),
-    [type, payload] as const,
-  );
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

@@ -16,18 +16,8 @@ import { Language, Theme } from "../../src/commons/enums";
 import { hashTextTail4 } from "../../src/model/hash";
 import { SAMPLE_FOLDER_MARK } from "../../src/renderer/features/logging/loggingSlice";
 import { changeLanguage, getString, Strings, Units } from "../../src/strings";
-import { state, withShell } from "./labPage";
+import { dispatch, state, withShell } from "./labPage";
 import { type LabWindow, newUserData } from "./shellProcess";
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(
-    ([actionType, actionPayload]) =>
-      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
-        type: actionType,
-        payload: actionPayload,
-      }),
-    [type, payload] as const,
-  );
 
 const text = (key: Strings | Units) => getString(key);
 
