@@ -94,7 +94,9 @@ async function connectMeter(page: Page): Promise<void> {
   await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_BLUETOOTH" });
   await expect(async () => {
     await page.getByText(text(Strings.LeftControlBluetoothSearch), { exact: true }).click();
-    await expect.poll(async () => (await bleUnits(page)).length, { timeout: 15_000 }).toBe(3);
+    await expect
+      .poll(async () => (await bleUnits(page)).some((u) => u.caption === METER), { timeout: 15_000 })
+      .toBe(true);
   }).toPass({ timeout: 50_000 });
   // A search holds the adapter for a while; a click meanwhile finds it not ready.
   await expect
