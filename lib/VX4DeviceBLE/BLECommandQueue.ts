@@ -8,6 +8,8 @@ import { PacketWithHandle } from "./Common/PacketWithHandle";
 export const ANSWER_WAIT_MS = 2000;
 /** Resends of one command (for a lost or a mismatching answer) before it is given up. */
 export const MAX_RESENDS = 3;
+/** The longest one command can hold the queue: its first sending and every resend, each unanswered. */
+export const COMMAND_GIVE_UP_MS = ANSWER_WAIT_MS * (MAX_RESENDS + 1);
 
 function hex2(byte: number | undefined): string {
   return (byte ?? 0).toString(16).toUpperCase().padStart(2, "0");
@@ -22,6 +24,7 @@ export class BLECommandQueue {
   readonly packets: PacketWithHandle[] = [];
   private resends = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private drainedWaiters: (() => void)[] = [];
 
   constructor(
     private readonly write: (packet: PacketWithHandle) => void,
@@ -42,6 +45,20 @@ export class BLECommandQueue {
     this.packets.shift();
     this.stopTimer();
     if (this.packets.length > 0) this.sendOldest();
+    else this.drained();
+  }
+
+  /** Resolves once every queued command is answered or given up, or the queue is cleared; at most `limitMs`. */
+  Drained(limitMs: number): Promise<void> {
+    if (this.packets.length === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const limit = setTimeout(done, limitMs);
+      function done(): void {
+        clearTimeout(limit);
+        resolve();
+      }
+      this.drainedWaiters.push(done);
+    });
   }
 
   /**
@@ -68,6 +85,13 @@ export class BLECommandQueue {
   Clear(): void {
     this.packets.length = 0;
     this.stopTimer();
+    this.drained();
+  }
+
+  private drained(): void {
+    const waiters = this.drainedWaiters;
+    this.drainedWaiters = [];
+    for (const done of waiters) done();
   }
 
   private sendOldest(): void {

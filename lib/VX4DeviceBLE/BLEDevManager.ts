@@ -9,6 +9,7 @@ import {
   MessageType,
 } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
+import { COMMAND_GIVE_UP_MS } from "./BLECommandQueue";
 import { BLEAdapterDelegate } from "./Common/BLEAdapterDelegate";
 import { BLEAdapterStates } from "./Common/IBLEAdapter";
 import { SendAdapterDelegate } from "./Common/SendAdapterDelegate";
@@ -255,11 +256,29 @@ export class BLEDevManager extends BaseDevManager {
    * link has that pending connect cancelled. Any other unit is closed at once.
    */
   TerminateUnitLink(uuid: string): void {
+    this.EndLink(uuid, true);
+  }
+
+  /**
+   * `TerminateUnitLink`; with `letCommandsThrough`, a linked unit first gets the commands already queued for
+   * it (a logger set-up and the start behind it), each answered or given up, before its link is cut.
+   */
+  private EndLink(uuid: string, letCommandsThrough: boolean): void {
     const unit = this.FindUnit(uuid);
     if (!unit) return;
     if (unit.BLEState === BLEDeviceState.Connected || unit.IsBusy) {
+      const linked = unit.BLEState !== BLEDeviceState.Connecting;
       unit.BLEState = BLEDeviceState.Disconnecting;
-      this.bleMan?.CancelConnection(unit.PhysHandle ?? GAP_ConnHandleValues.GAP_CONNHANDLE_INIT);
+      const handle = unit.PhysHandle ?? GAP_ConnHandleValues.GAP_CONNHANDLE_INIT;
+      if (!letCommandsThrough || !linked || unit.verify.length === 0) {
+        this.bleMan?.CancelConnection(handle);
+        return;
+      }
+      void unit.verify.Drained(COMMAND_GIVE_UP_MS).then(() => {
+        // A link that ended meanwhile has closed the unit; its handle may already name another link.
+        if (unit.BLEState === BLEDeviceState.Disconnecting && unit.PhysHandle === handle)
+          this.bleMan?.CancelConnection(handle);
+      });
       return;
     }
     void this.CloseAndMaybeRemove(unit);
@@ -299,7 +318,7 @@ export class BLEDevManager extends BaseDevManager {
         .filter((u) => u.BLEState === BLEDeviceState.Connected || u.IsBusy)
         .map((u) => u.Uuid);
       for (const uuid of linked) {
-        this.TerminateUnitLink(uuid);
+        this.EndLink(uuid, false);
         await wait(TERMINATE_STEP_MS);
       }
       for (const unit of this.units) void unit.Close();

@@ -17,6 +17,7 @@ import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
 import { LibManager } from "../VX4Device/LibManager";
 import { LOG_WATCHDOG_STEP_MS, LOGGING_READ_PERIOD } from "../VX4Device/Logging/LoggingBase";
 import { LoggingSensor } from "../VX4Device/Logging/LoggingSensor";
+import { COMMAND_GIVE_UP_MS } from "./BLECommandQueue";
 import { BLEDevManager } from "./BLEDevManager";
 import type { LoggingBLE } from "./LoggingBLE";
 import type { PhysDeviceBLE } from "./PhysDeviceBLE";
@@ -231,5 +232,29 @@ describe("a unit's logger through the facade", () => {
     expect(recorded?.count).toBeGreaterThan(60);
     expect(again.Sensors.map((c) => c.period)).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(again.Period).toBe(0.5);
+  });
+
+  it("lets the unit take a set-up and start that are still queued when the link is cut at once", async () => {
+    manager.RemoveMode = RemoveModeEnum.NotRemove;
+    const { meter, logger } = await readyMeter();
+    const setup = logger.Sensors.map((c, j) => new LoggingSensor(c.dev, c.mode, j === 0 ? 1 : 0));
+    lib.LoggingSaveAndStart(meter.Uuid, setupOf(setup), 60);
+    manager.TerminateUnitLink(meter.Uuid);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(meter.BLEState).toBe(BLEDeviceState.NotConnected);
+    expect(meterSim.logger.recordingNow).toBe(true);
+    expect(meterSim.logger.experiments).toHaveLength(DEMO_LOGGED_EXPERIMENTS.length + 1);
+    expect(meterSim.logger.setup.map((c) => c.period)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it("cuts the link of a unit whose logger stopped answering once its queued commands are given up", async () => {
+    const { meter, logger } = await readyMeter();
+    meterSim.logger.faults.silent = true;
+    lib.LoggingSaveAndStart(meter.Uuid, setupOf(logger.Sensors), 1);
+    manager.TerminateUnitLink(meter.Uuid);
+    expect(meter.BLEState).toBe(BLEDeviceState.Disconnecting);
+    await vi.advanceTimersByTimeAsync(COMMAND_GIVE_UP_MS + 2000);
+    expect(meter.BLEState).not.toBe(BLEDeviceState.Disconnecting);
+    expect(meter.IsEnabled).toBe(false);
   });
 });

@@ -256,9 +256,7 @@ test("a unit's logger lists, downloads and shows its experiments, and writes and
     await expect.poll(async () => (await navigation(page)).subscreen).toBe("CONTROL_DEVICE_LIST");
     expect((await navigation(page)).showModal).toBe(false);
     await shoot(page, "started");
-    // The unit takes the set-up, the period and the start one echoed command at a time, and a link cut
-    // before the last has gone would lose the start; a user does not pull the link at once either.
-    await page.waitForTimeout(3000);
+    // The link is cut at once: the unit still gets the set-up and the start queued for it before it goes.
     // Connected anew, the unit lists the recording it started as a fourth experiment.
     await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_BLUETOOTH" });
     await page.getByText(METER_ROW, { exact: true }).click();
