@@ -30,6 +30,9 @@ function isSharedPort(info: USBDeviceInfo): boolean {
  * A port of the shared identifiers is claimed only when it can be the generator: its product description is
  * empty or names a stand description. An unnamed one must also answer the identification request before it
  * is listed; one that does not is let go of and left alone until it is unplugged.
+ *
+ * A new instrument is listed once it is ready and without a report: the rescan enables it, and enabling
+ * reports it, so that it appears once, with its sensors.
  */
 export class MEASDevManager extends BaseDevManager {
   readonly GUID_DEVINTERFACE_COMPORT = "4d36e978-e325-11ce-bfc1-08002be10318";
@@ -124,17 +127,12 @@ export class MEASDevManager extends BaseDevManager {
       return undefined;
     const link = await this.openLink(info);
     if (!link) return undefined;
-    const device =
-      shared && product === ""
-        ? await this.CreateIdentifiedMEASPhysDevice(serial, link)
-        : await this.CreateAndAddMEASPhysDevice(
-            serial,
-            product === "" ? DEFAULT_MEAS_NAME : product,
-            "",
-            link,
-            RemoveModeEnum.RemoveAlways,
-            this.VX4WORK_MEAS_PATH,
-          );
+    const device = await this.listWhenReady(
+      serial,
+      product === "" ? DEFAULT_MEAS_NAME : product,
+      link,
+      shared && product === "",
+    );
     if (!device) await link.Close();
     return device;
   }
@@ -221,37 +219,39 @@ export class MEASDevManager extends BaseDevManager {
   }
 
   /**
-   * An unnamed port of the shared identifiers: its generator description is read and its answer to the
-   * identification request awaited before it is listed. One that does not answer is closed unreported.
+   * A new instrument on its open link, listed without a report once its stand description is read and, on an
+   * unnamed port of the shared identifiers, once it has answered the identification request. One that fails
+   * is closed unreported; an unnamed one that does not identify itself is left alone until unplugged.
    */
-  private async CreateIdentifiedMEASPhysDevice(
+  private async listWhenReady(
     serial: string,
+    name: string,
     link: ComManager,
+    mustIdentify: boolean,
   ): Promise<PhysDeviceMEAS | undefined> {
     const device = this.newDevice<PhysDeviceMEAS>(
       PhysDeviceMEAS.Create,
       serial,
-      DEFAULT_MEAS_NAME,
+      name,
       "",
       link,
       RemoveModeEnum.RemoveAlways,
       this.VX4WORK_MEAS_PATH,
     );
     if (!device) return undefined;
-    if (!(await device.Initialize()) || !(await device.Identify())) {
+    const ready = (await device.Initialize()) && (!mustIdentify || (await device.Identify()));
+    if (!ready && mustIdentify) {
       Tools.Print(
         `serial port ${serial} did not identify itself as an instrument; left alone until unplugged`,
       );
       this.strangers.add(serial);
-      await device.Close();
-      return undefined;
     }
-    if (this.isClosed) {
+    if (!ready || this.isClosed) {
       await device.Close();
       return undefined;
     }
     device.dmDelegate = this.NewDeviceDelegate();
-    this.AddPhysDevice(device);
+    this.physList.push(device);
     return device;
   }
 }

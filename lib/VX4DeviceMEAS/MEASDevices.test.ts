@@ -91,12 +91,23 @@ describe("the signal generator through the library facade", () => {
     const { device, sensors, generator } = await plugged();
     expect(device?.Name).toBe("Generator_1");
     expect(device?.IsEnabled).toBe(true);
-    expect(events).toEqual(["appear GEN00001", "appear GEN00001"]);
+    expect(events).toEqual(["appear GEN00001"]);
     expect(framesOf(generator, 0x05)).toHaveLength(1);
     expect(sensors).toHaveLength(19);
     const kinds = Object.fromEntries(sensors.map((s) => [s.Code, s.StandChannelKind]));
     expect(kinds).toMatchObject({ Generator: 2, State1: 2, State2: 2, Type1: 0, Du2: 0 });
     expect(sensors.filter((s) => s.StandChannelKind === StandChannelKindValue.Settable)).toHaveLength(16);
+  });
+
+  it.each([
+    ["an unnamed one on the shared identifiers", {}],
+    ["one that names its stand description", { vendorId: 0x32ab, product: "Generator_1_1" }],
+  ])("reports %s appeared once, when it is enabled and has its sensors", async (_name, options) => {
+    const seen: string[] = [];
+    lib.onAppear = (d) => seen.push(`${d.IsEnabled ? "enabled" : "disabled"}, ${d.DevList.length} sensors`);
+    const { sensors } = await plugged(options);
+    expect(sensors.length).toBeGreaterThan(0);
+    expect(seen).toEqual([`enabled, ${sensors.length} sensors`]);
   });
 
   it("reads Generator_1_1 for that product, whose states are switchable", async () => {
@@ -198,15 +209,10 @@ describe("the signal generator through the library facade", () => {
     expect(state.lastWriteTime.getTime()).toBe(8_640_000_000_000_000);
   });
 
-  it("reports an instrument whose stand file does not exist added, updated and removed, its link closed", async () => {
+  it("never reports an instrument whose stand file does not exist, and closes its link", async () => {
     vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
     const { port } = await plugged({ vendorId: 0x32ab, product: "NoSuchStand" });
-    // Every rescan tries it again.
-    expect(events.slice(0, 3)).toEqual([
-      "appear GEN00001",
-      "updated GEN00001 disabled",
-      "disappear GEN00001",
-    ]);
+    expect(events).toEqual([]);
     expect(manager.PhysList).toHaveLength(0);
     expect([port.opened, port.isClaimed(1)]).toEqual([false, false]);
   });

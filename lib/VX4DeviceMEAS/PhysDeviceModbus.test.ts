@@ -57,6 +57,27 @@ function lastValues(sensors: readonly SensorModbus[]): number[] {
   return sensors.map((s) => s.lastValue);
 }
 
+/**
+ * One instrument that uses the same numbers in its four tables, and the values it holds there. The holding
+ * float comes first and reads with the device's function (3), so that a reply matched by number alone
+ * would reach it.
+ */
+const OVERLAPPING: [Partial<SensorModbus>, number][] = [
+  [{ NOS: 0, NISType: 1, ReadFunc: 0xff }, 10],
+  [{ NOS: 0, NISType: 4, ReadFunc: 4 }, -7],
+  [{ NOS: 1, NISType: 3, ReadFunc: 4 }, 42],
+  [{ NOS: 0, NISType: 3, ReadFunc: 1 }, 1],
+  [{ NOS: 1, NISType: 3, ReadFunc: 1 }, 0],
+  [{ NOS: 0, NISType: 3, ReadFunc: 2 }, 0],
+  [{ NOS: 1, NISType: 3, ReadFunc: 2 }, 1],
+];
+const OVERLAPPING_TABLES = {
+  holding: [0x4120, 0x0000],
+  input: [0xfff9, 42],
+  coils: [true, false],
+  discreteInputs: [false, true],
+};
+
 describe("Modbus frames", () => {
   const { device } = deviceWith({});
   it.each([
@@ -186,6 +207,18 @@ describe("Modbus frames against an independent implementation", () => {
     const entries = fc.sample(request, { numRuns: 400, seed: 23 });
     const built = entries.map(ours);
     expect(built.map((b) => b.frame)).toEqual(referenceFrames(built.map((b) => b.reference)));
+  });
+
+  it("gives each reply the reference tool builds to the sensor of its table when the tables share numbers", () => {
+    const { device, sensors } = deviceWith({}, ...OVERLAPPING.map(([fields]) => fields));
+    const replies = referenceFrames([
+      { kind: "registersReply", unit: 1, function: 4, values: OVERLAPPING_TABLES.input },
+      { kind: "bitsReply", unit: 1, function: 1, bits: OVERLAPPING_TABLES.coils },
+      { kind: "registersReply", unit: 1, function: 3, values: OVERLAPPING_TABLES.holding },
+      { kind: "bitsReply", unit: 1, function: 2, bits: OVERLAPPING_TABLES.discreteInputs },
+    ]);
+    for (const reply of replies) device.PrepareMessage([...reply, 0, 0]);
+    expect(lastValues(sensors)).toEqual(OVERLAPPING.map(([, value]) => value));
   });
 
   it("expects the header of the reply the reference tool builds for each request", () => {
@@ -340,6 +373,7 @@ describe("Modbus replies", () => {
     ["a register with no sensor inside a span read", "Span", [0, 2], [1, 1], 12, [1, 3]],
     ["a counted-only sensor between two floats", "", [0, 1, 2], [1, 5, 1], 10, [1, Number.NaN, 3]],
     ["a sensor of an unknown type at the start", "", [0], [9], 4, [Number.NaN]],
+    ["a float whose bytes would pass the byte count", "", [0], [1], 2, [Number.NaN]],
   ])("steps over %s and ends at the byte count", (_name, protocol, registers, types, byteCount, values) => {
     const { device, sensors } = deviceWith(
       { Protocol: protocol },
@@ -443,9 +477,15 @@ describe("Modbus requests answered by the simulated slave", () => {
   });
 
   /** A device on a link to a simulated slave, with the handler of its replies watched. */
-  async function onSlave() {
+  async function onSlave(
+    fields: Parameters<typeof deviceWith>[0] = {},
+    ...elements: Partial<SensorModbus>[]
+  ) {
     vi.useFakeTimers();
-    const { device, sensors } = deviceWith({}, { NOS: 2, NISType: 3, ReadFunc: 3 });
+    const { device, sensors } = deviceWith(
+      fields,
+      ...(elements.length > 0 ? elements : [{ NOS: 2, NISType: 3, ReadFunc: 3 }]),
+    );
     const sim = simulatedHost();
     link = new ComManager();
     const { port, slave } = simulatedModbusLine();
@@ -469,6 +509,25 @@ describe("Modbus requests answered by the simulated slave", () => {
     expect(slave.holdingRegisters.slice(0x20, 0x20 + registers.length)).toEqual(registers);
     expect(replies.mock.calls.map(([reply]) => reply?.slice(0, 2))).toEqual([[1, func]]);
   });
+
+  it.each([false, true])(
+    "reads every value of an instrument whose tables share numbers, polls queued back to back (block reads %s)",
+    async (blocks) => {
+      const { slave, device, sensors } = await onSlave(
+        { IsPacketRequest: blocks },
+        ...OVERLAPPING.map(([fields]) => fields),
+      );
+      slave.holdingRegisters.splice(0, 2, ...OVERLAPPING_TABLES.holding);
+      slave.inputRegisters.splice(0, 2, ...OVERLAPPING_TABLES.input);
+      slave.coils.splice(0, 2, ...OVERLAPPING_TABLES.coils);
+      slave.discreteInputs.splice(0, 2, ...OVERLAPPING_TABLES.discreteInputs);
+      const reads = device.GenerateReadRequestList(false);
+      for (const read of reads) device.SendPacket(read.packet);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(slave.requests).toHaveLength(reads.length);
+      expect(lastValues(sensors)).toEqual(OVERLAPPING.map(([, value]) => value));
+    },
+  );
 
   it.each([
     ["no fault", undefined, 1, 77],

@@ -156,8 +156,8 @@ export class PhysDeviceModbus extends PhysDeviceSerial {
       const func = reply[1] ?? 0;
       const start = ((reply[framed] ?? 0) << 8) | (reply[framed + 1] ?? 0);
       if (func === ModbusFunction.READ_HOLDING_REGISTERS || func === ModbusFunction.READ_INPUT_REGISTERS)
-        this.takeRegisters(reply, start);
-      else if (isBitRead(func)) this.takeBits(reply, start);
+        this.takeRegisters(reply, func, start);
+      else if (isBitRead(func)) this.takeBits(reply, func, start);
       else return;
       this.runRequestCount--;
       this.lastAttempt = new Date();
@@ -166,25 +166,34 @@ export class PhysDeviceModbus extends PhysDeviceSerial {
     }
   };
 
-  private polledSensor(address: number, nos: number): SensorModbus | undefined {
-    return this.sensors.find((s) => !s.IsVirtual && s.DeviceAddress === address && s.NOS === nos);
+  /**
+   * The sensor of a reply's value: of the reply's address, read with the reply's function, at that number.
+   * An instrument numbers its coils, discrete inputs, input and holding registers apart, so one number may
+   * name a value in each of them.
+   */
+  private polledSensor(address: number, func: number, nos: number): SensorModbus | undefined {
+    return this.sensors.find(
+      (s) => !s.IsVirtual && s.DeviceAddress === address && this.readFunctionOf(s) === func && s.NOS === nos,
+    );
   }
 
   /**
    * Walks the registers of a read reply from its start register. A register whose sensor carries no value
    * (none there, or a counted-only type) is stepped over by that sensor's registers, or where none sits by
-   * those of the sensor at the start register, as a span read counts them; the walk ends at the byte count.
+   * those of the sensor at the start register, as a span read counts them; the walk ends at the byte count,
+   * and a value whose bytes would pass it is not taken.
    */
-  private takeRegisters(reply: readonly number[], start: number): void {
+  private takeRegisters(reply: readonly number[], func: number, start: number): void {
     const address = reply[0] ?? 0;
     const byteCount = reply[2] ?? 0;
-    const spanRegisters = registersOf(this.polledSensor(address, start)?.NISType ?? 0);
+    const data = reply.slice(0, READ_REPLY_HEADER_LENGTH + byteCount);
+    const spanRegisters = registersOf(this.polledSensor(address, func, start)?.NISType ?? 0);
     let register = start;
     let taken = 0;
     while (taken < byteCount) {
-      const sensor = this.polledSensor(address, register);
+      const sensor = this.polledSensor(address, func, register);
       const at = READ_REPLY_HEADER_LENGTH + taken;
-      const value = sensor ? decodeRegisterValue(reply, at, sensor.NISType, sensor.DCBA) : undefined;
+      const value = sensor ? decodeRegisterValue(data, at, sensor.NISType, sensor.DCBA) : undefined;
       if (sensor && value !== undefined) sensor.CalcValue(this.template21(sensor, value));
       const registers = registersOf(sensor?.NISType ?? 0) || spanRegisters;
       if (registers === 0) return;
@@ -201,13 +210,13 @@ export class PhysDeviceModbus extends PhysDeviceSerial {
     return value;
   }
 
-  private takeBits(reply: readonly number[], start: number): void {
+  private takeBits(reply: readonly number[], func: number, start: number): void {
     const address = reply[0] ?? 0;
     const byteCount = reply[2] ?? 0;
     for (let i = 0; i < byteCount; i++) {
       const byte = reply[READ_REPLY_HEADER_LENGTH + i] ?? 0;
       for (let bit = 0; bit < 8; bit++)
-        this.polledSensor(address, start + i * 8 + bit)?.CalcValue((byte >> bit) & 1);
+        this.polledSensor(address, func, start + i * 8 + bit)?.CalcValue((byte >> bit) & 1);
     }
   }
 

@@ -16,6 +16,7 @@ import { MemoryFiles } from "../../test/support/simulatedHost";
 import { clearLibrary } from "../../test/support/teardown";
 import type { HostServices } from "../host";
 import { DataSavingMode, osType } from "../VX4Device/Common/Enums";
+import { Tools } from "../VX4Device/Common/Tools";
 import { USBDeviceCache } from "../VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { LibManager } from "../VX4Device/LibManager";
@@ -77,6 +78,13 @@ describe("ASCII frames", () => {
   ])("FTDI status bytes: %s", (_name, chunk, data) => {
     expect(stripFtdiStatus(chunk, 64)).toEqual(data);
   });
+
+  it.each([0, 1, 2, Number.NaN])(
+    "FTDI status bytes: packets of %d bytes, which carry no data, are refused",
+    (size) => {
+      expect(() => stripFtdiStatus([1, 0x60, 0x31], size)).toThrow(RangeError);
+    },
+  );
 });
 
 describe("the ASCII-frame link", () => {
@@ -138,6 +146,26 @@ describe("the ASCII-frame link", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(frames).toHaveLength(timeouts);
   });
+
+  it.each([0, 1, 2])(
+    "refuses at once an FTDI line whose descriptor gives IN packets of %i bytes, leaving it closed with a log line",
+    async (size) => {
+      const log = vi.spyOn(Tools, "Print");
+      const probe = new SerialProbe();
+      const port = new FtdiBridge({}, size).connect(probe);
+      bus.attach(port);
+      link.GetHeader = (out) => {
+        out.data = [0x0d, 0x0a];
+        return 16;
+      };
+      const opening = link.OpenLink(port, 9600);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await opening).toBe(false);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`IN packets of ${size} bytes`));
+      expect([port.opened, port.isClaimed(0)]).toEqual([false, false]);
+      log.mockRestore();
+    },
+  );
 
   it("does not open without a header callback or a USB device", async () => {
     expect(await link.OpenLink(undefined, 9600)).toBe(false);

@@ -41,7 +41,11 @@ export class FtdiBridge extends SerialBridge {
   modemLines = { dtr: false, rts: false };
   private idleTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(identity: BridgeIdentity = {}) {
+  /**
+   * `describedInPacketSize` is the IN endpoint's packet size as its descriptor gives it; a bad descriptor may
+   * give another size than the 64-byte packets the chip sends.
+   */
+  constructor(identity: BridgeIdentity = {}, describedInPacketSize = PACKET_SIZE) {
     super(
       {
         vendorId: identity.vendorId ?? 0x0403,
@@ -55,7 +59,7 @@ export class FtdiBridge extends SerialBridge {
             interfaceClass: 0xff,
             kernelDriverBound: true,
             endpoints: [
-              { endpointNumber: 1, direction: "in", type: "bulk", packetSize: PACKET_SIZE },
+              { endpointNumber: 1, direction: "in", type: "bulk", packetSize: describedInPacketSize },
               { endpointNumber: 2, direction: "out", type: "bulk", packetSize: PACKET_SIZE },
             ],
           },

@@ -48,6 +48,8 @@ describe("simulated Modbus slave", () => {
       [[7, 2, 0, 3, 0, 4], { kind: "bitsReply", unit: 7, function: 2, bits: [false, false, false, false] }],
       [[7, 3, 0, 2, 0, 3], { kind: "registersReply", unit: 7, function: 3, values: [1002, 1003, 1004] }],
       [[7, 4, 0, 0, 0, 2], { kind: "registersReply", unit: 7, function: 4, values: [0xff00, 0xff01] }],
+      // Coil 0, input register 0 and holding register 0 are three values.
+      [[7, 3, 0, 0, 0, 2], { kind: "registersReply", unit: 7, function: 3, values: [1000, 1001] }],
       [[7, 5, 0, 0x10, 0xff, 0], { kind: "writeReply", unit: 7, function: 5, address: 0x10, value: 0xff00 }],
       [
         [7, 6, 0, 0x11, 0x12, 0x34],

@@ -110,10 +110,19 @@ describe("FFTTools", () => {
     expect(FFTTools.fftStretch([1, 2], 1)).toEqual([1, 2]);
   });
 
-  it("gives a zero bin −∞ dB, and fails on a single sample", () => {
+  it("gives a zero bin −∞ dB, and no bins to no sample or a single one", () => {
     expect(FFTTools.fftDecibel([0, 0, 0, 0])[0]).toBe(-Infinity);
     expect(FFTTools.fftMagnitude([])).toEqual([]);
-    expect(() => FFTTools.fftMagnitude([1])).toThrow();
+    expect(FFTTools.fftMagnitude([1])).toEqual([]);
+  });
+
+  it.each([
+    ["1100 samples, a 1024-point transform", 1100],
+    ["1024 samples", 1024],
+    ["600 samples, a 512-point transform", 600],
+  ])("gives the frequency of the largest bin, 3125 Hz for a 3125 Hz sine in %s", (_name, samples) => {
+    const sine = Array.from({ length: samples }, (_, i) => Math.sin((2 * Math.PI * 3125 * i) / RATE));
+    expect(FFTTools.fftFreq(sine, RATE)).toBe(3125);
   });
 
   it.each([

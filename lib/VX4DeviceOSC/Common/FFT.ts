@@ -83,10 +83,13 @@ export class FFTTools {
     return FFTTools.nfft(complex).map((c) => c.Real);
   }
 
-  /** |X[k]| for k below n/2 of the power-of-two prefix, each sample divided by 1000 first; no normalisation. */
+  /**
+   * |X[k]| for k below n/2 of the power-of-two prefix, each sample divided by 1000 first; no normalisation.
+   * Fewer than two samples have no such bin.
+   */
   static fftMagnitude(x: readonly number[]): number[] {
     const n = powerOfTwoPrefix(x.length);
-    if (n === 0) return [];
+    if (n < 2) return [];
     const spectrum = FFTTools.fft(x.slice(0, n).map((v) => new Complex(v / 1000, 0)));
     const out = new Array<number>(n / 2);
     for (let k = 0; k < n / 2; k++) out[k] = Math.sqrt(spectrum[k].Real ** 2 + spectrum[k].Imaginary ** 2);
@@ -109,7 +112,7 @@ export class FFTTools {
     return out;
   }
 
-  /** The frequency of the first largest bin. */
+  /** The frequency of the first largest bin: rate × bin / transform length, the transform being twice the bins. */
   static fftFreq(x: readonly number[], rate: number): number {
     const m = FFTTools.fftMagnitude(x);
     let max = LOWEST;
@@ -120,7 +123,7 @@ export class FFTTools {
         index = i;
       }
     });
-    return (index * rate) / m.length;
+    return (index * rate) / (2 * m.length);
   }
 
   /** Hertz between two spectrum bins: the rate over the transform length of an n-sample frame. */

@@ -11,7 +11,7 @@ import {
   LibUSBManager,
 } from "../../VX4Device/Common/USBManager/libusb/LibUSBManager";
 import { SerialPortManager } from "../../VX4Device/Common/USBManager/serialport/SerialPortManager";
-import { stripFtdiStatus } from "./FtdiStatus";
+import { carriesFtdiData, stripFtdiStatus } from "./FtdiStatus";
 
 /** Pause of the service loop, ms. */
 export const UCOM_STEP_MS = 5;
@@ -20,7 +20,6 @@ const FRAME_GAP_MS = 10;
 const DEFAULT_WAIT_MS = 2000;
 const STOP_BITS = 1;
 const FTDI_PRODUCT_ID = 0x6001;
-const DEFAULT_PACKET_SIZE = 64;
 
 export type FrameCallback = (frame: number[] | undefined) => void;
 export type HeaderCallback = (out: ParsedFrame) => number;
@@ -46,9 +45,13 @@ export class UComManager {
   private header: number[] | undefined;
   private needCount = 0;
   private waitStart = 0;
+  /** The line is on an FTDI bridge, whose IN packets each begin with status bytes. */
   private ftdi = false;
 
-  /** Opens the line and starts the service loop; false without a header callback or handle, or when it does not open. */
+  /**
+   * Opens the line and starts the service loop; false without a header callback or handle, when it does not
+   * open, or on an FTDI bridge whose IN packets (by its descriptor) are too small to carry data.
+   */
   async OpenLink(
     handle: USBDevice | undefined,
     baudRate: number,
@@ -59,6 +62,7 @@ export class UComManager {
       this.handle = handle;
       await this.closePort();
       this.parser = new ComPortHeaderParser();
+      this.ftdi = driver === LibDriverType.LIBUSB && bridgeKindOf(handle) === BRIDGE_FTDI;
       const receive = (bytes: number[]) => this.Receive(bytes);
       if (driver === LibDriverType.SERIALPORT)
         this.port = new SerialPortManager(
@@ -67,12 +71,18 @@ export class UComManager {
           STOP_BITS,
           receive,
         );
-      else if (driver === LibDriverType.LIBUSB) {
-        const kind = bridgeKindOf(handle);
-        this.ftdi = kind === BRIDGE_FTDI;
-        this.port = new LibUSBManager(handle, String(baudRate), STOP_BITS, kind, receive);
-      } else return false;
+      else if (driver === LibDriverType.LIBUSB)
+        this.port = new LibUSBManager(handle, String(baudRate), STOP_BITS, bridgeKindOf(handle), receive);
+      else return false;
       if (!(await this.port.OpenPort())) return false;
+      const packetSize = this.ftdiPacketSize();
+      if (packetSize !== undefined && !carriesFtdiData(packetSize)) {
+        Tools.Print(
+          `FTDI line ${handle.serialNumber ?? ""}: IN packets of ${packetSize} bytes carry no data`,
+        );
+        await this.closePort();
+        return false;
+      }
       this.isWaitData = true;
       this.ProcessData().catch((error: unknown) => Tools.PrintError(error));
       return true;
@@ -113,9 +123,8 @@ export class UComManager {
 
   /** Bytes of one IN transfer; an FTDI bridge's status bytes are taken out of every packet. */
   Receive(bytes: number[]): void {
-    const port = this.port;
-    const packetSize = port instanceof LibUSBManager ? (port.in?.packetSize ?? DEFAULT_PACKET_SIZE) : 0;
-    this.parser?.EnQueueData(this.ftdi ? stripFtdiStatus(bytes, packetSize) : bytes);
+    const packetSize = this.ftdiPacketSize();
+    this.parser?.EnQueueData(packetSize === undefined ? bytes : stripFtdiStatus(bytes, packetSize));
   }
 
   /** The service loop: cuts a frame when one is buffered, asks for the header when armed, times out. */
@@ -147,6 +156,13 @@ export class UComManager {
       }
       await Tools.delay(UCOM_STEP_MS);
     }
+  }
+
+  /** The IN packet size the descriptor of an FTDI bridge's line gives; none on another line. */
+  private ftdiPacketSize(): number | undefined {
+    const port = this.port;
+    if (!this.ftdi || !(port instanceof LibUSBManager)) return undefined;
+    return port.in?.packetSize ?? 0;
   }
 
   private print(text: string): void {
