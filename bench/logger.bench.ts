@@ -1,7 +1,11 @@
 // A logger download of a Bluetooth unit with nine channels (one 24-bit, four 12-bit and four 16-bit samples
 // in 17 bytes a packet): 60,000 log packets decoded and converted into the sensors' log lists, then the
-// experiment prepared for display. Target: under 0.5 s. Beside it, the missing-packet bookkeeping as flags
-// against a plain list of the missing indexes that every packet is taken out of.
+// experiment prepared for display. Target: under 0.5 s. Beside it, the missing-packet bookkeeping as ranges
+// against a plain list of the missing indexes that every packet is taken out of, and the memory a download
+// takes for an experiment whose listed packet count reads 0xFFFFFFFF, as erased flash does, before any
+// packet came (target: under 64 KiB).
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { LoggingStates } from "../lib/VX4Device/Common/Enums";
 import { IncomingPacket } from "../lib/VX4Device/Logging/LoggingBase";
 import type { LoggingBLE } from "../lib/VX4DeviceBLE/LoggingBLE";
@@ -9,15 +13,20 @@ import type { PhysDeviceBLE } from "../lib/VX4DeviceBLE/PhysDeviceBLE";
 import { channelTableAnswer, expInfoAnswer } from "../test/support/loggerKit";
 import { NINE_SLOTS, ninePacketStream, nineSlotUnit } from "./nineSlotUnit";
 
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+
 const TARGET_MS = 500;
 const PACKETS = 60_000;
+const ERASED_COUNT = 0xffffffff;
+const ERASED_TARGET_BYTES = 64 * 1024;
 
-/** A unit whose logger lists one experiment of `PACKETS` packets at 100 ms, every channel once a packet. */
-function loggingUnit(): { unit: PhysDeviceBLE; logger: LoggingBLE } {
+/** A unit whose logger lists one experiment of `packets` packets at 100 ms, every channel once a packet. */
+function loggingUnit(packets = PACKETS): { unit: PhysDeviceBLE; logger: LoggingBLE } {
   const unit = nineSlotUnit();
   const logger = unit.Logging as LoggingBLE;
   logger.LoadPacket(IncomingPacket.LOGGER_INFO, [0x80, 0x00, 1, 10, 20], 2);
-  logger.LoadPacket(IncomingPacket.EXP_BASE_INFO, expInfoAnswer(0, 1_700_000_000, 100, PACKETS), 1);
+  logger.LoadPacket(IncomingPacket.EXP_BASE_INFO, expInfoAnswer(0, 1_700_000_000, 100, packets), 1);
   logger.LoadPacket(
     IncomingPacket.CHANNEL_TABLE,
     channelTableAnswer(
@@ -44,6 +53,25 @@ function run(): { ms: number; points: number } {
   return { ms, points: unit.SensorsBLE[0]?.pointsIndex ?? 0 };
 }
 
+function usedBytes(): number {
+  gc();
+  gc();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
+
+/** Bytes a download of an experiment listed with `ERASED_COUNT` packets holds before its first packet. */
+function erasedCountBytes(): number {
+  const { logger } = loggingUnit(ERASED_COUNT);
+  const before = usedBytes();
+  logger.DownloadExp(0);
+  const after = usedBytes();
+  if (logger.LostIndexes.length !== ERASED_COUNT) throw new Error("the download did not start");
+  // The watchdog ends at its next check.
+  logger.isCheckLogNotification = false;
+  return after - before;
+}
+
 /** The same bookkeeping as a plain list of the missing indexes, each packet, in arrival order, taken out. */
 function listBookkeeping(): number {
   const start = performance.now();
@@ -66,4 +94,9 @@ const listMs = listBookkeeping();
 console.log(
   `missing packets as a list taken out in arrival order: ${listMs.toFixed(0)} ms for the bookkeeping alone ` +
     `(${(listMs / ms).toFixed(1)}× the whole download above)`,
+);
+const erasedBytes = erasedCountBytes();
+console.log(
+  `a listed count of ${ERASED_COUNT} packets holds ${Math.max(0, erasedBytes)} bytes before any packet ` +
+    `(target under ${ERASED_TARGET_BYTES}${erasedBytes < ERASED_TARGET_BYTES ? ", met" : ", MISSED"})`,
 );

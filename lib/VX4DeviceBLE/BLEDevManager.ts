@@ -53,6 +53,8 @@ export class BLEDevManager extends BaseDevManager {
   lastBLEReady = true;
   /** Settles once the adapter has left its start-up state, or after the wait for it. */
   readonly started: Promise<void>;
+  /** Cuts of links that wait for the commands queued for their unit, by unit. */
+  private readonly pendingCuts = new Map<PhysDeviceBLE, () => void>();
 
   constructor(options?: HCIBluetoothAdapterOptions) {
     super();
@@ -256,29 +258,27 @@ export class BLEDevManager extends BaseDevManager {
    * link has that pending connect cancelled. Any other unit is closed at once.
    */
   TerminateUnitLink(uuid: string): void {
-    this.EndLink(uuid, true);
-  }
-
-  /**
-   * `TerminateUnitLink`; with `letCommandsThrough`, a linked unit first gets the commands already queued for
-   * it (a logger set-up and the start behind it), each answered or given up, before its link is cut.
-   */
-  private EndLink(uuid: string, letCommandsThrough: boolean): void {
     const unit = this.FindUnit(uuid);
     if (!unit) return;
     if (unit.BLEState === BLEDeviceState.Connected || unit.IsBusy) {
       const linked = unit.BLEState !== BLEDeviceState.Connecting;
       unit.BLEState = BLEDeviceState.Disconnecting;
       const handle = unit.PhysHandle ?? GAP_ConnHandleValues.GAP_CONNHANDLE_INIT;
-      if (!letCommandsThrough || !linked || unit.verify.length === 0) {
+      if (!linked || unit.verify.length === 0) {
         this.bleMan?.CancelConnection(handle);
         return;
       }
-      void unit.verify.Drained(COMMAND_GIVE_UP_MS).then(() => {
+      // A linked unit first gets the commands already queued for it (a logger set-up and the start behind
+      // it, a stop), each answered or given up.
+      const cut = (): void => {
+        if (this.pendingCuts.get(unit) !== cut) return;
+        this.pendingCuts.delete(unit);
         // A link that ended meanwhile has closed the unit; its handle may already name another link.
         if (unit.BLEState === BLEDeviceState.Disconnecting && unit.PhysHandle === handle)
           this.bleMan?.CancelConnection(handle);
-      });
+      };
+      this.pendingCuts.set(unit, cut);
+      void unit.verify.Drained(COMMAND_GIVE_UP_MS).then(cut);
       return;
     }
     void this.CloseAndMaybeRemove(unit);
@@ -317,13 +317,19 @@ export class BLEDevManager extends BaseDevManager {
       const linked = this.units
         .filter((u) => u.BLEState === BLEDeviceState.Connected || u.IsBusy)
         .map((u) => u.Uuid);
+      // Each link is cut once the commands queued for its unit (its stop, say) are out.
       for (const uuid of linked) {
-        this.EndLink(uuid, false);
+        this.TerminateUnitLink(uuid);
         await wait(TERMINATE_STEP_MS);
       }
-      for (const unit of this.units) void unit.Close();
+      for (const unit of this.units) if (!this.pendingCuts.has(unit)) void unit.Close();
       for (let waited = 0; !this.IsBLEReady && waited < READY_WAIT_MS; waited += READY_WAIT_STEP_MS)
         await wait(READY_WAIT_STEP_MS);
+      // The commands have had the clear-down's time: the links still waiting for theirs are cut now.
+      for (const [unit, cut] of [...this.pendingCuts]) {
+        cut();
+        void unit.Close();
+      }
       if (linked.length > 0) await wait(AFTER_TERMINATE_MS);
       this.bleMan?.Close();
       this.bleMan = undefined;

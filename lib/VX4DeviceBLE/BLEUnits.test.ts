@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resourceViewOf } from "../../channel/resourceSnapshot";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { type DemoBleRadio, demoBleUnits } from "../../sim/ble/demoBleUnits";
-import type { SimBleUnit } from "../../sim/ble/SimBleUnit";
+import { type SimBleUnit, UNIT_HANDLES } from "../../sim/ble/SimBleUnit";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
 import type { HostServices } from "../host";
@@ -252,4 +252,60 @@ describe("links that end", () => {
     expect(terminates).toHaveLength(3);
     expect(manager.bleMan).toBeUndefined();
   });
+
+  it.each([
+    ["two units measuring", ["VX_Meter", "VX_Force"], () => {}],
+    [
+      "a unit whose mode change, garbled twice, holds its stop back",
+      ["VX_Meter"],
+      () => {
+        const sim = radio.units[0];
+        if (sim) sim.faults.mismatchAnswers = 2;
+        unitNamed("VX_Meter").BLE_ChangeMode();
+      },
+    ],
+  ])(
+    "closing the library with %s gives each its notifications-off and stop before its link ends",
+    async (_case, names, beforeClose) => {
+      await scanned();
+      for (const name of names) {
+        manager.EstablishLink(unitNamed(name).Uuid);
+        await vi.advanceTimersByTimeAsync(3000);
+      }
+      lib.Start(0, DataSavingMode.NewExperiment);
+      await vi.advanceTimersByTimeAsync(500);
+      // One timeline: what reaches each unit (the dongle hands a write on only while the link stands), and
+      // the library's request to end each link.
+      const timeline: string[] = [];
+      const nameOfHandle = new Map(names.map((name) => [unitNamed(name).PhysHandle, name]));
+      for (const sim of radio.units) {
+        const name = names.find((n) => sim.peripheral.name.startsWith(`${n}_`));
+        const write = sim.peripheral.write.bind(sim.peripheral);
+        vi.spyOn(sim.peripheral, "write").mockImplementation((handle, bytes) => {
+          if (handle === UNIT_HANDLES.dataConfig && bytes[0] === 0)
+            timeline.push(`${name} notifications off`);
+          if (handle === UNIT_HANDLES.command && bytes[0] === 0x01 && bytes.slice(2).every((b) => b === 0))
+            timeline.push(`${name} stop`);
+          return write(handle, bytes);
+        });
+      }
+      const adapter = manager.bleMan;
+      if (!adapter) throw new Error("no adapter");
+      const cancel = adapter.CancelConnection.bind(adapter);
+      vi.spyOn(adapter, "CancelConnection").mockImplementation((handle) => {
+        timeline.push(`${nameOfHandle.get(handle)} link end`);
+        cancel(handle);
+      });
+      beforeClose();
+      const clearing = lib.Clear();
+      await vi.advanceTimersByTimeAsync(3000);
+      await clearing;
+      for (const name of names)
+        expect(timeline.filter((e) => e.startsWith(`${name} `))).toEqual([
+          `${name} notifications off`,
+          `${name} stop`,
+          `${name} link end`,
+        ]);
+    },
+  );
 });

@@ -242,7 +242,7 @@ describe("downloads from the cable unit", () => {
     await untilDownloadEnds(logger);
     expect(logger.State).toBe(LoggingStates.Init);
     expect(logger.HaveDataForExp(0)).toBe(true);
-    expect(logger.LostIndexes).toEqual([]);
+    expect([...logger.LostIndexes]).toEqual([]);
     expectUnitSamples(sim, sensors, 0);
     expect(settingsOf(sensors)).toEqual(before);
     const asked = sim

@@ -1,9 +1,10 @@
 // The cable logger client against a scripted unit: the reports it writes and what it makes of the answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { le32 } from "../../test/support/loggerKit";
 import { type DescribedSensor, sensorOf } from "../../test/support/SensorKit";
 import { SendPhysDeviceDelegate } from "../VX4Device/Base/SendPhysDeviceDelegate";
 import { LoggingStates } from "../VX4Device/Common/Enums";
-import { IncomingPacket } from "../VX4Device/Logging/LoggingBase";
+import { IncomingPacket, LOG_WATCHDOG_STEP_MS, LOGGING_READ_PERIOD } from "../VX4Device/Logging/LoggingBase";
 import { LoggingSensorList } from "../VX4Device/Logging/LoggingSensorsInfo";
 import { LoggingBLEU, logSampleBits } from "./LoggingBLEU";
 
@@ -87,7 +88,7 @@ function downloading(
   s.LogChannelIndex = 0;
   const log = logger([s]);
   log.LoadPacket(IncomingPacket.LOGGER_INFO, [1, 10, 50], 0);
-  log.LoadPacket(IncomingPacket.EXP_BASE_INFO, [0, 0, 0, 0, 0, 0, 0, 0, 0, 100, 0, 0, 0, count, 0, 0, 0], 0);
+  log.LoadPacket(IncomingPacket.EXP_BASE_INFO, [0, 0, 0, 0, 0, 0, 0, 0, 0, 100, 0, 0, 0, ...le32(count)], 0);
   const periods = [...channelPeriods, ...new Array<number>(9 - channelPeriods.length).fill(0xff)];
   log.LoadPacket(IncomingPacket.CHANNEL_TABLE, [0, ...periods, ...new Array<number>(9).fill(0)], 0);
   log.State = LoggingStates.Init;
@@ -310,14 +311,14 @@ describe("LoggingBLEU log chunks", () => {
   it("ignores a C7 chunk while streaming and a C8 chunk while lost packets are asked for", () => {
     const { log, s } = downloading(3);
     log.ParseLogData(chunk(0xc7, 0, [9, 0]));
-    expect(log.LostIndexes).toEqual([0, 1, 2]);
+    expect([...log.LostIndexes]).toEqual([0, 1, 2]);
     log.ParseLogData(chunk(0xc8, 0, [1, 0]));
     log.ParseLogData(chunk(0xc8, 2, [3, 0]));
     log.ParseLogData(chunk(0xc8, 0, [0xff, 0xff, 0xff, 0xff]));
     log.ParseLogData(chunk(0xc8, 1, [7, 0]));
-    expect(log.LostIndexes).toEqual([1]);
+    expect([...log.LostIndexes]).toEqual([1]);
     log.ParseLogData(chunk(0xc7, 1, [2, 0]));
-    expect(log.LostIndexes).toEqual([]);
+    expect([...log.LostIndexes]).toEqual([]);
     expect(s.logData[0]).toEqual([1, 2, 3]);
     expect(log.State).toBe(LoggingStates.Init);
   });
@@ -335,6 +336,20 @@ describe("LoggingBLEU log chunks", () => {
     cable.queue.push([...chunk(0xc8, 0, [5, 0]), ...chunk(0xc8, 1, [6, 0])]);
     await log.ReadLogLoop();
     expect(s.logData[0]).toEqual([5, 6]);
+  });
+
+  it("takes no memory for a listed count of 0xFFFFFFFF and ends by the watchdog when its chunks stop", async () => {
+    const { log, s } = downloading(0xffffffff);
+    expect([s.logData[0]?.length, log.LostIndexes.rangeCount]).toEqual([0, 1]);
+    cable.queue.push(chunk(0xc8, 0, [5, 0]), chunk(0xc8, 1, [6, 0]));
+    await log.ReadLogLoop();
+    expect([s.logData[0], log.LostIndexes.length]).toEqual([[5, 6], 0xffffffff - 2]);
+    await vi.advanceTimersByTimeAsync(LOGGING_READ_PERIOD * 50 + LOG_WATCHDOG_STEP_MS + 1);
+    expect([log.State, log.HaveDataForExp(0), log.isCheckLogNotification]).toEqual([
+      LoggingStates.Init,
+      false,
+      false,
+    ]);
   });
 
   it("ends the read loop at an empty read and when the download has ended", async () => {

@@ -50,6 +50,8 @@ export class BaseDevManager {
   protected isClosed = false;
   /** Steps of the family's rescan under way that open devices. */
   private readonly openings = new Set<Promise<void>>();
+  /** The devices' stop under way; a stop asked for meanwhile ends with it. */
+  private stopping: Promise<void> | undefined;
 
   get PhysList(): PhysDevice[] {
     return this.physList;
@@ -151,9 +153,23 @@ export class BaseDevManager {
     }
   }
 
+  /**
+   * Stops every device, one after another. A stop asked for while one goes through the devices resolves
+   * when that one is over, so that a clear-down after it finds every device's stop sent.
+   */
   async Stop(mode: DataSavingMode): Promise<void> {
-    if (!this.isCalcValue) return;
+    if (!this.isCalcValue) {
+      await this.stopping;
+      return;
+    }
     this.isCalcValue = false;
+    const stopping = this.StopDevices(mode);
+    this.stopping = stopping;
+    await stopping;
+    if (this.stopping === stopping) this.stopping = undefined;
+  }
+
+  private async StopDevices(mode: DataSavingMode): Promise<void> {
     try {
       for (const device of [...this.physList]) await device.Stop(mode);
     } catch (error) {

@@ -971,9 +971,10 @@ export class Sensor extends SensorBase implements DeviceSensor {
       if (values.length === 0) return;
       this.lastValue = values[values.length - 1];
       const target = this.logData[buffer];
-      if (values.length > 1) {
-        for (let k = 0; k < values.length; k++) target[index * values.length + k] = values[k];
-      } else target[index] = values[0];
+      const at = values.length > 1 ? index * values.length : index;
+      // The list grows as records arrive; the places of records not yet come hold NaN.
+      while (target.length < at) target.push(Number.NaN);
+      for (let k = 0; k < values.length; k++) target[at + k] = values[k];
     } catch (error) {
       Tools.PrintError(error);
     } finally {

@@ -250,7 +250,7 @@ describe("download", () => {
     expect([logger.State, logger.calls]).toEqual([LoggingStates.Downloading, ["load 0"]]);
     stream(logger, 10, [3, 7]);
     expect(logger.calls.slice(1)).toEqual(["lost 0 3"]);
-    expect(logger.LostIndexes).toEqual([3, 7]);
+    expect([...logger.LostIndexes]).toEqual([3, 7]);
     expect(logger.TotalDownloadProgress).toBe(80);
     logger.ParseLogData(packet16(3, 1003));
     expect(logger.calls.slice(1)).toEqual(["lost 0 3", "lost 0 7"]);
@@ -266,7 +266,7 @@ describe("download", () => {
     logger.DownloadExp(0);
     stream(logger, 10, [3]);
     logger.ParseLogData(packet16(5, 1));
-    expect([logger.LostIndexes, logger.calls.slice(1)]).toEqual([[3], ["lost 0 3"]]);
+    expect([[...logger.LostIndexes], logger.calls.slice(1)]).toEqual([[3], ["lost 0 3"]]);
   });
 
   it.each([
@@ -288,9 +288,9 @@ describe("download", () => {
     const { logger } = oneChannel(10);
     logger.DownloadExp(0);
     for (const i of [0, 1, 2]) logger.ParseLogData(packet16(i, i));
-    const lost = logger.LostIndexes;
+    const lost = [...logger.LostIndexes];
     logger.ParseLogData(packet16(2, 2));
-    expect(logger.LostIndexes).toEqual(lost);
+    expect([...logger.LostIndexes]).toEqual(lost);
     expect(logger.TotalDownloadProgress).toBe(30);
   });
 
@@ -302,7 +302,7 @@ describe("download", () => {
     logger.DownloadExp(0);
     for (let i = 0; i < 10; i++) logger.ParseLogData(i === 4 ? bytes : packet16(i, i));
     logger.ParseLogData([0xff]);
-    expect(logger.LostIndexes).toEqual([4]);
+    expect([...logger.LostIndexes]).toEqual([4]);
     expect(logger.calls.at(-1)).toBe("lost 0 4");
     expect(sensor.logData[0]?.[4]).toBeNaN();
   });
@@ -312,8 +312,8 @@ describe("download", () => {
     logger.DownloadExp(0);
     logger.ParseLogData(packet16(3, 3));
     logger.ParseLogData(packet16(1, 99)); // 1 < 3: would be index 257
-    expect([logger.LogPacketIndex, logger.LostIndexes]).toEqual([3, [0, 1, 2, 4]]);
-    expect(sensor.logData[0]).toHaveLength(5);
+    expect([logger.LogPacketIndex, [...logger.LostIndexes]]).toEqual([3, [0, 1, 2, 4]]);
+    expect(sensor.logData[0]).toEqual([Number.NaN, Number.NaN, Number.NaN, 3]);
   });
 
   it("ends a download whose re-requested packet keeps coming back unusable, the settings put back", () => {
@@ -347,7 +347,7 @@ describe("download", () => {
     expect(b.logData[0]?.slice(2, 4)).toEqual([0x789, 0xabc]);
     expect(c.logData[0]?.slice(1, 2)).toEqual([0x1234]);
     logger.ParseLogData([1, ...samples.slice(0, 7)]);
-    expect(logger.LostIndexes).toEqual([0]);
+    expect([...logger.LostIndexes]).toEqual([0]);
   });
 
   it("takes the experiment's settings while downloading, and gives back every one when the stream stalls", async () => {
@@ -432,6 +432,37 @@ describe("download", () => {
   it("reads 100 percent over no packets and -1 for the experiment when none is downloading", () => {
     const logger = new RecordingLogger([]);
     expect([logger.TotalDownloadProgress, logger.ExpDownloadProgress]).toEqual([100, -1]);
+  });
+});
+
+describe("a listed packet count the unit's flash may hold at random", () => {
+  const ERASED = 0xffffffff;
+
+  it("takes no memory for the count: the log list and the missing ranges grow only as packets arrive", () => {
+    const { sensor, logger } = oneChannel(ERASED);
+    logger.DownloadExp(0);
+    const lost = logger.LostIndexes;
+    expect([sensor.logData[0]?.length, lost.rangeCount, lost.length, lost.lowest]).toEqual([0, 1, ERASED, 0]);
+    expect(logger.ExpDownloadProgress).toBe(0);
+    for (const i of [0, 1, 2, 5]) logger.ParseLogData(packet16(i, 1000 + i));
+    expect(sensor.logData[0]).toEqual([1000, 1001, 1002, Number.NaN, Number.NaN, 1005]);
+    expect([lost.rangeCount, lost.length, lost.lowest]).toEqual([2, ERASED - 4, 3]);
+    expect(logger.TotalDownloadProgress).toBeCloseTo((4 * 100) / ERASED, 12);
+  });
+
+  it("ends by the watchdog when its packets stop, the experiment not downloaded", async () => {
+    vi.useFakeTimers();
+    const { sensor, logger } = oneChannel(ERASED);
+    logger.DownloadExp(0);
+    for (let i = 0; i < 300; i++) logger.ParseLogData(packet16(i, i));
+    await vi.advanceTimersByTimeAsync(LOGGING_READ_PERIOD * 50 + LOG_WATCHDOG_STEP_MS + 1);
+    expect([
+      logger.State,
+      logger.HaveDataForExp(0),
+      logger.isCheckLogNotification,
+      logger.calls.at(-1),
+    ]).toEqual([LoggingStates.Init, false, false, "stop"]);
+    expect(sensor.logData[0]).toHaveLength(300);
   });
 });
 

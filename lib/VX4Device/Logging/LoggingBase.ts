@@ -9,6 +9,7 @@ import { LoggingExperiment } from "./LoggingExperiment";
 import { RestoreKey, restoreDownloadSettings, restoreShownSettings, saveSetting } from "./LoggingRestore";
 import { LoggingSensor } from "./LoggingSensor";
 import { LoggingSensorList } from "./LoggingSensorsInfo";
+import { type LostPackets, MissingPackets } from "./MissingPackets";
 
 /** The kinds of logger answer that `LoadPacket` parses; they travel only between the transports and the base. */
 export enum IncomingPacket {
@@ -127,11 +128,8 @@ export class LoggingBase {
   private _expCount = 0;
   private _maxCount = 0;
   private _freeUsage = 0;
-  /** Per packet index of the experiment being downloaded: 1 while the packet is missing. */
-  private missing = new Uint8Array(0);
-  private missingCount = 0;
-  /** No missing index lies below this one. */
-  private lowestMissing = 0;
+  /** The packets of the experiment being downloaded that have not arrived. */
+  private readonly missing = new MissingPackets();
   /** The sample layout of one log packet of the experiment being downloaded. */
   private layout: PackedLayout = packedLayout([]);
   /** Per entry of `channelOrder`: its place among the consecutive entries of its sensor. */
@@ -183,12 +181,8 @@ export class LoggingBase {
     return this._BLEPeriodList;
   }
   /** The packet indexes of the experiment being downloaded that have not arrived, lowest first. */
-  get LostIndexes(): number[] {
-    const out: number[] = [];
-    const missing = this.missing;
-    for (let i = this.lowestMissing; i < missing.length && out.length < this.missingCount; i++)
-      if (missing[i] === 1) out.push(i);
-    return out;
+  get LostIndexes(): LostPackets {
+    return this.missing;
   }
   get LogPacketIndex(): number {
     return this._logPacketIndex;
@@ -211,14 +205,14 @@ export class LoggingBase {
   /** Percent of the packets of the whole download that have arrived; 100 when there are none to load. */
   get TotalDownloadProgress(): number {
     if (this.LogTotalCountToLoad <= 0) return 100;
-    return ((this.LogTotalCountComplete - this.missingCount) * 100) / this.LogTotalCountToLoad;
+    return ((this.LogTotalCountComplete - this.missing.length) * 100) / this.LogTotalCountToLoad;
   }
   /** Percent of the packets of the experiment being downloaded that have arrived; −1 when there is none. */
   get ExpDownloadProgress(): number {
     const exp = this.loggingExps[this.LogBufferIndex];
     if (!exp) return -1;
     if (exp.count <= 0) return 100;
-    return ((exp.count - this.missingCount) * 100) / exp.count;
+    return ((exp.count - this.missing.length) * 100) / exp.count;
   }
 
   // --- Hooks the transports override ---
@@ -432,7 +426,8 @@ export class LoggingBase {
         // The settings change in this order and are put back in the reverse one.
         saveSetting(sensor, RestoreKey.ActivePeriodMult, sensor.ActivePeriodMult);
         sensor.ActivePeriodMult = channel.period;
-        sensor.logData[i] = new Array<number>(count * sensor.PeriodMult).fill(Number.NaN);
+        // The listed count is the unit's word, not memory to take: the list grows as packets arrive.
+        sensor.logData[i] = [];
         channel.si = sensor.SIindex;
         saveSetting(sensor, RestoreKey.ModeIndex, sensor.ModeIndex);
         sensor.ModeIndex = channel.mode;
@@ -445,9 +440,7 @@ export class LoggingBase {
       }
       this.prepareLayout();
       this.LogBufferIndex = i;
-      this.missing = new Uint8Array(count).fill(1);
-      this.missingCount = count;
-      this.lowestMissing = 0;
+      this.missing.reset(count);
       this.requestedIndex = -1;
       this.requestCount = 0;
       this.LogTotalCountComplete += count;
@@ -506,7 +499,7 @@ export class LoggingBase {
     const c = bytes[counterAt] ?? 0;
     let index: number;
     if (this.LogRepeatRequest) {
-      const wanted = this.lowestLost();
+      const wanted = this.missing.lowest;
       if (c !== wanted % 256) return;
       index = wanted;
     } else {
@@ -518,10 +511,7 @@ export class LoggingBase {
     if (usable) {
       this.LogPacketIndex = index;
       this.storeSamples(bytes, samplesAt, index);
-      if (this.missing[index] === 1) {
-        this.missing[index] = 0;
-        this.missingCount--;
-      }
+      this.missing.remove(index);
     } else Tools.Print(`Logger: log packet ${index} of ${bytes.length} bytes not stored`);
     if (this.LogRepeatRequest) this.CheckEndLogLoading();
   }
@@ -537,12 +527,6 @@ export class LoggingBase {
     }
   }
 
-  private lowestLost(): number {
-    const missing = this.missing;
-    while (this.lowestMissing < missing.length && missing[this.lowestMissing] === 0) this.lowestMissing++;
-    return this.lowestMissing;
-  }
-
   /** After the end mark or a re-requested packet: completes the experiment, or asks for the lowest missing packet. */
   CheckEndLogLoading(): void {
     try {
@@ -554,11 +538,11 @@ export class LoggingBase {
         this.LogRepeatRequest = false;
         return;
       }
-      if (this.missingCount === 0) {
+      if (this.missing.length === 0) {
         this.CompleteExperiment();
         return;
       }
-      const lowest = this.lowestLost();
+      const lowest = this.missing.lowest;
       if (lowest === this.requestedIndex) this.requestCount++;
       else {
         this.requestedIndex = lowest;
