@@ -163,14 +163,14 @@ describe("files and settings through the channel", () => {
       forbidden: [join(root, "user-data")],
     });
     const store = openStore(root, "settings");
-    const files = fileService(access);
+    const files = fileService(access).session();
     const settings = settingsService(store);
     const { connection } = channelPair((link) =>
       pageSession(link, {
         bootstrap,
         call: (method, args) =>
           (method.startsWith("files.")
-            ? files(method as never, args as never)
+            ? files.call(method as never, args as never)
             : settings(method as never, args as never)) as never,
         messages: {},
         log: () => {},
@@ -221,7 +221,10 @@ describe("files and settings through the channel", () => {
     await expect(files.beginWrite(join(root, "elsewhere.xlsx"))).rejects.toMatchObject({
       name: "SecurityError",
     });
-    await expect(files.beginWrite(join(logs, "missing", "book.xlsx"))).rejects.toThrow(/ENOENT/);
+    // The failure names the file asked for, not the temporary beside it.
+    await expect(files.beginWrite(join(logs, "missing", "book.xlsx"))).rejects.toThrow(
+      `writing ${join(logs, "missing", "book.xlsx")} failed: no such file or directory`,
+    );
     expect(existsSync(join(logs, "missing"))).toBe(false);
   });
 
