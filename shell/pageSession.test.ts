@@ -215,6 +215,21 @@ describe("files and settings through the channel", () => {
     expect(readdirSync(logs)).toEqual(["big.bin"]);
   }, 60_000);
 
+  it("writes the chunks a page sends without waiting in the order it sent them", async () => {
+    const { logs, connection } = setUp();
+    mkdirSync(logs, { recursive: true });
+    const files = filesClient(connection);
+    const target = join(logs, "sent.bin");
+    const chunks = Array.from({ length: 12 }, (_, at) => new Uint8Array(4096 * (12 - at)).fill(at + 1));
+    const handle = await files.beginWrite(target);
+    await Promise.all([
+      ...chunks.map((chunk) => files.appendChunk(handle, chunk)),
+      files.commitWrite(handle),
+    ]);
+    expect(readFileSync(target).equals(Buffer.concat(chunks))).toBe(true);
+    expect(readdirSync(logs)).toEqual(["sent.bin"]);
+  });
+
   it("refuses a chunked write outside the allowed places and into a folder that is not there", async () => {
     const { root, logs, connection } = setUp();
     const files = filesClient(connection);

@@ -54,6 +54,12 @@ function aboutTarget(error: unknown, path: string): Error {
   return Object.assign(new Error(`writing ${path} failed: ${reason}`), { code });
 }
 
+/**
+ * The last handle given, by any owner: a handle is never given twice in a run, so that one owner's
+ * handle is never taken for another's.
+ */
+let lastHandle = 0;
+
 const abandoned = (path: string) => new Error(`writing ${path} was abandoned`);
 
 /** One owner's atomic writes: a page session's, or the whole-file writes of the file operations. */
@@ -61,7 +67,6 @@ export class FileWrites {
   private readonly writes = new Map<number, OpenWrite>();
   private readonly beginning = new Set<Promise<unknown>>();
   private chunkedBeginning = 0;
-  private nextHandle = 1;
   private ended = false;
   private readonly limit: number;
   private readonly temporaryName: (path: string) => string;
@@ -136,14 +141,16 @@ export class FileWrites {
   /** Aborts every write open or beginning now and refuses any later one: their owner has gone. */
   async abortAll(): Promise<void> {
     this.ended = true;
+    // Each is marked aborted at once, before a chunk already asked for can start.
+    const aborted = [...this.writes.keys()].map((handle) => this.abortWrite(handle));
     await Promise.allSettled(this.beginning);
-    await Promise.all([...this.writes.keys()].map((handle) => this.abortWrite(handle)));
+    await Promise.all(aborted);
   }
 
   private begin(path: string, chunked: boolean): Promise<number> {
     if (this.ended) return Promise.reject(this.gone(path));
     const opening = this.openTemporary(path).then(async ({ temporary, file }) => {
-      const handle = this.nextHandle++;
+      const handle = ++lastHandle;
       const { dev, ino } = await file.stat();
       this.writes.set(handle, {
         path,
