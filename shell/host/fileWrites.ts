@@ -61,6 +61,7 @@ function aboutTarget(error: unknown, path: string): Error {
 let lastHandle = 0;
 
 const abandoned = (path: string) => new Error(`writing ${path} was abandoned`);
+const gone = (path: string) => new Error(`writing ${path} is refused: the page that asked for it has gone`);
 
 /** One owner's atomic writes: a page session's, or the whole-file writes of the file operations. */
 export class FileWrites {
@@ -148,22 +149,13 @@ export class FileWrites {
   }
 
   private begin(path: string, chunked: boolean): Promise<number> {
-    if (this.ended) return Promise.reject(this.gone(path));
-    const opening = this.openTemporary(path).then(async ({ temporary, file }) => {
+    if (this.ended) return Promise.reject(gone(path));
+    const opening = this.openTemporary(path).then(async (opened) => {
       const handle = ++lastHandle;
-      const { dev, ino } = await file.stat();
-      this.writes.set(handle, {
-        path,
-        temporary,
-        file,
-        identity: { dev, ino },
-        chunked,
-        queue: Promise.resolve(),
-        aborted: false,
-      });
+      this.writes.set(handle, { path, ...opened, chunked, queue: Promise.resolve(), aborted: false });
       if (!this.ended) return handle;
       await this.abortWrite(handle);
-      throw this.gone(path);
+      throw gone(path);
     });
     this.beginning.add(opening);
     void opening.catch(() => {}).finally(() => this.beginning.delete(opening));
@@ -171,7 +163,9 @@ export class FileWrites {
   }
 
   /** Creates a temporary under a fresh name beside the target; a name already taken is never reused. */
-  private async openTemporary(path: string): Promise<{ temporary: string; file: FileHandle }> {
+  private async openTemporary(
+    path: string,
+  ): Promise<{ temporary: string; file: FileHandle; identity: Identity }> {
     // The temporary counts as the target: it lies beside it and becomes it (a file a save dialog
     // returned is granted alone, without its folder).
     const besideTarget = (real: string) => this.allows(join(dirname(real), basename(path)), "write");
@@ -179,7 +173,12 @@ export class FileWrites {
       const temporary = this.temporaryName(path);
       try {
         const file = await openConfined(temporary, constants.O_WRONLY, "write", besideTarget, "new");
-        return { temporary, file };
+        const { dev, ino } = await file.stat().catch(async (error) => {
+          await file.close();
+          await rm(temporary, { force: true });
+          throw error;
+        });
+        return { temporary, file, identity: { dev, ino } };
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== "EEXIST" || tries === NAME_TRIES)
           throw aboutTarget(error, path);
@@ -209,9 +208,5 @@ export class FileWrites {
       await this.abortWrite(handle);
       throw error;
     });
-  }
-
-  private gone(path: string): Error {
-    return new Error(`writing ${path} is refused: the page that asked for it has gone`);
   }
 }
