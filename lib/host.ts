@@ -139,7 +139,8 @@ export interface FileServices {
   /**
    * Starts writing `path` as one atomic file larger than one call can carry: the chunks go to a
    * temporary file beside it, `commitWrite` renames that into place, `abortWrite` removes it. The folder
-   * must exist. Gives the handle of the write.
+   * must exist. Gives the handle of the write. A write belongs to the page that began it, which may hold
+   * only a few open at once; one still open when the page or its host goes is aborted, never committed.
    */
   beginWrite(path: string): Promise<number>;
   appendChunk(handle: number, data: Uint8Array): Promise<void>;

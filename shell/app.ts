@@ -36,7 +36,7 @@ import { lockAddress, takeInstanceLock } from "./instanceLock";
 import { type CallRouter, pageSession } from "./pageSession";
 import { type PageLink, startChannelServer } from "./server/channelServer";
 import { FileAccess } from "./services/fileAccess";
-import { fileService } from "./services/fileService";
+import { type FileCalls, fileService } from "./services/fileService";
 import {
   chosenFolders,
   existingFolders,
@@ -165,14 +165,18 @@ export async function runShell(options: ShellOptions): Promise<number> {
     texts: () => dialogTexts(settings.get("language")),
   });
 
-  const call: CallRouter = async <N extends CallName>(method: N, args: CallArgs<N>) => {
-    const route = method.slice(0, method.indexOf("."));
-    if (route === "usb") return usb.call(method as never, args as never) as Promise<CallResults[N]>;
-    if (route === "files") return files(method as never, args as never) as Promise<CallResults[N]>;
-    if (route === "settings") return settingsCalls(method as never, args as never) as Promise<CallResults[N]>;
-    if (!appWindow) throw new Error("the window is not there");
-    return appWindow.capture((args as CallArgs<"capture.area">)[0]) as Promise<CallResults[N]>;
-  };
+  // The file calls are the session's own: its writes end with it.
+  const callsOf =
+    (fileCalls: FileCalls): CallRouter =>
+    async <N extends CallName>(method: N, args: CallArgs<N>) => {
+      const route = method.slice(0, method.indexOf("."));
+      if (route === "usb") return usb.call(method as never, args as never) as Promise<CallResults[N]>;
+      if (route === "files") return fileCalls(method as never, args as never) as Promise<CallResults[N]>;
+      if (route === "settings")
+        return settingsCalls(method as never, args as never) as Promise<CallResults[N]>;
+      if (!appWindow) throw new Error("the window is not there");
+      return appWindow.capture((args as CallArgs<"capture.area">)[0]) as Promise<CallResults[N]>;
+    };
 
   let handshake: CloseHandshake | undefined;
   const releaseUsb = async () => {
@@ -219,9 +223,10 @@ export async function runShell(options: ShellOptions): Promise<number> {
     onRefused: (reason) => log(`refused a channel connection: ${reason}`),
     onConnection: (link) => {
       page = link;
+      const pageFiles = files.session();
       return pageSession(link, {
         bootstrap: bootstrap(),
-        call,
+        call: callsOf(pageFiles.call),
         transfers: usb,
         log,
         messages: {
@@ -240,6 +245,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
           if (page === link) page = undefined;
           for (const answer of prompts.values()) answer(undefined);
           prompts.clear();
+          // A write the page left open (a reload or a lost connection mid-export) never becomes its file.
+          void pageFiles.end();
           // The page's devices belong to its library, which is gone (or reloading and opening them anew).
           void releaseUsb();
         },
@@ -265,7 +272,8 @@ export async function runShell(options: ShellOptions): Promise<number> {
   const end = async (): Promise<void> => {
     if (ended) return;
     ended = true;
-    await within(3000, releaseUsb());
+    // No temporary file outlives the shell, however it was stopped.
+    await Promise.all([within(3000, releaseUsb()), within(2000, files.end())]);
     usb.dispose();
     await within(2000, server.close());
     if (browser.process.exitCode === null) {

@@ -33,7 +33,17 @@ describe("start-up values", () => {
     expect(() => parseCommandLine(["--nope"])).toThrow(/unknown switch/);
     expect(() => parseCommandLine(["stray"])).toThrow(/unknown argument/);
     expect(() => parseCommandLine(["--ext"])).toThrow(/needs a value/);
-    expect(() => parseCommandLine(["--test-devtools-port=http"])).toThrow(/port number/);
+    expect(() => parseCommandLine(["--simulate", "--test-devtools-port=http"])).toThrow(/port number/);
+  });
+
+  it.each([
+    ["--test-sim-signal", ["--test-sim-signal=0101=3.14"]],
+    ["--test-sim-control", ["--test-sim-control"]],
+    ["--test-devtools-port", ["--test-devtools-port=9333"]],
+    ["--test-devtools-port", ["--test-devtools-port", "9333"]],
+  ])("refuses %s without --simulate and takes it with (%j)", (name, argv) => {
+    expect(() => parseCommandLine(argv)).toThrow(`${name} needs --simulate`);
+    expect(() => parseCommandLine(["--simulate", ...argv])).not.toThrow();
   });
 
   it("holds simulated signals only for the simulator, as code and value pairs", () => {
@@ -42,9 +52,7 @@ describe("start-up values", () => {
       "0101": 3.14,
       FF10: 1,
     });
-    expect(() => parseCommandLine(["--test-sim-signal=0101=3.14"])).toThrow(/needs --simulate/);
     expect(parseCommandLine(["--simulate", "--test-sim-control"]).testSimControl).toBe(true);
-    expect(() => parseCommandLine(["--test-sim-control"])).toThrow(/needs --simulate/);
     for (const bad of ["0101", "101=1", "0101=", "0101=high", "0101=1,"]) {
       expect(() => parseCommandLine(["--simulate", `--test-sim-signal=${bad}`]), bad).toThrow(/CODE=VALUE/);
     }

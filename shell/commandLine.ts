@@ -14,7 +14,7 @@ export interface ShellOptions {
   readonly browser?: string;
   /** Folder of the settings, the browser profile and the instance lock (default: the per-user folder). */
   readonly userData?: string;
-  /** Browser tests only: also open a DevTools port on 127.0.0.1. */
+  /** Browser tests only, with `simulate`: also open a DevTools port on 127.0.0.1. */
   readonly testDevToolsPort?: number;
   /** Browser tests only: a JSON file of dialog answers given in order instead of native dialogs. */
   readonly testDialogs?: string;
@@ -95,10 +95,15 @@ export function parseCommandLine(
   if (portNumber !== undefined && !(Number.isInteger(portNumber) && portNumber > 0 && portNumber < 65536))
     throw new CommandLineError(`--test-devtools-port needs a port number, not ${port}`);
   const signals = values.get("test-sim-signal");
-  if (signals !== undefined && !flags.has("simulate"))
-    throw new CommandLineError("--test-sim-signal needs --simulate");
-  if (flags.has("test-sim-control") && !flags.has("simulate"))
-    throw new CommandLineError("--test-sim-control needs --simulate");
+  // Test switches act only on a simulated run: a developer-tools port would let any local process drive
+  // the page, and through it the real devices.
+  const testOnly = [
+    ["test-sim-signal", signals !== undefined],
+    ["test-sim-control", flags.has("test-sim-control")],
+    ["test-devtools-port", port !== undefined],
+  ] as const;
+  for (const [name, given] of testOnly)
+    if (given && !flags.has("simulate")) throw new CommandLineError(`--${name} needs --simulate`);
   return {
     ext: folderValue(values.get("ext"), platform),
     logs: folderValue(values.get("logs"), platform),

@@ -163,14 +163,14 @@ describe("files and settings through the channel", () => {
       forbidden: [join(root, "user-data")],
     });
     const store = openStore(root, "settings");
-    const files = fileService(access);
+    const files = fileService(access).session();
     const settings = settingsService(store);
     const { connection } = channelPair((link) =>
       pageSession(link, {
         bootstrap,
         call: (method, args) =>
           (method.startsWith("files.")
-            ? files(method as never, args as never)
+            ? files.call(method as never, args as never)
             : settings(method as never, args as never)) as never,
         messages: {},
         log: () => {},
@@ -215,13 +215,31 @@ describe("files and settings through the channel", () => {
     expect(readdirSync(logs)).toEqual(["big.bin"]);
   }, 60_000);
 
+  it("writes the chunks a page sends without waiting in the order it sent them", async () => {
+    const { logs, connection } = setUp();
+    mkdirSync(logs, { recursive: true });
+    const files = filesClient(connection);
+    const target = join(logs, "sent.bin");
+    const chunks = Array.from({ length: 12 }, (_, at) => new Uint8Array(4096 * (12 - at)).fill(at + 1));
+    const handle = await files.beginWrite(target);
+    await Promise.all([
+      ...chunks.map((chunk) => files.appendChunk(handle, chunk)),
+      files.commitWrite(handle),
+    ]);
+    expect(readFileSync(target).equals(Buffer.concat(chunks))).toBe(true);
+    expect(readdirSync(logs)).toEqual(["sent.bin"]);
+  });
+
   it("refuses a chunked write outside the allowed places and into a folder that is not there", async () => {
     const { root, logs, connection } = setUp();
     const files = filesClient(connection);
     await expect(files.beginWrite(join(root, "elsewhere.xlsx"))).rejects.toMatchObject({
       name: "SecurityError",
     });
-    await expect(files.beginWrite(join(logs, "missing", "book.xlsx"))).rejects.toThrow(/ENOENT/);
+    // The failure names the file asked for, not the temporary beside it.
+    await expect(files.beginWrite(join(logs, "missing", "book.xlsx"))).rejects.toThrow(
+      `writing ${join(logs, "missing", "book.xlsx")} failed: no such file or directory`,
+    );
     expect(existsSync(join(logs, "missing"))).toBe(false);
   });
 

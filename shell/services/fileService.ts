@@ -1,16 +1,52 @@
 import { decodeBase64, encodeBase64 } from "../../channel/base64";
 import type { CallArgs, CallResults } from "../../channel/protocol";
+import type { FileServices } from "../../lib/host";
 import { confinedFiles } from "../host/confinedFiles";
+import { FileWrites } from "../host/fileWrites";
+import type { Allows } from "../host/openConfined";
 import type { FileAccess } from "./fileAccess";
 
 type FileCall = Extract<keyof CallResults, `files.${string}`>;
+export type FileCalls = <N extends FileCall>(method: N, args: CallArgs<N>) => Promise<CallResults[N]>;
+
+/** Chunked writes one page session may hold open at once (a workbook export needs one). */
+export const MAX_OPEN_WRITES = 4;
+
+export interface FileSession {
+  readonly call: FileCalls;
+  /** The page has gone: every write it left open is aborted. */
+  end(): Promise<void>;
+}
 
 /**
  * The page's file calls: each path checked against the allowed places before the file system is touched,
- * then handed to file operations that check again where they really act (`confinedFiles`).
+ * then handed to file operations that check again where they really act (`confinedFiles`). Each page
+ * session has its own writes: another session's handles are unknown to it, and what it leaves open is
+ * aborted when it ends, or when the shell ends.
  */
 export function fileService(access: FileAccess) {
-  const files = confinedFiles((real, action) => access.allows(real, action));
+  const allows: Allows = (real, action) => access.allows(real, action);
+  const sessions = new Set<FileWrites>();
+  return {
+    session(): FileSession {
+      const writes = new FileWrites(allows, { limit: MAX_OPEN_WRITES });
+      sessions.add(writes);
+      return {
+        call: fileCalls(access, confinedFiles(allows, writes)),
+        async end() {
+          sessions.delete(writes);
+          await writes.abortAll();
+        },
+      };
+    },
+    /** The shell is ending: the writes of every session are aborted. */
+    async end(): Promise<void> {
+      await Promise.all([...sessions].map((writes) => writes.abortAll()));
+    },
+  };
+}
+
+function fileCalls(access: FileAccess, files: FileServices): FileCalls {
   return async <N extends FileCall>(method: N, args: CallArgs<N>): Promise<CallResults[N]> => {
     const [path, data] = args as unknown as [string, unknown];
     switch (method) {
@@ -31,6 +67,7 @@ export function fileService(access: FileAccess) {
       case "files.beginWrite":
         return (await files.beginWrite(access.checkWrite(path))) as CallResults[N];
       case "files.appendChunk":
+        // Handed on at once, before any wait: the chunks of a write are written in the order they came.
         await files.appendChunk(args[0] as number, decodeBase64(data as string));
         return undefined as CallResults[N];
       case "files.commitWrite":

@@ -2,13 +2,22 @@
 // Workbook export from the table page, in the real window with the simulated units: the save dialog is
 // scripted, and the workbooks written are read back by an independent reader.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { unzipSync } from "fflate";
 import { GetListNames } from "../../lib/VXTableExporter/Base/SheetNames";
 import { getString, Strings } from "../../src/strings";
-import { APP_FOLDER, attach, type LabWindow, newUserData, startShell, stopShell } from "./shellProcess";
+import {
+  APP_FOLDER,
+  attach,
+  exitCodeOf,
+  type LabWindow,
+  newUserData,
+  type RunningShell,
+  startShell,
+  stopShell,
+} from "./shellProcess";
 
 type State = {
   sensorList: { sensors: { uuid: string; caption: string; isVisible: boolean; measurementType: number }[] };
@@ -80,6 +89,27 @@ function expectWorkbookOf(book: string, series: Awaited<ReturnType<typeof export
       entry.points.map(([x, y]) => [x + 0, y + 0]),
     );
   });
+}
+
+/** The files the process holds open inside the folder. */
+function descriptorsInto(pid: number, folder: string): string[] {
+  return readdirSync(`/proc/${pid}/fd`).flatMap((fd) => {
+    try {
+      const path = readlinkSync(`/proc/${pid}/fd/${fd}`);
+      return path.startsWith(folder) ? [path] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** The process id of the browser the shell launched (its own child). */
+function browserProcessOf(shell: RunningShell): number {
+  const pid = shell.process.pid as number;
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/);
+  const browser = children.find((child) => /chrom/i.test(readFileSync(`/proc/${child}/comm`, "utf8")));
+  if (!browser) throw new Error(`no browser among the shell's processes ${children.join(", ")}`);
+  return Number(browser);
 }
 
 test("the table page exports the measured data through the save dialog, and says so when it cannot", async () => {
@@ -177,6 +207,9 @@ test("the table page exports the measured data through the save dialog, and says
     await exportButton(page).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText(getString(Strings.ExportXlsxFailed), { timeout: 60_000 });
+    // The reason names the file the user chose, not the temporary beside it.
+    await expect(dialog).toContainText(missing);
+    await expect(dialog).not.toContainText(".tmp");
     await page.mouse.click(5, 5);
     await expect.poll(async () => (await state(page)).navigation.showModal).toBe(false);
     expect(existsSync(join(documents, "gone"))).toBe(false);
@@ -190,3 +223,102 @@ test("the table page exports the measured data through the save dialog, and says
     await stopShell(shell);
   }
 });
+
+test("a browser killed while a large workbook is written: the earlier workbook keeps its bytes, nothing is left beside it, the shell ends", async () => {
+  test.setTimeout(180_000);
+  const userData = newUserData();
+  const books = join(newUserData(), "books");
+  mkdirSync(books);
+  const book = join(books, "book.xlsx");
+  const answers = join(userData, "dialogs.json");
+  writeFileSync(answers, JSON.stringify([{ paths: [book] }, { paths: [book] }]));
+  const shell = await startShell({ userData, args: [`--test-dialogs=${answers}`] });
+  try {
+    const { page } = await attach(shell);
+    await control(page, Strings.HintMeasurement).click();
+    await expect(control(page, Strings.HintStart)).toBeEnabled({ timeout: 20_000 });
+    await measure(page, 1);
+    await control(page, Strings.HintPause).click();
+    await control(page, Strings.HintTable).click();
+    await exportButton(page).click();
+    await expect.poll(() => existsSync(book), { timeout: 20_000 }).toBe(true);
+    const earlier = readFileSync(book);
+
+    // Values that do not compress: the workbook of every sensor's 60,000 points is about 50 MB.
+    await page.evaluate(() => {
+      const lab = (globalThis as unknown as LabWindow).__labTest;
+      const state = lab.store.getState() as unknown as State;
+      const experiment = state.experimentList.experiments.at(-1)?.uuid as string;
+      const points = Array.from({ length: 60_000 }, (_, at) => ({ x: 1000 + at / 10, y: Math.random() }));
+      for (const sensor of state.sensorList.sensors)
+        lab.appendPoints(sensor.uuid, experiment, 0, 100, points);
+    });
+    await exportButton(page).click();
+    await expect
+      .poll(() => readdirSync(books).filter((name) => name !== "book.xlsx"), {
+        timeout: 120_000,
+        intervals: [5],
+      })
+      .not.toEqual([]);
+    process.kill(browserProcessOf(shell), "SIGKILL");
+
+    expect(await exitCodeOf(shell)).toBe(0);
+    expect(readdirSync(books)).toEqual(["book.xlsx"]);
+    expect(readFileSync(book).equals(earlier)).toBe(true);
+  } finally {
+    await stopShell(shell);
+  }
+});
+
+// A page session ends with its connection (the window's page process gone) or with the shell.
+for (const { ending, end, shellLives } of [
+  {
+    ending: "the page's process ends",
+    end: async (page: Page) => {
+      const devtools = await page.context().newCDPSession(page);
+      void devtools.send("Page.crash").catch(() => {});
+    },
+    shellLives: true,
+  },
+  {
+    ending: "the shell is stopped (SIGTERM)",
+    end: (_: Page, shell: RunningShell) => shell.process.kill("SIGTERM"),
+  },
+  {
+    ending: "the shell is interrupted (SIGINT)",
+    end: (_: Page, shell: RunningShell) => shell.process.kill("SIGINT"),
+  },
+]) {
+  test(`a write the page left open when ${ending} leaves no temporary and no open descriptor`, async () => {
+    const logs = newUserData();
+    const folder = join(logs, "writes");
+    mkdirSync(folder);
+    const shell = await startShell({ args: [`--logs=${logs}`] });
+    const pid = shell.process.pid as number;
+    try {
+      const { page } = await attach(shell);
+      await page.evaluate(
+        async (path) => {
+          const { files } = (globalThis as unknown as LabWindow).__labTest.host;
+          const handle = await files.beginWrite(path);
+          await files.appendChunk(handle, new Uint8Array(100_000).fill(7));
+        },
+        join(folder, "open.bin"),
+      );
+      expect(readdirSync(folder)).toHaveLength(1);
+      expect(descriptorsInto(pid, folder)).toHaveLength(1);
+
+      await end(page, shell);
+      if (shellLives) {
+        await expect.poll(() => readdirSync(folder)).toEqual([]);
+        await expect.poll(() => descriptorsInto(pid, folder)).toEqual([]);
+        expect(shell.process.exitCode).toBeNull();
+      } else {
+        expect(await exitCodeOf(shell)).toBe(0);
+        expect(readdirSync(folder)).toEqual([]);
+      }
+    } finally {
+      await stopShell(shell);
+    }
+  });
+}
