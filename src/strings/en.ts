@@ -382,6 +382,7 @@ export const en: LanguageTable = {
   [Strings.HintShowInLists]: "Show in every list",
   [Strings.HintDownloadExperiment]: "Download the experiment",
   [Strings.HintShowExperiment]: "Show the experiment",
+  [Strings.HintRecordChannel]: "Record the channel",
   // Zero setting
   [Strings.ResetToZeroWithValue]: "Set the reading to",
   [Strings.RevertResetToZero]: "Undo the zero setting",

@@ -378,6 +378,7 @@ export enum Strings {
   HintShowInLists = "HINT_SHOW_IN_LISTS",
   HintDownloadExperiment = "HINT_DOWNLOAD_EXPERIMENT",
   HintShowExperiment = "HINT_SHOW_EXPERIMENT",
+  HintRecordChannel = "HINT_RECORD_CHANNEL",
   // Zero setting
   ResetToZeroWithValue = "RESET_TO_ZERO_WITH_VALUE",
   RevertResetToZero = "REVERT_RESET_TO_ZERO",

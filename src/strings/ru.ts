@@ -381,6 +381,7 @@ export const ru: LanguageTable = {
   [Strings.HintShowInLists]: "Показывать во всех списках",
   [Strings.HintDownloadExperiment]: "Загрузить опыт",
   [Strings.HintShowExperiment]: "Показать опыт",
+  [Strings.HintRecordChannel]: "Записывать канал",
   // Zero setting
   [Strings.ResetToZeroWithValue]: "Установить показание",
   [Strings.RevertResetToZero]: "Отменить установку нуля",

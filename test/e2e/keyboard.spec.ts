@@ -21,6 +21,7 @@ interface Record {
   caption: string;
   measurementType: number;
   samplingFrequency: number;
+  isCalibratable: boolean;
 }
 
 const records = async (page: Page) => (await state(page)).sensorList?.["sensors"] as Record[];
@@ -129,13 +130,22 @@ test("the Control screen, its sensor pages and the calibration prompt, by keyboa
       .poll(async () => (await records(page)).find((r) => r.uuid === sensor.uuid)?.samplingFrequency)
       .not.toBe(sensor.samplingFrequency);
     for (const subscreen of [
+      "CONTROL_SENSOR_DETAILS",
       "CONTROL_SENSOR_MODE",
       "CONTROL_SENSOR_VISIBLE_INTERVAL",
+      "CONTROL_SENSOR_SI",
       "CONTROL_SENSOR_GRAPH",
+      "CONTROL_SENSOR_GRAPH_LINE_COLOR",
+      "CONTROL_SENSOR_GRAPH_LINE_THICKNESS",
+      "CONTROL_SENSOR_GRAPH_POINTS_COLOR",
+      "CONTROL_SENSOR_GRAPH_POINTS_SIZE",
     ]) {
       await openScreen(page, "CONTROL", subscreen, sensor.uuid);
       await walkScreen(page, subscreen.toLowerCase());
     }
+    const calibratable = (await records(page)).find((r) => r.isCalibratable) as Record;
+    await openScreen(page, "CONTROL", "CONTROL_CALIBRATION", calibratable.uuid);
+    await walkScreen(page, "control-calibration");
 
     // A message that a click beside it closes closes with Esc; one that must stay, stays.
     for (const canBeDismissed of [true, false]) {
@@ -193,6 +203,10 @@ test("the Bluetooth page and a unit's logger, by keyboard alone", async () => {
       main(page).getByRole("button", { name: text(Strings.HintDownloadExperiment), exact: true }),
     ).toHaveCount(3);
     await walkScreen(page, "control-logging-experiments");
+    for (const subscreen of ["CONTROL_LOGGING_SETTINGS", "CONTROL_LOGGING_SETTINGS_SAMPLING"]) {
+      await openScreen(page, "CONTROL", subscreen, (await navigation(page)).selected as string);
+      await walkScreen(page, subscreen.toLowerCase());
+    }
   });
 });
 
@@ -236,6 +250,28 @@ test("the Measurement and Links screens, the oscilloscope and the link editor, b
     await press(page, plus, "Enter");
     await expect.poll(offset).not.toBe(offsetBefore);
     await walkScreen(page, "measurement-osc");
+    for (const subscreen of [
+      "MEASUREMENT_SENSOR_SETTINGS",
+      "MEASUREMENT_SENSOR_SETTINGS_OSC_TRIGGER",
+      "MEASUREMENT_SENSOR_SETTINGS_OSC_COLOR",
+    ]) {
+      await openScreen(page, "MEASUREMENT", subscreen, scope.uuid);
+      await walkScreen(page, `osc-${subscreen.toLowerCase()}`);
+    }
+    for (const subscreen of [
+      "MEASUREMENT_SENSOR_SETTINGS",
+      "MEASUREMENT_SENSOR_SETTINGS_MODES",
+      "MEASUREMENT_SENSOR_SETTINGS_SIS",
+      "MEASUREMENT_TABLE",
+    ]) {
+      await openScreen(page, "MEASUREMENT", subscreen, second.uuid);
+      await walkScreen(page, subscreen.toLowerCase());
+    }
+    // The generator's panel opens from its button in the top bar.
+    await openScreen(page, "MEASUREMENT", "MEASUREMENT_SENSOR_LIST", second.uuid);
+    await press(page, page.getByTitle(text(Strings.HintGenerator), { exact: true }), "Enter");
+    await expect.poll(async () => (await state(page)).measurement?.["generatorToggled"]).toBe(true);
+    await walkScreen(page, "measurement-generator");
 
     // Links: the empty list's button makes a link; Enter on an offered sensor puts it into the link.
     await openScreen(page, "LINKS");
@@ -252,6 +288,17 @@ test("the Measurement and Links screens, the oscilloscope and the link editor, b
     const offered = pressable(main(page), (ordinary[2] as Record).caption);
     await press(page, offered, "Enter");
     await expect.poll(members).toBe(before + 1);
+
+    // With a link of two sensors the sensor list shows the link filter, opened with Enter.
+    await press(page, pressable(main(page), (ordinary[3] as Record).caption), "Enter");
+    await expect.poll(members).toBe(before + 2);
+    await openScreen(page, "MEASUREMENT");
+    const filter = aside(page).locator('[role="button"][aria-expanded]');
+    await press(page, filter, "Enter");
+    await expect(filter).toHaveAttribute("aria-expanded", "true");
+    await walkScreen(page, "measurement-link-filter");
+    await openScreen(page, "LOGGING");
+    await walkScreen(page, "logging");
   });
 });
 
@@ -267,6 +314,12 @@ test("the Settings screen: its menu and every page, by keyboard alone", async ()
     const themeBefore = await theme();
     await press(page, otherChoice(main(page)), " ");
     await expect.poll(theme).not.toBe(themeBefore);
+    // Without images the menu and the icon buttons show short texts; the keyboard still reaches them all.
+    await press(page, pressable(main(page), text(Strings.RightSettingsThemeShowImages)), " ");
+    await expect.poll(async () => (await state(page)).userPreferences?.["showImages"]).toBe(false);
+    await walkScreen(page, "settings-theme-no-images");
+    await openScreen(page, "MEASUREMENT");
+    await walkScreen(page, "measurement-no-images");
     for (const subscreen of [
       "SETTINGS_DURATION",
       "SETTINGS_CALIBRATION_PASSWORD",

@@ -260,6 +260,7 @@ export function LoggingSensorRow(props: LoggingSensorRowProps) {
             <button
               type="button"
               aria-pressed={enabled}
+              title={getString(Strings.HintRecordChannel)}
               className={pages.Ring}
               onClick={(event) => {
                 event.stopPropagation();
