@@ -377,6 +377,12 @@ export const en: LanguageTable = {
   [Strings.HintStart]: "Start the measurement",
   [Strings.HintDownloadVideo]: "Save the camera video",
   [Strings.HintSavePicture]: "Save a picture of the chart",
+  [Strings.HintDecrease]: "Decrease",
+  [Strings.HintIncrease]: "Increase",
+  [Strings.HintShowInLists]: "Show in every list",
+  [Strings.HintDownloadExperiment]: "Download the experiment",
+  [Strings.HintShowExperiment]: "Show the experiment",
+  [Strings.HintRecordChannel]: "Record the channel",
   // Zero setting
   [Strings.ResetToZeroWithValue]: "Set the reading to",
   [Strings.RevertResetToZero]: "Undo the zero setting",

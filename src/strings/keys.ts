@@ -373,6 +373,12 @@ export enum Strings {
   HintStart = "HINT_START",
   HintDownloadVideo = "HINT_DOWNLOAD_VIDEO",
   HintSavePicture = "HINT_SAVE_PICTURE",
+  HintDecrease = "HINT_DECREASE",
+  HintIncrease = "HINT_INCREASE",
+  HintShowInLists = "HINT_SHOW_IN_LISTS",
+  HintDownloadExperiment = "HINT_DOWNLOAD_EXPERIMENT",
+  HintShowExperiment = "HINT_SHOW_EXPERIMENT",
+  HintRecordChannel = "HINT_RECORD_CHANNEL",
   // Zero setting
   ResetToZeroWithValue = "RESET_TO_ZERO_WITH_VALUE",
   RevertResetToZero = "REVERT_RESET_TO_ZERO",

@@ -376,6 +376,12 @@ export const ru: LanguageTable = {
   [Strings.HintStart]: "Начать измерение",
   [Strings.HintDownloadVideo]: "Сохранить видео с камеры",
   [Strings.HintSavePicture]: "Сохранить изображение графика",
+  [Strings.HintDecrease]: "Уменьшить",
+  [Strings.HintIncrease]: "Увеличить",
+  [Strings.HintShowInLists]: "Показывать во всех списках",
+  [Strings.HintDownloadExperiment]: "Загрузить опыт",
+  [Strings.HintShowExperiment]: "Показать опыт",
+  [Strings.HintRecordChannel]: "Записывать канал",
   // Zero setting
   [Strings.ResetToZeroWithValue]: "Установить показание",
   [Strings.RevertResetToZero]: "Отменить установку нуля",

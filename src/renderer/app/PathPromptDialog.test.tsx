@@ -43,6 +43,7 @@ describe("PathPromptDialog", () => {
     ["Escape", undefined],
   ])("answers %s in the field with %j", (key, answer) => {
     const { onAnswer, field } = prompt("/tmp/chart.png");
+    fireEvent.keyDown(field, { key });
     fireEvent.keyUp(field, { key });
     expect(onAnswer).toHaveBeenCalledExactlyOnceWith(answer);
   });

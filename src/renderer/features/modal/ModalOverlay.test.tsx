@@ -18,6 +18,20 @@ import { ModalOverlay } from "./ModalOverlay";
 
 afterEach(cleanup);
 
+/** A button beside a dialog that opens while `open` is true. */
+function OpenerAndDialog({ open }: { open: boolean }) {
+  return (
+    <>
+      <button type="button">Opener</button>
+      {open && (
+        <ModalLayer canBeDismissed onDismiss={() => {}}>
+          <Button text="OK" onClick={() => {}} />
+        </ModalLayer>
+      )}
+    </>
+  );
+}
+
 function showLayer(canBeDismissed: boolean, onOk = () => {}) {
   const onDismiss = vi.fn();
   const { container } = render(
@@ -37,6 +51,64 @@ describe("ModalLayer", () => {
     const { onDismiss, layer } = showLayer(canBeDismissed);
     fireEvent.click(layer);
     expect(onDismiss).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("Esc in a dialog that may be dismissed (%s) dismisses it %d times", (canBeDismissed, times) => {
+    const { onDismiss } = showLayer(canBeDismissed);
+    fireEvent.keyDown(screen.getByRole("button", { name: "OK" }), { key: "Escape" });
+    expect(onDismiss).toHaveBeenCalledTimes(times);
+  });
+
+  it("keeps Tab and Shift+Tab going round the dialog's own controls", () => {
+    render(
+      <>
+        <button type="button">Beside</button>
+        <ModalLayer canBeDismissed onDismiss={() => {}}>
+          <input aria-label="Path" />
+          <Button text="OK" onClick={() => {}} />
+          <Button text="Cancel" onClick={() => {}} />
+        </ModalLayer>
+      </>,
+    );
+    const dialog = screen.getByRole("dialog");
+    expect(document.activeElement).toBe(dialog);
+    const tab = (shiftKey = false) => {
+      fireEvent.keyDown(document.activeElement as Element, { key: "Tab", shiftKey });
+      return (
+        (document.activeElement as HTMLElement).getAttribute("aria-label") ??
+        document.activeElement?.textContent
+      );
+    };
+    expect([tab(), tab(), tab(), tab()]).toEqual(["Path", "OK", "Cancel", "Path"]);
+    expect([tab(true), tab(true)]).toEqual(["Cancel", "OK"]);
+  });
+
+  it("gives the focus back to the control that had it when the dialog closes", () => {
+    const { rerender } = render(<OpenerAndDialog open={false} />);
+    const opener = screen.getByRole("button", { name: "Opener" });
+    opener.focus();
+    rerender(<OpenerAndDialog open />);
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    rerender(<OpenerAndDialog open={false} />);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("keeps from the dialog a key released that was pressed before it opened, as the Enter that opened it", () => {
+    const released = vi.fn();
+    render(
+      <ModalLayer canBeDismissed onDismiss={() => {}}>
+        <input aria-label="Password" onKeyUp={(event) => released(event.key)} />
+      </ModalLayer>,
+    );
+    const field = screen.getByRole("textbox", { name: "Password" });
+    fireEvent.keyUp(field, { key: "Enter" });
+    expect(released).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: "Enter" });
+    fireEvent.keyUp(field, { key: "Enter" });
+    expect(released.mock.calls).toEqual([["Enter"]]);
   });
 
   it("never lets a click inside the dialog reach the layer", () => {
@@ -106,6 +178,7 @@ describe("the calibration password prompt", { timeout: 30_000 }, () => {
   const enter = async (field: HTMLInputElement, entry: string) => {
     fireEvent.change(field, { target: { value: entry } });
     await act(async () => {
+      fireEvent.keyDown(field, { key: "Enter" });
       fireEvent.keyUp(field, { key: "Enter" });
       await vi.waitFor(() => undefined);
     });

@@ -2,6 +2,7 @@ import type { MouseEvent } from "react";
 import { CheckIcon } from "../../icons/icons";
 import styles from "../../styles.module.css";
 import { classNames } from "./classNames";
+import { ListRow } from "./ListRows";
 
 export interface ColorListItemProps {
   /** The swatch's colour, a CSS colour text. */
@@ -14,8 +15,11 @@ export interface ColorListItemProps {
 /** A colour choice row: the swatch, the colour's name and a check mark while chosen. */
 export function ColorListItem({ color, selected, text, onClick }: ColorListItemProps) {
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: rows are pointer targets of lists
-    <div className={classNames(styles.List1Item, selected && styles.Selected)} onClick={onClick}>
+    <ListRow
+      className={classNames(styles.List1Item, selected && styles.Selected)}
+      pressed={selected}
+      onClick={onClick}
+    >
       <span className={styles.List1ItemColor} style={{ background: color }} />
       <span className={styles.List1ItemText}>{text}</span>
       {selected && (
@@ -23,6 +27,6 @@ export function ColorListItem({ color, selected, text, onClick }: ColorListItemP
           <CheckIcon />
         </span>
       )}
-    </div>
+    </ListRow>
   );
 }

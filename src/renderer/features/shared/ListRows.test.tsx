@@ -74,6 +74,59 @@ describe("clicks", () => {
     expect(getComputedStyle(rowOf("Row") as Element).pointerEvents).toBe("none");
   });
 
+  it.each([
+    ["ListItem", (f: () => void) => <ListItem content="Row" onClick={f} />],
+    ["CheckListItem", (f: () => void) => <CheckListItem text="Row" selected onClick={f} />],
+    ["SelectListItem", (f: () => void) => <SelectListItem text="Row" selected={false} onClick={f} />],
+    ["CheckBoxListItem", (f: () => void) => <CheckBoxListItem text="Row" checked onClick={f} />],
+    [
+      "IconListItem",
+      (f: () => void) => <IconListItem icon="*" showIcon text="Row" selected={false} onClick={f} />,
+    ],
+    ["ArrowListItem", (f: () => void) => <ArrowListItem text="Row" onClick={f} />],
+    ["ExpandListItem", (f: () => void) => <ExpandListItem text="Row" expanded={false} onClick={f} />],
+    ["SensorListItem", (f: () => void) => <SensorListItem sensorName="Row" content="22 °C" onClick={f} />],
+  ])("a %s with a handler is a stop of the Tab order, pressed by Enter and Space", (_name, make) => {
+    const onClick = vi.fn();
+    render(make(onClick));
+    const row = rowOf("Row") as HTMLElement;
+    expect(row.tabIndex).toBe(0);
+    expect(row.getAttribute("role")).toBe("button");
+    fireEvent.keyDown(row, { key: "Enter" });
+    fireEvent.keyDown(row, { key: " " });
+    fireEvent.keyDown(row, { key: "a" });
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["without a handler", <ListItem key="a" content="Row" />],
+    ["disabled", <CheckListItem key="a" text="Row" selected={false} enabled={false} onClick={() => {}} />],
+  ])("a row %s is no stop of the Tab order", (_name, element) => {
+    render(element);
+    const row = rowOf("Row") as HTMLElement;
+    expect(row.hasAttribute("tabindex")).toBe(false);
+    expect(row.getAttribute("role")).toBeNull();
+  });
+
+  it("a key on a control inside a row does not press the row", () => {
+    const onClick = vi.fn();
+    render(<ListItem content={<input aria-label="Caption" />} onClick={onClick} />);
+    fireEvent.keyDown(screen.getByRole("textbox"), { key: " " });
+    fireEvent.keyDown(screen.getByRole("textbox"), { key: "Enter" });
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it("announces a chosen row as pressed and an expanding row as open or closed", () => {
+    render(
+      <>
+        <CheckListItem text="Chosen" selected onClick={() => {}} />
+        <ExpandListItem text="Details" expanded onClick={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "Chosen" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: /Details/ }).getAttribute("aria-expanded")).toBe("true");
+  });
+
   it("a top button that stops its own click keeps the row's handler from running", () => {
     const row = vi.fn();
     const settings = vi.fn();

@@ -9,21 +9,6 @@ import { RawSvg } from "./RawSvg";
 
 type RowClick = (event: MouseEvent<HTMLElement>) => void;
 
-interface RowProps {
-  className: string;
-  onClick?: RowClick;
-  children: ReactNode;
-}
-
-function Row({ className, onClick, children }: RowProps) {
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: rows are pointer targets of lists
-    <div className={className} onClick={onClick}>
-      {children}
-    </div>
-  );
-}
-
 /** Enter or Space on the row itself (not on a control inside it) presses the row. */
 function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
   if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
@@ -31,14 +16,34 @@ function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
   event.currentTarget.click();
 }
 
+export interface ListRowProps {
+  className: string;
+  /** Without a handler the row is a plain box that neither the pointer nor the keyboard presses. */
+  onClick?: RowClick;
+  /** A row that shows a choice as made is announced as pressed. */
+  pressed?: boolean;
+  /** A row that opens and closes what follows it. */
+  expanded?: boolean;
+  children: ReactNode;
+}
+
 /**
- * A row that the keyboard reaches: a stop of the Tab order, pressed with Enter or Space. It stays an element
- * of its own rather than a button, because the buttons it may hold cannot lie inside a button.
+ * A row of a list. A row with a handler is a stop of the Tab order, pressed with Enter or Space. It stays an
+ * element of its own rather than a button, because the buttons it may hold cannot lie inside a button.
  */
-function KeyRow({ className, onClick, children }: RowProps & { onClick: RowClick }) {
+export function ListRow({ className, onClick, pressed, expanded, children }: ListRowProps) {
+  if (onClick === undefined) return <div className={className}>{children}</div>;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the row's own buttons
-    <div className={className} role="button" tabIndex={0} onClick={onClick} onKeyDown={pressOnKey}>
+    <div
+      className={className}
+      role="button"
+      aria-pressed={pressed}
+      aria-expanded={expanded}
+      tabIndex={0}
+      onClick={onClick}
+      onKeyDown={pressOnKey}
+    >
       {children}
     </div>
   );
@@ -75,9 +80,9 @@ export function ListItem({
     selected && styles.Selected,
   );
   return (
-    <Row className={className} onClick={enabled ? onClick : undefined}>
+    <ListRow className={className} onClick={enabled ? onClick : undefined}>
       {content}
-    </Row>
+    </ListRow>
   );
 }
 
@@ -103,14 +108,14 @@ export function CheckListItem({
     !hoverable && styles.NoHover,
   );
   return (
-    <Row className={className} onClick={enabled ? onClick : undefined}>
+    <ListRow className={className} pressed={selected} onClick={enabled ? onClick : undefined}>
       <Text text={text} />
       {selected && (
         <span className={styles.Check}>
           <CheckIcon />
         </span>
       )}
-    </Row>
+    </ListRow>
   );
 }
 
@@ -129,14 +134,14 @@ export function SelectListItem({ text, selected, hoverable = true, onClick }: Se
     selected && styles.Selected,
   );
   return (
-    <Row className={className} onClick={onClick}>
+    <ListRow className={className} pressed={selected} onClick={onClick}>
       <Text text={text} />
       {selected && (
         <span className={styles.Check}>
           <CheckIcon />
         </span>
       )}
-    </Row>
+    </ListRow>
   );
 }
 
@@ -150,7 +155,7 @@ export interface CheckBoxListItemProps {
 /** A row with a check box that only shows `checked`: the row's click is the one way to toggle it. */
 export function CheckBoxListItem({ checked, text, enabled = true, onClick }: CheckBoxListItemProps) {
   return (
-    <Row
+    <ListRow
       className={classNames(styles.List1Item, !enabled && styles.Disabled)}
       onClick={enabled ? onClick : undefined}
     >
@@ -164,7 +169,7 @@ export function CheckBoxListItem({ checked, text, enabled = true, onClick }: Che
       >
         {checked && <CheckIcon />}
       </span>
-    </Row>
+    </ListRow>
   );
 }
 
@@ -192,10 +197,10 @@ export function IconListItem({
     selected && styles.Selected,
   );
   return (
-    <Row className={className} onClick={onClick}>
+    <ListRow className={className} pressed={selected} onClick={onClick}>
       {showIcon && <span className={styles.List1ItemVariant1Icon}>{icon}</span>}
       <Text text={text} className={styles.List1ItemTextVariant1} />
-    </Row>
+    </ListRow>
   );
 }
 
@@ -207,13 +212,13 @@ export interface ArrowListItemProps {
 
 export function ArrowListItem({ text, value, onClick }: ArrowListItemProps) {
   return (
-    <Row className={styles.List1Item} onClick={onClick}>
+    <ListRow className={styles.List1Item} onClick={onClick}>
       <Text text={text} />
       <Value value={value} />
       <span className={styles.Arrow}>
         <RightArrowIcon />
       </span>
-    </Row>
+    </ListRow>
   );
 }
 
@@ -226,13 +231,13 @@ export interface ExpandListItemProps {
 
 export function ExpandListItem({ expanded, text, value, onClick }: ExpandListItemProps) {
   return (
-    <Row className={styles.List1Item} onClick={onClick}>
+    <ListRow className={styles.List1Item} expanded={expanded} onClick={onClick}>
       <Text text={text} />
       <Value value={value} />
       <span className={styles.Arrow} data-expanded={expanded}>
         {expanded ? <ChevronUpIcon /> : <ChevronDownIcon />}
       </span>
-    </Row>
+    </ListRow>
   );
 }
 
@@ -246,10 +251,10 @@ export interface IconTextRowProps {
 
 export function IconTextRow({ icon, showIcon, text, onClick }: IconTextRowProps) {
   return (
-    <Row className={styles.List1Item} onClick={onClick}>
+    <ListRow className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
       <Text text={text} />
-    </Row>
+    </ListRow>
   );
 }
 
@@ -269,7 +274,7 @@ export function SensorListItem({
   onClick,
 }: SensorListItemProps) {
   return (
-    <KeyRow className={classNames(styles.SensorListItem, selected && styles.Selected)} onClick={onClick}>
+    <ListRow className={classNames(styles.SensorListItem, selected && styles.Selected)} onClick={onClick}>
       <div className={styles.SensorListItemSensorNameContainer}>
         <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
         {topButton !== undefined && (
@@ -277,7 +282,7 @@ export function SensorListItem({
         )}
       </div>
       <div className={styles.SensorListItemContentContainer}>{content}</div>
-    </KeyRow>
+    </ListRow>
   );
 }
 
@@ -305,11 +310,11 @@ export function SensorTopButtonItem({
     selected && styles.Selected,
   );
   return (
-    <KeyRow className={className} onClick={onClick}>
+    <ListRow className={className} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorListItemIcon} />}
       <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
       {topButton !== undefined && <div className={styles.SensorListItemTopButtonContainer}>{topButton}</div>}
-    </KeyRow>
+    </ListRow>
   );
 }
 

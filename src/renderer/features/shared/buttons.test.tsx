@@ -2,6 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Language } from "../../../commons/enums";
+import { changeLanguage } from "../../../strings";
 import { AddIcon } from "../../icons/icons";
 import { Button, ButtonType } from "./Button";
 import buttonStyles from "./Button.module.css";
@@ -19,12 +21,12 @@ import switchStyles from "./ToggleSwitch.module.css";
 
 afterEach(cleanup);
 
-/** Renders a control inside a clickable row and returns both handlers. */
+/** Renders a control inside a clickable row and returns both handlers and the control's element. */
 function inRow(makeControl: (onClick: () => void) => ReactElement) {
   const control = vi.fn();
   const row = vi.fn();
-  render(<ListItem content={makeControl(control)} onClick={row} />);
-  return { control, row };
+  const { container } = render(<ListItem content={makeControl(control)} onClick={row} />);
+  return { control, row, element: container.querySelector("button") as HTMLButtonElement };
 }
 
 const icon = <AddIcon />;
@@ -53,7 +55,7 @@ const disabledControls: [string, (onClick: () => void) => ReactElement, string |
   ],
   [
     "RoundButton",
-    (f) => <RoundButton buttonType={RoundButtonType.Plus} enabled={false} onClick={f} />,
+    (f) => <RoundButton buttonType={RoundButtonType.Plus} subject="Offset" enabled={false} onClick={f} />,
     roundStyles.Disabled,
   ],
 ];
@@ -81,8 +83,8 @@ describe("Button", () => {
   });
 
   it("runs its callback without arguments and keeps the click from an enclosing row", () => {
-    const { control, row } = inRow((f) => <Button text="OK" onClick={f} />);
-    fireEvent.click(screen.getByRole("button"));
+    const { control, row, element } = inRow((f) => <Button text="OK" onClick={f} />);
+    fireEvent.click(element);
     expect(control).toHaveBeenCalledWith();
     expect(row).not.toHaveBeenCalled();
   });
@@ -93,10 +95,13 @@ describe("icon buttons", () => {
     ["ImageButton1", (f: () => void) => <ImageButton1 icon={icon} hint="Add" onClick={f} />],
     ["ImageButton2", (f: () => void) => <ImageButton2 icon={icon} hint="Add" onClick={f} />],
     ["ImageButton3", (f: () => void) => <ImageButton3 icon={icon} hint="Add" onClick={f} />],
-    ["RoundButton", (f: () => void) => <RoundButton buttonType={RoundButtonType.Minus} onClick={f} />],
+    [
+      "RoundButton",
+      (f: () => void) => <RoundButton buttonType={RoundButtonType.Minus} subject="Offset" onClick={f} />,
+    ],
   ])("%s passes the click on to an enclosing row", (_name, make) => {
-    const { control, row } = inRow(make);
-    fireEvent.click(screen.getByRole("button"));
+    const { control, row, element } = inRow(make);
+    fireEvent.click(element);
     expect(control).toHaveBeenCalledTimes(1);
     expect(control.mock.calls[0]?.[0]).toHaveProperty("type", "click");
     expect(row).toHaveBeenCalledTimes(1);
@@ -119,8 +124,26 @@ describe("icon buttons", () => {
   });
 
   it("marks the sign of a round button", () => {
-    render(<RoundButton buttonType={RoundButtonType.Minus} onClick={() => {}} />);
+    render(<RoundButton buttonType={RoundButtonType.Minus} subject="Offset" onClick={() => {}} />);
     expect(screen.getByRole("button").className).toBe(`${roundStyles.RoundButton} ${roundStyles.Minus}`);
+  });
+
+  it.each([
+    [Language.Russian, RoundButtonType.Minus, "Уменьшить: Offset"],
+    [Language.English, RoundButtonType.Plus, "Increase: Offset"],
+  ])(
+    "names a round button, in %s, by its sign's verb and what it changes, also as its tooltip",
+    (language, type, name) => {
+      changeLanguage(language);
+      render(<RoundButton buttonType={type} subject="Offset" onClick={() => {}} />);
+      expect(screen.getByRole("button", { name }).title).toBe(name);
+      changeLanguage(Language.Russian);
+    },
+  );
+
+  it("gives an icon button with an empty hint the name it is given and no tooltip", () => {
+    render(<ImageButton3 icon={icon} hint="" label="Download the experiment" onClick={() => {}} />);
+    expect(screen.getByRole("button", { name: "Download the experiment" }).title).toBe("");
   });
 });
 

@@ -107,7 +107,7 @@ describe("the oscilloscope's settings page", () => {
 
   it("edits the colour of the channel chosen in the switch, and keeps that channel when the page opens again", () => {
     const { page, osc, record } = pagesOf();
-    fireEvent.click(screen.getByRole("button", { name: text(Strings.LeftMeasurementOscChannelTwo) }));
+    fireEvent.click(screen.getByText(text(Strings.LeftMeasurementOscChannelTwo), { selector: "button" }));
     expect(osc().selectedChannel).toBe(2);
     fireEvent.click(rowOf(text(Strings.LeftMeasurementOscColor)));
     expect(page.store.getState().navigation.subscreen).toBe(Subscreen.MeasurementSensorSettingsOscColor);
@@ -121,7 +121,7 @@ describe("the oscilloscope's settings page", () => {
         payload: { subscreen: Subscreen.MeasurementSensorSettings, selected: record()?.uuid },
       });
     });
-    const channelTwo = screen.getByRole("button", { name: text(Strings.LeftMeasurementOscChannelTwo) });
+    const channelTwo = screen.getByText(text(Strings.LeftMeasurementOscChannelTwo), { selector: "button" });
     expect(channelTwo.className).toContain("Selected");
   });
 });

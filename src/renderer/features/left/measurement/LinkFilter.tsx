@@ -7,7 +7,7 @@ import { ChevronDownIcon, ChevronUpIcon } from "../../../icons/icons";
 import { setFilter, setImageToggled } from "../../measurement/measurementSlice";
 import { navigateToSubscreen } from "../../navigation/navigationSlice";
 import { findFirstVisibleSensor, selectVisibleDefaultSensors } from "../../sensorList/sensorRecord";
-import { CheckListItem } from "../../shared/ListRows";
+import { CheckListItem, ListRow } from "../../shared/ListRows";
 import filter from "./LinkFilter.module.css";
 
 /** Shows all sensors (`linkUuid` ""), or the link; selects the first visible sensor or the link. */
@@ -46,12 +46,11 @@ export function LinkFilter() {
   };
   return (
     <div>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the header is a pointer target like the list rows */}
-      <div className={filter.Header} onClick={() => setExpanded(!expanded)}>
+      <ListRow className={filter.Header} expanded={expanded} onClick={() => setExpanded(!expanded)}>
         <span className={filter.Title}>{getString(Strings.LeftMeasurementLinkFilterTitle)}</span>
         {!expanded && <span className={filter.Chosen}>{chosenCaption}</span>}
         <span className={filter.Arrow}>{expanded ? <ChevronUpIcon /> : <ChevronDownIcon />}</span>
-      </div>
+      </ListRow>
       {expanded &&
         items.map((item) => (
           <CheckListItem

@@ -28,6 +28,7 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
           <div className={rowStyles.plusMinus}>
             <RoundButton
               buttonType={RoundButtonType.Minus}
+              subject={props.text}
               enabled={enabled && props.minusEnabled}
               onClick={props.minusOnClick}
             />
@@ -36,6 +37,7 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
             </div>
             <RoundButton
               buttonType={RoundButtonType.Plus}
+              subject={props.text}
               enabled={enabled && props.plusEnabled}
               onClick={props.plusOnClick}
             />

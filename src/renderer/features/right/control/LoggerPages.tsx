@@ -110,7 +110,12 @@ export function LoggingExperimentItem(props: LoggingExperimentItemProps) {
             </span>
             <Chevron open={expanded} />
             <span className={pages.ButtonCell}>
-              <ImageButton3 hint="" icon={downloaded ? <ShowIcon /> : <DownloadIcon />} onClick={press} />
+              <ImageButton3
+                hint=""
+                label={getString(downloaded ? Strings.HintShowExperiment : Strings.HintDownloadExperiment)}
+                icon={downloaded ? <ShowIcon /> : <DownloadIcon />}
+                onClick={press}
+              />
             </span>
           </>
         }
@@ -255,6 +260,7 @@ export function LoggingSensorRow(props: LoggingSensorRowProps) {
             <button
               type="button"
               aria-pressed={enabled}
+              title={getString(Strings.HintRecordChannel)}
               className={pages.Ring}
               onClick={(event) => {
                 event.stopPropagation();

@@ -77,6 +77,7 @@ function VisibilityMark({ on, onClick }: { on: boolean; onClick: () => void }) {
     <button
       type="button"
       aria-pressed={on}
+      title={getString(Strings.HintShowInLists)}
       className={classNames(control.Mark, on && control.MarkOn)}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();

@@ -17,7 +17,7 @@ import {
 import { enabledSensorsOfExperiment } from "../../logging/enabledSensors";
 import { selectVisibleDefaultSensors } from "../../sensorList/sensorRecord";
 import { Button } from "../../shared/Button";
-import { IconTextRow } from "../../shared/ListRows";
+import { IconTextRow, ListRow } from "../../shared/ListRows";
 import { RawSvg } from "../../shared/RawSvg";
 import { TextField } from "../../shared/TextField";
 import { ToggleSwitch } from "../../shared/ToggleSwitch";
@@ -55,12 +55,11 @@ export function LinkMemberRow({
     },
   ];
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: rows are pointer targets of lists
-    <div className={styles.List1Item} onClick={onClick}>
+    <ListRow className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
       <span className={styles.List1ItemText}>{text}</span>
       <ToggleSwitch items={items} onClick={onAxisClick} />
-    </div>
+    </ListRow>
   );
 }
 

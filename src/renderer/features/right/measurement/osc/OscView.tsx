@@ -2,7 +2,7 @@
 // and below the box the channels' and the time base's read-outs with the horizontal offset control.
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { getUnit } from "../../../../../strings";
+import { getString, getUnit, Strings } from "../../../../../strings";
 import type { AppDispatch, RootState } from "../../../../app/store";
 import { type OscChannel, type OscMeasurement, oscControls } from "../../../sensorList/osc";
 import { MeasurementType, type SensorRecord } from "../../../sensorList/sensorRecord";
@@ -76,6 +76,7 @@ export function OscView({ sensor }: { sensor: SensorRecord | undefined }) {
           </div>
           <ChannelReadout channel={measurement.channel2} color={sensor.channel2Color} />
           <PlusMinusValue
+            subject={getString(Strings.LeftMeasurementOscOffset)}
             value={measurement.mainOffsetValue}
             unit={getUnit(measurement.mainOffsetUnit)}
             minusEnabled

@@ -3,6 +3,8 @@ import { RoundButton, RoundButtonType } from "../../../shared/RoundButton";
 import styles from "./OscPlusMinus.module.css";
 
 export interface PlusMinusValueProps {
+  /** What the buttons change, for their tooltips and names. */
+  subject: string;
   value: string;
   unit: string;
   minusEnabled: boolean;
@@ -16,6 +18,7 @@ export function PlusMinusValue(props: PlusMinusValueProps) {
     <div className={styles.plusMinus}>
       <RoundButton
         buttonType={RoundButtonType.Minus}
+        subject={props.subject}
         enabled={props.minusEnabled}
         onClick={props.minusOnClick}
       />
@@ -24,6 +27,7 @@ export function PlusMinusValue(props: PlusMinusValueProps) {
       </div>
       <RoundButton
         buttonType={RoundButtonType.Plus}
+        subject={props.subject}
         enabled={props.plusEnabled}
         onClick={props.plusOnClick}
       />
