@@ -7,6 +7,7 @@ import { MeasureElement } from "./Common/MeasureElement";
 import { MeasureChannelType, OSCMeasureId } from "./Common/OSCMeasure";
 import { oscsett } from "./Common/oscsett";
 import {
+  CouplingType,
   CursorsTypeKind,
   DisplayFormatType,
   MathOperation,
@@ -297,6 +298,33 @@ describe("SensorOSC samples and screen points", () => {
     expect(points[99]?.x).toBeCloseTo(0, 9);
     expect(points[1099]?.x).toBeCloseTo(1000, 9);
     expect(points[0]?.y).toBeCloseTo(7500, -2);
+  });
+
+  it("keeps the two inputs apart: each channel's samples, points, texts, marker and record entries are its own", () => {
+    const { scope } = panel();
+    scope.CalcOSCValue(payload(1, rawOf(1), rawOf(-2)));
+    expect([scope.points1[0], scope.points2[0]].map((v) => Math.round(v ?? Number.NaN))).toEqual([1, -2]);
+    scope.SetChannel1Scale(500, false);
+    scope.SetChannel2Scale(5000, false);
+    scope.SetChannelOffsets(100, -1000);
+    scope.Channel2Mult = 10;
+    scope.ChangeChannel2Coupling(CouplingType.AC, false);
+    scope.points1 = [1];
+    scope.points2 = [-2];
+    expect([scope.GetDataByChannel(0)[0]?.y, scope.GetDataByChannel(1)[0]?.y]).toEqual([22000, -6000]);
+    expect([scope.Channel1Points[0]?.Y, scope.Channel2Points[0]?.Y]).toEqual([2000, -2000]);
+    expect([scope.Channel1ScaleText, scope.Channel2ScaleText]).toEqual(["500 мВ/дел", "50 В/дел"]);
+    expect([scope.Channel1OffsetText, scope.Channel2OffsetText]).toEqual(["100 мВ", "-10 В"]);
+    expect([scope.Channel1ValueAt(2000), scope.Channel2ValueAt(2000)]).toEqual(["0 мВ", "20 В"]);
+    scope.ChangeTriggerChannel(1, false);
+    scope.SetTriggerLevel(300, false);
+    expect(scope.TriggerLevelText).toBe("3 В");
+    expect(scope.GetOSCValues()).toMatchObject({
+      ch1ScaleIndex: 7,
+      ch2ScaleIndex: 4,
+      ch1Сoupling: 0,
+      ch2Сoupling: 1,
+    });
   });
 
   it("reads the first two bytes 0x10, 0x09 as channel 1's raw 2320", () => {

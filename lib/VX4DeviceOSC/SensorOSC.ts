@@ -33,15 +33,7 @@ import {
 import { EXTRA_DATA_MODEL_CODE, WIDE_SCALE_MODEL_CODE } from "./OSCFamily";
 
 export type { ScreenPoint } from "./Common/OSCScreen";
-export {
-  CouplingType,
-  CursorsTypeKind,
-  DisplayFormatType,
-  FFTUnitsType,
-  MathOperation,
-  TriggerModeEnum,
-  TriggerTypeEnum,
-} from "./OSCEnums";
+export * from "./OSCEnums";
 
 /** A channel scale's range, and the coefficient slot the device uses in it. */
 export class ScaleRange {
@@ -143,6 +135,14 @@ export const measureNameList: readonly string[] = [
   Strings.Volt,
 ];
 
+/** One of the two inputs: 0 for channel 1, 1 for channel 2. */
+type Input = 0 | 1;
+
+/** The input a channel number means where only the two inputs can be meant: 0 is channel 1, any other channel 2. */
+function inputOf(channel: number): Input {
+  return channel === 0 ? 0 : 1;
+}
+
 function channelScalesFor(code: string): number[] {
   if (code === EXTRA_DATA_MODEL_CODE) return [...WIDEST_CHANNEL_SCALES];
   if (code === WIDE_SCALE_MODEL_CODE) return [...WIDE_CHANNEL_SCALES];
@@ -188,10 +188,9 @@ export class SensorOSC extends Sensor {
 
   // Inputs.
   ChannelScaleList: number[];
-  private channel1Scale = PANEL_SCALE;
-  private channel2Scale = PANEL_SCALE;
-  private channel1Offset = 0;
-  private channel2Offset = 0;
+  /** The scales and offsets of the two inputs, channel 1 first. */
+  private readonly scales: [number, number] = [PANEL_SCALE, PANEL_SCALE];
+  private readonly offsets: [number, number] = [0, 0];
   Channel1Mult = 1;
   Channel2Mult = 1;
   Channel1Enabled = true;
@@ -299,19 +298,16 @@ export class SensorOSC extends Sensor {
       this.TriggerLevel = start.TriggerLevel;
       this.TriggerType = start.TriggerType;
       this.TriggerMode = start.TriggerMode;
-      const step = (this.TriggerChannel === 0 ? this.channel1Scale : this.channel2Scale) / 10;
+      const step = this.scales[inputOf(this.TriggerChannel)] / 10;
       this.ChangeTriggerLevel(Math.floor(this.TriggerLevel / step) * step, false);
       this.TriggerLineVisible = true;
       this.TriggerTriangleVisible = true;
       this.UpdateZeroPointTriangle();
-      this.Channel1Enabled = true;
-      this.Channel2Enabled = true;
-      this.Channel1CheckBoxEnabled = true;
-      this.Channel2CheckBoxEnabled = true;
-      this.Channel1Offset = 0;
-      this.Channel1Scale = PANEL_SCALE;
-      this.Channel2Offset = 0;
-      this.Channel2Scale = PANEL_SCALE;
+      this.showInputs();
+      for (const input of [0, 1] as const) {
+        this.setOffset(input, 0);
+        this.setScale(input, PANEL_SCALE);
+      }
       this.ClearPoints();
       this.Channel1Mult = 1;
       this.Channel2Mult = 1;
@@ -381,8 +377,8 @@ export class SensorOSC extends Sensor {
         this.TriggerLevel,
         triggerType,
         this.TriggerMode,
-        this.GetChannelScaleIndex(this.channel1Scale),
-        this.GetChannelScaleIndex(this.channel2Scale),
+        this.GetChannelScaleIndex(this.scales[0]),
+        this.GetChannelScaleIndex(this.scales[1]),
       );
     });
   }
@@ -398,8 +394,8 @@ export class SensorOSC extends Sensor {
       triggerLevel: this.TriggerLevel,
       triggerType: this.TriggerType,
       triggerMode: this.TriggerMode,
-      ch1ScaleIndex: this.GetChannelScaleIndex(this.channel1Scale),
-      ch2ScaleIndex: this.GetChannelScaleIndex(this.channel2Scale),
+      ch1ScaleIndex: this.GetChannelScaleIndex(this.scales[0]),
+      ch2ScaleIndex: this.GetChannelScaleIndex(this.scales[1]),
       ch1Сoupling: this.Channel1Coupling,
       ch2Сoupling: this.Channel2Coupling,
     };
@@ -559,49 +555,56 @@ export class SensorOSC extends Sensor {
   // Channel scales and offsets.
 
   get Channel1Scale(): number {
-    return this.channel1Scale;
+    return this.scales[0];
   }
   set Channel1Scale(value: number) {
-    if (value === this.channel1Scale) return;
-    this.channel1Scale = value;
-    this.selectCoefficientSet(0);
-    this.UpdateChannel1Triangle();
+    this.setScale(0, value);
   }
 
   get Channel2Scale(): number {
-    return this.channel2Scale;
+    return this.scales[1];
   }
   set Channel2Scale(value: number) {
-    if (value === this.channel2Scale) return;
-    this.channel2Scale = value;
-    this.selectCoefficientSet(1);
-    this.UpdateChannel2Triangle();
+    this.setScale(1, value);
+  }
+
+  /** A new scale also selects the input's coefficient set for its range and moves its marker. */
+  private setScale(input: Input, value: number): void {
+    if (value === this.scales[input]) return;
+    this.scales[input] = value;
+    this.selectCoefficientSet(input);
+    this.updateInputMarker(input);
   }
 
   get Channel1Offset(): number {
-    return this.channel1Offset;
+    return this.offsets[0];
   }
   set Channel1Offset(value: number) {
-    if (value === this.channel1Offset) return;
-    this.channel1Offset = value;
-    this.UpdateChannel1Triangle();
+    this.setOffset(0, value);
   }
 
   get Channel2Offset(): number {
-    return this.channel2Offset;
+    return this.offsets[1];
   }
   set Channel2Offset(value: number) {
-    if (value === this.channel2Offset) return;
-    this.channel2Offset = value;
-    this.UpdateChannel2Triangle();
+    this.setOffset(1, value);
   }
 
-  private scaleOf(channel: number): number {
-    return channel === 0 ? this.channel1Scale : this.channel2Scale;
+  /** A new offset also moves the input's marker. */
+  private setOffset(input: Input, value: number): void {
+    if (value === this.offsets[input]) return;
+    this.offsets[input] = value;
+    this.updateInputMarker(input);
   }
 
-  private offsetOf(channel: number): number {
-    return channel === 0 ? this.channel1Offset : this.channel2Offset;
+  /** The probe divisor of channel 0 or 1; 1 for any other channel. */
+  private multOf(channel: number): number {
+    return [this.Channel1Mult, this.Channel2Mult][channel] ?? 1;
+  }
+
+  /** The last frame's volts of channel 0 or 1; none for any other channel. */
+  private pointsOf(channel: number): number[] | undefined {
+    return [this.points1, this.points2][channel];
   }
 
   ArrayElementPrev(list: readonly number[], value: number): number {
@@ -616,31 +619,27 @@ export class SensorOSC extends Sensor {
   }
 
   Channel1ScaleIncrease(): void {
-    this.ChangeChannelScale(0, this.ArrayElementPrev(this.ChannelScaleList, this.channel1Scale));
+    this.ChangeChannelScale(0, this.ArrayElementPrev(this.ChannelScaleList, this.scales[0]));
   }
 
   Channel1ScaleDecrease(): void {
-    this.ChangeChannelScale(0, this.ArrayElementNext(this.ChannelScaleList, this.channel1Scale));
+    this.ChangeChannelScale(0, this.ArrayElementNext(this.ChannelScaleList, this.scales[0]));
   }
 
   Channel2ScaleIncrease(): void {
-    this.ChangeChannelScale(1, this.ArrayElementPrev(this.ChannelScaleList, this.channel2Scale));
+    this.ChangeChannelScale(1, this.ArrayElementPrev(this.ChannelScaleList, this.scales[1]));
   }
 
   Channel2ScaleDecrease(): void {
-    this.ChangeChannelScale(1, this.ArrayElementNext(this.ChannelScaleList, this.channel2Scale));
+    this.ChangeChannelScale(1, this.ArrayElementNext(this.ChannelScaleList, this.scales[1]));
   }
 
   ChangeChannelScale(channel: number, scale: number, send = true): void {
     guarded(() => {
       const step = scale / 10;
-      if (channel === 0) {
-        this.Channel1Scale = scale;
-        this.Channel1Offset = snapToStep(this.channel1Offset, step);
-      } else {
-        this.Channel2Scale = scale;
-        this.Channel2Offset = snapToStep(this.channel2Offset, step);
-      }
+      const input = inputOf(channel);
+      this.setScale(input, scale);
+      this.setOffset(input, snapToStep(this.offsets[input], step));
       if (this.TriggerChannel % 2 === channel)
         this.ChangeTriggerLevel(snapToStep(this.TriggerLevel, step, true));
       else if (send) this.SendCurrentSettings();
@@ -677,8 +676,7 @@ export class SensorOSC extends Sensor {
 
   private setChannelScaleUnsnapped(channel: number, scale: number, send: boolean): void {
     guarded(() => {
-      if (channel === 0) this.Channel1Scale = scale;
-      else this.Channel2Scale = scale;
+      this.setScale(inputOf(channel), scale);
       this.UpdateTriggerLine();
       this.UpdateCursorLines();
       if (send) this.SendCurrentSettings();
@@ -686,25 +684,29 @@ export class SensorOSC extends Sensor {
   }
 
   Channel1OffsetIncrease(): void {
-    this.ChangeChannelOffset(0, this.channel1Offset + this.channel1Scale / 10);
+    this.stepOffset(0, 1);
   }
 
   Channel1OffsetDecrease(): void {
-    this.ChangeChannelOffset(0, this.channel1Offset - this.channel1Scale / 10);
+    this.stepOffset(0, -1);
   }
 
   Channel2OffsetIncrease(): void {
-    this.ChangeChannelOffset(1, this.channel2Offset + this.channel2Scale / 10);
+    this.stepOffset(1, 1);
   }
 
   Channel2OffsetDecrease(): void {
-    this.ChangeChannelOffset(1, this.channel2Offset - this.channel2Scale / 10);
+    this.stepOffset(1, -1);
+  }
+
+  /** The input's offset a tenth of its scale up or down, without limit. */
+  private stepOffset(input: Input, direction: 1 | -1): void {
+    this.ChangeChannelOffset(input, this.offsets[input] + (direction * this.scales[input]) / 10);
   }
 
   ChangeChannelOffset(channel: number, offset: number): void {
     guarded(() => {
-      if (channel === 0) this.Channel1Offset = offset;
-      else this.Channel2Offset = offset;
+      this.setOffset(inputOf(channel), offset);
       this.UpdateTriggerLine();
       this.UpdateCursorLines();
     });
@@ -720,12 +722,16 @@ export class SensorOSC extends Sensor {
   }
 
   ChangeChannel1Coupling(coupling: CouplingType, send = true): void {
-    this.Channel1Coupling = coupling;
-    if (send) this.SendCurrentSettings();
+    this.changeCoupling(0, coupling, send);
   }
 
   ChangeChannel2Coupling(coupling: CouplingType, send = true): void {
-    this.Channel2Coupling = coupling;
+    this.changeCoupling(1, coupling, send);
+  }
+
+  private changeCoupling(input: Input, coupling: CouplingType, send: boolean): void {
+    if (input === 0) this.Channel1Coupling = coupling;
+    else this.Channel2Coupling = coupling;
     if (send) this.SendCurrentSettings();
   }
 
@@ -757,8 +763,8 @@ export class SensorOSC extends Sensor {
   }
 
   /** The channel converts with the set of the slot its scale's range uses; none when it was never reported. */
-  private selectCoefficientSet(channel: number): void {
-    const index = this.GetChannelScaleIndex(this.scaleOf(channel));
+  private selectCoefficientSet(channel: Input): void {
+    const index = this.GetChannelScaleIndex(this.scales[channel]);
     const range = this.rangeList.find((entry) => entry.index === index);
     const mode = this.settings.ModeArray[channel];
     if (!range || !mode) return;
@@ -778,7 +784,7 @@ export class SensorOSC extends Sensor {
 
   /** Scale / 10 of the trigger input. */
   private get triggerStep(): number {
-    return this.scaleOf(this.TriggerChannel % 2) / 10;
+    return this.scales[inputOf(this.TriggerChannel % 2)] / 10;
   }
 
   SetTriggerChannel(channel: number): void {
@@ -790,9 +796,9 @@ export class SensorOSC extends Sensor {
       const previous = this.TriggerChannel;
       this.TriggerChannel = channel;
       this.PrevTriggerLevel = Number.NaN;
-      if (previous % 2 !== channel % 2 && this.channel1Scale !== this.channel2Scale) {
-        const oldStep = this.scaleOf(previous % 2) / 10;
-        const newStep = this.scaleOf(channel % 2) / 10;
+      if (previous % 2 !== channel % 2 && this.scales[0] !== this.scales[1]) {
+        const oldStep = this.scales[inputOf(previous % 2)] / 10;
+        const newStep = this.scales[inputOf(channel % 2)] / 10;
         this.ChangeTriggerLevel(Math.floor(this.TriggerLevel / oldStep) * newStep, false);
       }
       this.UpdateTriggerLine();
@@ -800,24 +806,25 @@ export class SensorOSC extends Sensor {
         this.ChangeTriggerMode(TriggerModeEnum.WAIT, false);
         this.ChangeTriggerLevel(EXTERNAL_TRIGGER_LEVEL, false);
         this.ChangeMainScale(EXTERNAL_TRIGGER_TIME_BASE, false);
-        const hidden = channel === 2 ? 0 : 1;
-        this.Channel1Enabled = hidden !== 0;
-        this.Channel2Enabled = hidden !== 1;
-        this.Channel1CheckBoxEnabled = hidden !== 0;
-        this.Channel2CheckBoxEnabled = hidden !== 1;
+        this.showInputs(channel === 2 ? 0 : 1);
         this.TriggerLineVisible = false;
       } else {
         this.TriggerLineVisible = true;
         if (previous === 2 || previous === 3) {
-          this.Channel1Enabled = true;
-          this.Channel2Enabled = true;
-          this.Channel1CheckBoxEnabled = true;
-          this.Channel2CheckBoxEnabled = true;
+          this.showInputs();
           this.ChangeTriggerMode(TriggerModeEnum.AUTO, false);
         }
       }
       if (send) this.SendCurrentSettings();
     });
+  }
+
+  /** Both inputs shown with their switches usable, or the input an external trigger takes hidden and its switch off. */
+  private showInputs(hidden?: Input): void {
+    this.Channel1Enabled = hidden !== 0;
+    this.Channel2Enabled = hidden !== 1;
+    this.Channel1CheckBoxEnabled = hidden !== 0;
+    this.Channel2CheckBoxEnabled = hidden !== 1;
   }
 
   SetTriggerType(edge: TriggerTypeEnum): void {
@@ -886,17 +893,15 @@ export class SensorOSC extends Sensor {
   }
 
   get TriggerLevelText(): string {
-    const divisor =
-      this.TriggerChannel === 0 ? this.Channel1Mult : this.TriggerChannel === 1 ? this.Channel2Mult : 1;
-    return VoltageOffsetText(this.TriggerLevel, divisor);
+    return VoltageOffsetText(this.TriggerLevel, this.multOf(this.TriggerChannel));
   }
 
   UpdateTriggerLine(): void {
     guarded(() => {
-      const input = this.TriggerChannel % 2;
-      const scale = this.scaleOf(input);
+      const input = inputOf(this.TriggerChannel % 2);
+      const scale = this.scales[input];
       const y =
-        (this.TriggerLevel * this.CellHeight) / scale + (this.offsetOf(input) * this.CellHeight) / scale;
+        (this.TriggerLevel * this.CellHeight) / scale + (this.offsets[input] * this.CellHeight) / scale;
       this.TriggerLinePoints = [new Point(LEFT_EDGE, y), new Point(RIGHT_EDGE, y)];
       this.UpdateTriggerTriangle(y);
     });
@@ -929,20 +934,29 @@ export class SensorOSC extends Sensor {
     this.points1 = points1;
     this.points2 = points2;
     try {
-      const [a1, b1] = this.coefficientsOf(0);
-      const [a2, b2] = this.coefficientsOf(1);
-      const mult = this.SIMult;
-      const add = this.SIAdd;
-      for (let i = 0, at = 0; i < length; i++, at += 4) {
-        const raw1 = (payload[at] as number) + 256 * (payload[at + 1] as number);
-        const raw2 = (payload[at + 2] as number) + 256 * (payload[at + 3] as number);
-        points1[i] = mult * (a1 * raw1 + b1) + add;
-        points2[i] = mult * (a2 * raw2 + b2) + add;
-      }
+      const channel1 = this.coefficientsOf(0);
+      const channel2 = this.coefficientsOf(1);
+      this.convertSamples(payload, 0, channel1, points1);
+      this.convertSamples(payload, 1, channel2, points2);
       this.IsNewData = true;
       this.RealMainScale = this.MainScale;
     } catch (error) {
       Tools.PrintError(error);
+    }
+  }
+
+  /** The input's samples in volts: its raw counts through its gain and offset, then the SI element. */
+  private convertSamples(
+    payload: ArrayLike<number>,
+    input: Input,
+    [a, b]: [number, number],
+    points: number[],
+  ): void {
+    const mult = this.SIMult;
+    const add = this.SIAdd;
+    for (let i = 0, at = 2 * input; i < points.length; i++, at += 4) {
+      const raw = (payload[at] as number) + 256 * (payload[at + 1] as number);
+      points[i] = mult * (a * raw + b) + add;
     }
   }
 
@@ -969,16 +983,17 @@ export class SensorOSC extends Sensor {
   }
 
   private valuesOf(channel: number): number[] | undefined {
-    if (channel === 0 && this.points1.length > 0) {
-      if (this.MeasureEnabled) this.UpdateMeasureValueList(0, this.points1);
-      return screenY(this.points1, this.channel1Scale, this.channel1Offset, this.CellHeight);
-    }
-    if (channel === 1 && this.points2.length > 0) {
-      if (this.MeasureEnabled) this.UpdateMeasureValueList(1, this.points2);
-      return screenY(this.points2, this.channel2Scale, this.channel2Offset, this.CellHeight);
-    }
-    if (channel === 2 && this.points1.length > 0 && this.points2.length > 0) return this.MathChannelValues();
-    return undefined;
+    if (channel === 2)
+      return this.points1.length > 0 && this.points2.length > 0 ? this.MathChannelValues() : undefined;
+    const volts = this.pointsOf(channel);
+    if (!volts || volts.length === 0) return undefined;
+    if (this.MeasureEnabled) this.UpdateMeasureValueList(channel, volts);
+    return this.screenYOf(inputOf(channel), volts);
+  }
+
+  /** Screen y of an input's volts, with its scale and offset. */
+  private screenYOf(input: Input, volts: readonly number[]): number[] {
+    return screenY(volts, this.scales[input], this.offsets[input], this.CellHeight);
   }
 
   private placed(channel: number, values: readonly number[]): ScreenPoint[] {
@@ -1011,8 +1026,8 @@ export class SensorOSC extends Sensor {
 
   private xyPoints(channel: number): ScreenPoint[] {
     if (channel !== 0 || !this.Channel1Enabled || !this.Channel2Enabled) return [];
-    const xs = screenY(this.points1, this.channel1Scale, this.channel1Offset, this.CellHeight);
-    const ys = screenY(this.points2, this.channel2Scale, this.channel2Offset, this.CellHeight);
+    const xs = this.screenYOf(0, this.points1);
+    const ys = this.screenYOf(1, this.points2);
     const points: ScreenPoint[] = [];
     xs.forEach((x, i) => {
       const y = ys[i];
@@ -1023,26 +1038,26 @@ export class SensorOSC extends Sensor {
 
   // Readouts.
 
-  private channelScaleText(scale: number, mult: number): string {
-    const s = mult * scale;
+  private scaleText(input: Input): string {
+    const s = this.multOf(input) * this.scales[input];
     if (s >= 1000) return readout(Math.floor(s / 1000), Strings.VoltPerDiv);
     return readout(Math.floor(s), Strings.MillivoltPerDiv);
   }
 
   get Channel1ScaleText(): string {
-    return this.channelScaleText(this.channel1Scale, this.Channel1Mult);
+    return this.scaleText(0);
   }
 
   get Channel2ScaleText(): string {
-    return this.channelScaleText(this.channel2Scale, this.Channel2Mult);
+    return this.scaleText(1);
   }
 
   get Channel1OffsetText(): string {
-    return VoltageOffsetText(this.channel1Offset, this.Channel1Mult);
+    return VoltageOffsetText(this.offsets[0], this.Channel1Mult);
   }
 
   get Channel2OffsetText(): string {
-    return VoltageOffsetText(this.channel2Offset, this.Channel2Mult);
+    return VoltageOffsetText(this.offsets[1], this.Channel2Mult);
   }
 
   get MainScaleText(): string {
@@ -1078,16 +1093,16 @@ export class SensorOSC extends Sensor {
   }
 
   Channel1ValueAt(y: number): string | undefined {
-    return this.channelValueAt(y, this.channel1Scale, this.channel1Offset, this.Channel1Mult);
+    return this.valueAt(0, y);
   }
 
   Channel2ValueAt(y: number): string | undefined {
-    return this.channelValueAt(y, this.channel2Scale, this.channel2Offset, this.Channel2Mult);
+    return this.valueAt(1, y);
   }
 
-  private channelValueAt(y: number, scale: number, offset: number, mult: number): string | undefined {
+  private valueAt(input: Input, y: number): string | undefined {
     if (!isNumber(y)) return undefined;
-    const v = mult * ((y * scale) / this.CellHeight - offset);
+    const v = this.multOf(input) * ((y * this.scales[input]) / this.CellHeight - this.offsets[input]);
     return ValueText(v, Strings.Millivolt, Strings.Volt);
   }
 
@@ -1121,21 +1136,26 @@ export class SensorOSC extends Sensor {
   // Markers.
 
   UpdateChannel1Triangle(): void {
-    this.Channel1Points = [
-      new Point(LEFT_EDGE, (this.channel1Offset * this.CellHeight) / this.channel1Scale),
-    ];
+    this.updateInputMarker(0);
   }
 
   UpdateChannel2Triangle(): void {
-    this.Channel2Points = [
-      new Point(LEFT_EDGE, (this.channel2Offset * this.CellHeight) / this.channel2Scale),
-    ];
+    this.updateInputMarker(1);
+  }
+
+  private updateInputMarker(input: Input): void {
+    const marker = this.zeroMarker(this.offsets[input], this.scales[input]);
+    if (input === 0) this.Channel1Points = marker;
+    else this.Channel2Points = marker;
   }
 
   UpdateMathChannelTriangle(): void {
-    this.MathChannelPoints = [
-      new Point(LEFT_EDGE, (this.mathChannelOffset * this.CellHeight) / this.MathChannelScale),
-    ];
+    this.MathChannelPoints = this.zeroMarker(this.mathChannelOffset, this.MathChannelScale);
+  }
+
+  /** A trace's zero at the left edge. */
+  private zeroMarker(offset: number, scale: number): Point[] {
+    return [new Point(LEFT_EDGE, (offset * this.CellHeight) / scale)];
   }
 
   UpdateZeroPointTriangle(): void {
@@ -1201,20 +1221,15 @@ export class SensorOSC extends Sensor {
         (v) => h * v + g,
       );
     }
-    const operand = (which: number, i: number): number => {
-      if (which === 0) return this.Channel1Mult * (this.points1[i] as number);
-      if (which === 1) return this.Channel2Mult * (this.points2[i] as number);
-      return 0;
+    const operand = (channel: number): ((i: number) => number) => {
+      const volts = this.pointsOf(channel);
+      const mult = this.multOf(channel);
+      return volts ? (i) => mult * (volts[i] as number) : () => 0;
     };
+    const a = operand(this.MathFuncOperA);
+    const b = operand(this.MathFuncOperB);
     return this.points1.map((_, i) =>
-      arithmeticY(
-        this.mathFuncOperation,
-        operand(this.MathFuncOperA, i),
-        operand(this.MathFuncOperB, i),
-        h,
-        g,
-        this.MathFuncIsInverse,
-      ),
+      arithmeticY(this.mathFuncOperation, a(i), b(i), h, g, this.MathFuncIsInverse),
     );
   }
 
@@ -1367,15 +1382,15 @@ export class SensorOSC extends Sensor {
   }
 
   get MultByCursorsSource(): number {
-    return [this.Channel1Mult, this.Channel2Mult, 1][this.cursorsSource] ?? 1;
+    return this.multOf(this.cursorsSource);
   }
 
   get ScaleByCursorsSource(): number {
-    return [this.channel1Scale, this.channel2Scale, this.MathChannelScale][this.cursorsSource] ?? 0;
+    return [...this.scales, this.MathChannelScale][this.cursorsSource] ?? 0;
   }
 
   private get offsetByCursorsSource(): number {
-    return [this.channel1Offset, this.channel2Offset, this.mathChannelOffset][this.cursorsSource] ?? 0;
+    return [...this.offsets, this.mathChannelOffset][this.cursorsSource] ?? 0;
   }
 
   private get spectrumCursors(): boolean {

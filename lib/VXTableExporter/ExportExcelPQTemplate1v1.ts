@@ -1,25 +1,15 @@
 import type { DataTable } from "./Base/DataTable";
 import type { ExcelSheet } from "./Base/ExcelSheet";
-import { braced, XML_DECLARATION } from "./Base/PackageXml";
-import { type ChartLook, ScatterChart } from "./Base/ScatterChart";
+import type { ChartLook } from "./Base/ScatterChart";
 import { sheetLayout } from "./Base/SheetLayout";
 import type { StreamWriter } from "./Base/StreamWriter";
 import { valueText } from "./Base/ValueText";
-import {
-  DATA_WIDTH,
-  headerCell,
-  numberCell,
-  PAGE_MARGINS,
-  VIEW_REST,
-  WORKSHEET_START,
-  writeDataRows,
-} from "./Base/WorksheetXml";
-import { DRAWING_RELATIONSHIP_ID, ExportExcelBase } from "./ExportExcelBase";
+import { DATA_WIDTH, headerCell, numberCell, VIEW_REST, writeDataRows } from "./Base/WorksheetXml";
+import { ExportExcelTemplate, TIME_LABEL } from "./ExportExcelTemplate";
 
 /** The fixed labels, in their shared-string order. */
 const LABELS = ["График", "Время, с", "Статистика", "Минимум", "Максимум", "Средне-арифм. значение"];
 const GRAPH_LABEL = 0;
-const TIME_LABEL = 1;
 const STATISTICS_HEADER = 2;
 /** The labels of the statistics rows: minimum, maximum and mean. */
 const ROW_LABELS = [3, 4, 5];
@@ -61,7 +51,7 @@ function guarded(statistic: Statistic): Statistic {
 }
 
 /** The statistics layout: each sheet with the minimum, maximum and mean of its series beside its data. */
-export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
+export class ExportExcelPQTemplate1v1 extends ExportExcelTemplate {
   static readonly DoubleMaxvalue = 1e20;
   static readonly DoubleMinvalue = -1e20;
 
@@ -92,30 +82,12 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
   ];
 
   constructor() {
-    super();
+    super(STATISTICS_LOOK, LABELS[TIME_LABEL] as string);
     for (const label of LABELS) this.addSharedString(label);
   }
 
   static async ExportToFile(outPath: string, table: DataTable, sheets: readonly ExcelSheet[]): Promise<void> {
     await new ExportExcelPQTemplate1v1().CreateXlsx(outPath, table, sheets);
-  }
-
-  override async CreateChart(
-    folder: string,
-    chartNumber: number,
-    sheet: ExcelSheet,
-    sheetName: string,
-    table: DataTable,
-  ): Promise<void> {
-    const writer = this.partWriter(`${folder}/chart${chartNumber}.xml`);
-    const chart = new ScatterChart(
-      STATISTICS_LOOK,
-      LABELS[TIME_LABEL] as string,
-      (k) => this.GetSeriesColor(k),
-      this.pacer,
-    );
-    await chart.write(writer, sheet, sheetName, table, this.valueTexts(table));
-    writer.close();
   }
 
   override async CreateGraphSheet(
@@ -126,16 +98,9 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
   ): Promise<number> {
     const layout = sheetLayout(sheet);
     const k = sheet.ColumnCount;
-    const height = Math.max(
-      0,
-      ...layout.series.map((place) => this.GetMaxRow(table, place.series.TimeIndex)),
-    );
-    const label = this.ExcelColumnNames(k + 1);
-    const last = this.ExcelColumnNames(k + 11);
+    const height = this.chartSheetRows(table, layout);
     const statisticsLabel = k + 13;
-    const writer = this.partWriter(`${folder}/${fileName}`);
-    writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced()}">`);
+    const writer = this.worksheetWriter(folder, fileName);
     writer.write(
       `<dimension ref="A1:${this.ExcelColumnNames(2 * k + 12)}${height + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}<cols>`,
     );
@@ -143,9 +108,7 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
     writer.write(`<col min ="${k + 14}" max="${k + 14}${LABEL_WIDTH}`);
     if (k > 0) writer.write(`<col min="${k + 15}" max="${2 * k + 13}${DATA_WIDTH}`);
     writer.write(`</cols><sheetData><row r="1" spans="1:${2 * k + 13}" ht="25.5" x14ac:dyDescent="0.25">`);
-    layout.columns.forEach((column, at) => {
-      writer.write(headerCell(at, column.series ? this.sharedStringIndex(column.series.Name) : TIME_LABEL));
-    });
+    const headers = this.writeColumnHeaders(writer, layout);
     writer.write(headerCell(k + 1, GRAPH_LABEL, LABEL_FORMAT));
     const names = layout.series.map((place) => this.sharedStringIndex(place.series.Name));
     this.writeStatisticsHeaders(writer, statisticsLabel, names);
@@ -160,12 +123,8 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
       this.pacer,
       (row, format) => this.statisticsCells(table, row, format, statisticsLabel, values),
     );
-    writer.writeLine(
-      `</sheetData><mergeCells count="1"><mergeCell ref="${label}1:${last}1"/></mergeCells>${PAGE_MARGINS}` +
-        `<drawing r:id="${DRAWING_RELATIONSHIP_ID}"/></worksheet>`,
-    );
-    writer.close();
-    return layout.columns.length + 2 + names.length + Math.min(3, height);
+    this.endChartSheet(writer, k);
+    return headers + 2 + names.length + Math.min(3, height);
   }
 
   override async CreateSheet(
@@ -177,9 +136,7 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
     const series = [...sheet.LeftIndexes, ...sheet.RightIndexes];
     const s = series.length;
     const statisticsLabel = s + 2;
-    const writer = this.partWriter(`${folder}/${fileName}`);
-    writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced()}">`);
+    const writer = this.worksheetWriter(folder, fileName);
     writer.write(
       `<dimension ref="A1:${this.ExcelColumnNames(2 * s + 2)}${table.rowsCount + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}` +
         `<cols><col min="1" max="${s + 2}${DATA_WIDTH}<col min="${s + 3}" max="${s + 3}${LABEL_WIDTH}` +
@@ -204,8 +161,7 @@ export class ExportExcelPQTemplate1v1 extends ExportExcelBase {
       this.pacer,
       (row, format) => this.statisticsCells(table, row, format, statisticsLabel, values),
     );
-    writer.writeLine(`</sheetData>${PAGE_MARGINS}</worksheet>`);
-    writer.close();
+    this.endPlainSheet(writer);
     return 1 + 2 * s + 1 + Math.min(3, table.rowsCount);
   }
 

@@ -1,18 +1,9 @@
 import type { DataTable } from "./Base/DataTable";
 import type { ExcelSheet } from "./Base/ExcelSheet";
-import { braced, XML_DECLARATION } from "./Base/PackageXml";
-import { type ChartLook, ScatterChart } from "./Base/ScatterChart";
-import { type SheetLayout, sheetLayout } from "./Base/SheetLayout";
-import type { StreamWriter } from "./Base/StreamWriter";
-import {
-  DATA_WIDTH,
-  headerCell,
-  PAGE_MARGINS,
-  VIEW_REST,
-  WORKSHEET_START,
-  writeDataRows,
-} from "./Base/WorksheetXml";
-import { DRAWING_RELATIONSHIP_ID, ExportExcelBase } from "./ExportExcelBase";
+import type { ChartLook } from "./Base/ScatterChart";
+import { sheetLayout } from "./Base/SheetLayout";
+import { DATA_WIDTH, headerCell, VIEW_REST, writeDataRows } from "./Base/WorksheetXml";
+import { ExportExcelTemplate } from "./ExportExcelTemplate";
 
 /** The two captions of the product workbook: the label above each chart and the time title. */
 export interface TemplateCaptions {
@@ -22,9 +13,8 @@ export interface TemplateCaptions {
 
 const DEFAULT_CAPTIONS: TemplateCaptions = { graph: "График", time: "Время, с" };
 
-/** Shared-string indexes of the two labels. */
+/** Shared-string index of the chart label. */
 const GRAPH_LABEL = 0;
-const TIME_LABEL = 1;
 
 const PRODUCT_LOOK: ChartLook = {
   titleRun: '<a:r><a:rPr lang="ru-RU"/>',
@@ -33,12 +23,9 @@ const PRODUCT_LOOK: ChartLook = {
 };
 
 /** The workbook layout of every export: data sheets with a chart beside their columns, and plain sheets. */
-export class ExportExcelVX4Template1v1 extends ExportExcelBase {
-  private readonly captions: TemplateCaptions;
-
+export class ExportExcelVX4Template1v1 extends ExportExcelTemplate {
   constructor(captions: TemplateCaptions = DEFAULT_CAPTIONS) {
-    super();
-    this.captions = captions;
+    super(PRODUCT_LOOK, captions.time);
     this.addSharedString(captions.graph);
     this.addSharedString(captions.time);
   }
@@ -52,24 +39,6 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     await new ExportExcelVX4Template1v1(captions).CreateXlsx(outPath, table, sheets);
   }
 
-  override async CreateChart(
-    folder: string,
-    chartNumber: number,
-    sheet: ExcelSheet,
-    sheetName: string,
-    table: DataTable,
-  ): Promise<void> {
-    const writer = this.partWriter(`${folder}/chart${chartNumber}.xml`);
-    const chart = new ScatterChart(
-      PRODUCT_LOOK,
-      this.captions.time,
-      (k) => this.GetSeriesColor(k),
-      this.pacer,
-    );
-    await chart.write(writer, sheet, sheetName, table, this.valueTexts(table));
-    writer.close();
-  }
-
   override async CreateGraphSheet(
     folder: string,
     fileName: string,
@@ -78,29 +47,18 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
   ): Promise<number> {
     const layout = sheetLayout(sheet);
     const k = sheet.ColumnCount;
-    const height = Math.max(
-      0,
-      ...layout.series.map((place) => this.GetMaxRow(table, place.series.TimeIndex)),
-    );
-    const label = this.ExcelColumnNames(k + 1);
-    const last = this.ExcelColumnNames(k + 11);
-    const writer = this.partWriter(`${folder}/${fileName}`);
-    writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced()}">`);
+    const height = this.chartSheetRows(table, layout);
+    const writer = this.worksheetWriter(folder, fileName);
     writer.write(
-      `<dimension ref="A1:${last}${height + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}`,
+      `<dimension ref="A1:${this.ExcelColumnNames(k + 11)}${height + 1}"/><sheetViews><sheetView workbookViewId="0">${VIEW_REST}`,
     );
     if (k > 0) writer.write(`<cols><col min="1" max="${k}${DATA_WIDTH}</cols>`);
     writer.write(`<sheetData><row r="1" spans="1:${k + 12}" ht="25.5" x14ac:dyDescent="0.25">`);
-    let count = this.writeHeaders(writer, layout);
+    let count = this.writeColumnHeaders(writer, layout);
     writer.write(`${headerCell(k + 1, GRAPH_LABEL)}</row>`);
     count++;
     await writeDataRows(writer, this.valueTexts(table), layout.columns, height, k + 12, this.pacer);
-    writer.writeLine(
-      `</sheetData><mergeCells count="1"><mergeCell ref="${label}1:${last}1"/></mergeCells>${PAGE_MARGINS}` +
-        `<drawing r:id="${DRAWING_RELATIONSHIP_ID}"/></worksheet>`,
-    );
-    writer.close();
+    this.endChartSheet(writer, k);
     return count;
   }
 
@@ -112,9 +70,7 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
   ): Promise<number> {
     const layout = sheetLayout(sheet, false);
     const n = layout.columns.length;
-    const writer = this.partWriter(`${folder}/${fileName}`);
-    writer.writeLine(XML_DECLARATION);
-    writer.write(`${WORKSHEET_START}${braced()}">`);
+    const writer = this.worksheetWriter(folder, fileName);
     writer.write(
       `<dimension ref="A1:${this.ExcelColumnNames(Math.max(n, 1) - 1)}${table.rowsCount + 1}"/>` +
         '<sheetViews><sheetView tabSelected="1" workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/>' +
@@ -125,7 +81,7 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
     );
     if (n > 0) writer.write(`<cols><col min="1" max="${n}${DATA_WIDTH}</cols>`);
     writer.write(`<sheetData><row r="1" spans="1:${Math.max(n, 1)}" ht="25.5" x14ac:dyDescent="0.25">`);
-    const count = this.writeHeaders(writer, layout);
+    const count = this.writeColumnHeaders(writer, layout);
     writer.writeLine("</row>");
     await writeDataRows(
       writer,
@@ -135,16 +91,7 @@ export class ExportExcelVX4Template1v1 extends ExportExcelBase {
       Math.max(n, 1),
       this.pacer,
     );
-    writer.writeLine(`</sheetData>${PAGE_MARGINS}</worksheet>`);
-    writer.close();
+    this.endPlainSheet(writer);
     return count;
-  }
-
-  /** Row 1's time titles and series headers; gives the number of cells written. */
-  private writeHeaders(writer: StreamWriter, layout: SheetLayout): number {
-    layout.columns.forEach((column, at) => {
-      writer.write(headerCell(at, column.series ? this.sharedStringIndex(column.series.Name) : TIME_LABEL));
-    });
-    return layout.columns.length;
   }
 }
