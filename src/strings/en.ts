@@ -558,6 +558,8 @@ export const en: LanguageTable = {
   [Strings.LeftControlCalibrationStepCount]: "Number of points",
   [Strings.ModalCalibrationPasswordWarning]:
     "Calibration changes the readings of the sensor. Only a teacher or a laboratory assistant should calibrate sensors.",
+  [Strings.ModalCalibrationPasswordNotSet]:
+    "No calibration password is set. A teacher can set one in Settings › General › Calibration password.",
   [Strings.ModalCalibrationRestoring]: "Restoring the factory calibration…",
   [Strings.ModalCalibrationSaving]: "Saving the calibration…",
   [Strings.RightCalibrationTitle]: "Calibration",

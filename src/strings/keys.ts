@@ -418,6 +418,7 @@ export enum Strings {
   LeftControlCalibrationRestore = "LEFT_CONTROL_CALIBRATION_RESTORE",
   LeftControlCalibrationStepCount = "LEFT_CONTROL_CALIBRATION_STEP_COUNT",
   ModalCalibrationPasswordWarning = "MODAL_CALIBRATION_PASSWORD_WARNING",
+  ModalCalibrationPasswordNotSet = "MODAL_CALIBRATION_PASSWORD_NOT_SET",
   ModalCalibrationRestoring = "MODAL_CALIBRATION_RESTORING",
   ModalCalibrationSaving = "MODAL_CALIBRATION_SAVING",
   RightCalibrationTitle = "RIGHT_CALIBRATION_TITLE",

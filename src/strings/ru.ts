@@ -557,6 +557,8 @@ export const ru: LanguageTable = {
   [Strings.LeftControlCalibrationStepCount]: "Число точек",
   [Strings.ModalCalibrationPasswordWarning]:
     "Калибровка меняет показания датчика. Калибровать датчики должен учитель или лаборант.",
+  [Strings.ModalCalibrationPasswordNotSet]:
+    "Пароль калибровки не задан. Учитель может задать его: Настройки › Общие › Пароль калибровки.",
   [Strings.ModalCalibrationRestoring]: "Восстанавливается заводская калибровка…",
   [Strings.ModalCalibrationSaving]: "Калибровка сохраняется…",
   [Strings.RightCalibrationTitle]: "Калибровка",
