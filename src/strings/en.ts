@@ -346,6 +346,10 @@ export const en: LanguageTable = {
   [Strings.ModalCalibrationPasswordCancel]: "Cancel",
   [Strings.ModalCalibrationPasswordOk]: "OK",
   [Strings.ModalFirmwareUpdate]: "Firmware Update",
+  [Strings.ModalDiscardMeasurementQuestion]:
+    "The measurement holds recorded data. Discard it and go on, or cancel and keep everything as it is?",
+  [Strings.ModalDiscardMeasurementDiscard]: "Discard",
+  [Strings.ModalDiscardMeasurementKeep]: "Cancel",
   // Main menu
   [Strings.MenuControl]: "Control",
   [Strings.MenuControlShort]: "Ctrl",

@@ -342,6 +342,9 @@ export enum Strings {
   ModalCalibrationPasswordCancel = "MODAL_CALIBRATION_PASSWORD_CANCEL",
   ModalCalibrationPasswordOk = "MODAL_CALIBRATION_PASSWORD_OK",
   ModalFirmwareUpdate = "MODAL_FIRMWARE_UPDATE",
+  ModalDiscardMeasurementQuestion = "MODAL_DISCARD_MEASUREMENT_QUESTION",
+  ModalDiscardMeasurementDiscard = "MODAL_DISCARD_MEASUREMENT_DISCARD",
+  ModalDiscardMeasurementKeep = "MODAL_DISCARD_MEASUREMENT_KEEP",
   // Main menu
   MenuControl = "MENU_CONTROL",
   MenuControlShort = "MENU_CONTROL_SHORT",

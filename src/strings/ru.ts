@@ -345,6 +345,10 @@ export const ru: LanguageTable = {
   [Strings.ModalCalibrationPasswordCancel]: "Отмена",
   [Strings.ModalCalibrationPasswordOk]: "ОК",
   [Strings.ModalFirmwareUpdate]: "Обновление прошивки",
+  [Strings.ModalDiscardMeasurementQuestion]:
+    "В измерении есть записанные данные. Удалить их и продолжить или отменить и всё сохранить?",
+  [Strings.ModalDiscardMeasurementDiscard]: "Удалить",
+  [Strings.ModalDiscardMeasurementKeep]: "Отмена",
   // Main menu
   [Strings.MenuControl]: "Управление",
   [Strings.MenuControlShort]: "Упр.",
