@@ -241,14 +241,17 @@ export interface IconTextRowProps {
   icon: string;
   showIcon: boolean;
   text: string;
+  /** A secondary text after the text, such as the sensor's unit; none when empty or missing. */
+  value?: string;
   onClick: RowClick;
 }
 
-export function IconTextRow({ icon, showIcon, text, onClick }: IconTextRowProps) {
+export function IconTextRow({ icon, showIcon, text, value, onClick }: IconTextRowProps) {
   return (
     <Row className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
       <Text text={text} />
+      <Value value={value} />
     </Row>
   );
 }

@@ -31,6 +31,8 @@ export interface LinkMemberRowProps {
   icon: string;
   showIcon: boolean;
   text: string;
+  /** The short caption of the sensor's unit, which tells sensors of the same caption apart. */
+  unitCaption: string;
   y2Enabled: boolean;
   onAxisClick: (index: number) => void;
   onClick: (event: MouseEvent<HTMLElement>) => void;
@@ -41,6 +43,7 @@ export function LinkMemberRow({
   icon,
   showIcon,
   text,
+  unitCaption,
   y2Enabled,
   onAxisClick,
   onClick,
@@ -59,6 +62,7 @@ export function LinkMemberRow({
     <div className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
       <span className={styles.List1ItemText}>{text}</span>
+      {unitCaption !== "" && <span className={styles.List1ItemValue}>{unitCaption}</span>}
       <ToggleSwitch items={items} onClick={onAxisClick} />
     </div>
   );
@@ -124,6 +128,7 @@ export function LinkSettings({ link }: { link: Link }) {
             icon={record.icon}
             showIcon={showImages}
             text={record.caption}
+            unitCaption={record.physDeviceShortCaption}
             y2Enabled={y1Count !== 1}
             onAxisClick={(index) =>
               dispatch(setLinkSensorAxis(link.uuid, record.uuid, SWITCH_AXES[index] ?? Axis.Y1))
@@ -140,6 +145,7 @@ export function LinkSettings({ link }: { link: Link }) {
             icon={record.icon}
             showIcon={showImages}
             text={record.caption}
+            value={record.physDeviceShortCaption}
             onClick={() => dispatch(add(record.uuid))}
           />
         ))}
