@@ -520,6 +520,7 @@ export const en: LanguageTable = {
   [Units.Kilolux]: "klux",
   [Units.Pulses]: "pulses",
   [Units.BeatsPerMinute]: "bpm",
+  [Units.BreathsPerMinute]: "breaths/min",
   [Units.RelativeUnits]: "rel. u.",
   // Palette colour names
   [ColorName.White]: "White",

@@ -562,6 +562,7 @@ export enum Units {
   Kilolux = "UNIT_KILOLUX",
   Pulses = "UNIT_PULSES",
   BeatsPerMinute = "UNIT_BEATS_PER_MINUTE",
+  BreathsPerMinute = "UNIT_BREATHS_PER_MINUTE",
   RelativeUnits = "UNIT_RELATIVE_UNITS",
 }
 

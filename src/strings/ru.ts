@@ -519,6 +519,7 @@ export const ru: LanguageTable = {
   [Units.Kilolux]: "клк",
   [Units.Pulses]: "имп.",
   [Units.BeatsPerMinute]: "уд/мин",
+  [Units.BreathsPerMinute]: "вд/мин",
   [Units.RelativeUnits]: "отн. ед.",
   // Palette colour names
   [ColorName.White]: "Белый",
