@@ -17,7 +17,7 @@ import {
 import { enabledSensorsOfExperiment } from "../../logging/enabledSensors";
 import { selectVisibleDefaultSensors } from "../../sensorList/sensorRecord";
 import { Button } from "../../shared/Button";
-import { IconTextRow } from "../../shared/ListRows";
+import { IconTextRow, TextWithSecondary } from "../../shared/ListRows";
 import { RawSvg } from "../../shared/RawSvg";
 import { TextField } from "../../shared/TextField";
 import { ToggleSwitch } from "../../shared/ToggleSwitch";
@@ -61,8 +61,7 @@ export function LinkMemberRow({
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: rows are pointer targets of lists
     <div className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
-      <span className={styles.List1ItemText}>{text}</span>
-      {unitCaption !== "" && <span className={styles.List1ItemValue}>{unitCaption}</span>}
+      <TextWithSecondary text={text} secondaryText={unitCaption} />
       <ToggleSwitch items={items} onClick={onAxisClick} />
     </div>
   );
@@ -145,7 +144,7 @@ export function LinkSettings({ link }: { link: Link }) {
             icon={record.icon}
             showIcon={showImages}
             text={record.caption}
-            value={record.physDeviceShortCaption}
+            secondaryText={record.physDeviceShortCaption}
             onClick={() => dispatch(add(record.uuid))}
           />
         ))}

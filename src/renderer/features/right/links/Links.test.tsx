@@ -37,7 +37,7 @@ function linksScreen(links: Link[], selected?: string, change: (state: RootState
 }
 
 const axisItems = (caption: string) =>
-  [...(screen.getByText(caption).parentElement?.querySelectorAll("button") ?? [])] as HTMLButtonElement[];
+  [...(screen.getByText(caption).closest("div")?.querySelectorAll("button") ?? [])] as HTMLButtonElement[];
 
 describe("the Links screen", () => {
   it("offers to make the first link, and the hyperlink opens the new link", () => {
