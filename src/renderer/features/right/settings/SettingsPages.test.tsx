@@ -213,6 +213,23 @@ describe("the About page", () => {
   });
 });
 
+describe("the About page's support row in a narrow window", () => {
+  it("breaks the host only after its dots and keeps the contact whole", () => {
+    const { row } = settingsPage(Subscreen.SettingsAbout, {
+      installation: { supportHost: "help.example.org", supportContact: "+7 495 123-45-67" },
+    });
+    const support = row(text(Strings.RightSettingsAboutTechSupport));
+    const link = support.querySelector("a") as HTMLAnchorElement;
+    expect(link.textContent).toBe("help.example.org");
+    expect([...link.querySelectorAll("wbr")].map((mark) => mark.previousSibling?.textContent)).toEqual([
+      ".",
+      ".",
+    ]);
+    const contact = screen.getByText("+7 495 123-45-67");
+    expect(contact.className).toContain("Contact");
+  });
+});
+
 // Checking and storing a password derive PBKDF2 keys, which takes seconds on a busy machine.
 describe("the calibration password page", { timeout: 30_000 }, () => {
   const recoveryValue = "pupil-lab-2026";
