@@ -53,12 +53,8 @@ export function breakableHost(host: string): ReactNode {
   return host.split(".").map((part, index, parts) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed host name
     <Fragment key={index}>
-      {part}
-      {index < parts.length - 1 && (
-        <>
-          .<wbr />
-        </>
-      )}
+      <span className={about.Whole}>{index < parts.length - 1 ? `${part}.` : part}</span>
+      {index < parts.length - 1 && <wbr />}
     </Fragment>
   ));
 }
@@ -119,7 +115,7 @@ export function SettingsAboutView() {
               // The contact (a telephone number, an address) moves to a line of its own rather than break.
               <>
                 {getString(Strings.RightSettingsAboutContact)}{" "}
-                <span className={about.Contact}>{supportContact}</span>
+                <span className={about.Whole}>{supportContact}</span>
               </>
             )
           }

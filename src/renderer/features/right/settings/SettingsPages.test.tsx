@@ -221,12 +221,15 @@ describe("the About page's support row in a narrow window", () => {
     const support = row(text(Strings.RightSettingsAboutTechSupport));
     const link = support.querySelector("a") as HTMLAnchorElement;
     expect(link.textContent).toBe("help.example.org");
-    expect([...link.querySelectorAll("wbr")].map((mark) => mark.previousSibling?.textContent)).toEqual([
-      ".",
-      ".",
+    const whole = (element: Element) => element.className.includes("Whole");
+    expect([...link.children].map((part) => (whole(part) ? part.textContent : part.tagName))).toEqual([
+      "help.",
+      "WBR",
+      "example.",
+      "WBR",
+      "org",
     ]);
-    const contact = screen.getByText("+7 495 123-45-67");
-    expect(contact.className).toContain("Contact");
+    expect(whole(screen.getByText("+7 495 123-45-67"))).toBe(true);
   });
 });
 
