@@ -19,8 +19,10 @@ import styles from "./Prompt.module.css";
 /** In place of the prompt while no password exists: nothing could open the lock, so say where to set one. */
 function NoPasswordNotice() {
   const dispatch = useDispatch<AppDispatch>();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.querySelector("button")?.focus(), []);
   return (
-    <div className={styles.Container}>
+    <div ref={box} className={styles.Container}>
       <h2>{getString(Strings.ModalCalibrationPasswordTitle)}</h2>
       <p className={styles.Warning}>{getString(Strings.ModalCalibrationPasswordNotSet)}</p>
       <div className={styles.Buttons}>

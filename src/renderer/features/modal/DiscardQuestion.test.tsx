@@ -77,6 +77,7 @@ describe("the question before measured data is discarded", () => {
     });
     fireEvent.click(menuEntry(Strings.HintControl));
     expect(question()).not.toBeNull();
+    expect(document.activeElement?.textContent).toBe(getString(Strings.ModalDiscardMeasurementKeep));
     answer(Strings.ModalDiscardMeasurementKeep);
     expect(question()).toBeNull();
     expect(store.getState().navigation.screen).toBe(Screen.Measurement);

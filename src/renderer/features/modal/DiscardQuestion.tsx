@@ -1,4 +1,5 @@
 // The question before an action that discards the measured data: discard and go on, or keep everything.
+import { useEffect, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { getString, Strings } from "../../../strings";
 import type { AppDispatch, AppThunk, RootState } from "../../app/store";
@@ -21,8 +22,11 @@ function goOn(intent: DiscardIntent): AppThunk {
 export function DiscardQuestion() {
   const dispatch = useDispatch<AppDispatch>();
   const intent = useSelector((state: RootState) => state.navigation.modal) as DiscardIntent;
+  // The keyboard starts on the answer that loses nothing: Enter right away keeps the data.
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.querySelector<HTMLButtonElement>("button:last-of-type")?.focus(), []);
   return (
-    <div className={styles.Container}>
+    <div ref={box} className={styles.Container}>
       <h2 className={styles.Text}>{getString(Strings.ModalDiscardMeasurementQuestion)}</h2>
       <div className={promptStyles.Buttons}>
         <Button

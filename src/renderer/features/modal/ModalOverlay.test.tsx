@@ -148,6 +148,7 @@ describe("the calibration password prompt", { timeout: 30_000 }, () => {
     expect(field).toBeNull();
     expect(dialog.textContent).toContain(getString(Strings.ModalCalibrationPasswordNotSet));
     expect(dialog.textContent).not.toContain(getString(Strings.ModalCalibrationPasswordError));
+    expect(document.activeElement?.textContent).toBe(getString(Strings.ModalCalibrationPasswordCancel));
     fireEvent.click(screen.getByRole("button", { name: getString(Strings.ModalCalibrationPasswordCancel) }));
     expect(store.getState().navigation.showModal).toBe(false);
   });
