@@ -12,6 +12,8 @@ export enum IpcChannel {
 /** Messages with fixed names outside `IpcChannel`, the same on both sides. */
 export const UPDATE_CHECK = "update-check";
 export const VERSION = "version";
+/** The update check has read and compared a manifest (sent after its offer, if any). */
+export const VERSION_CHECKED = "version-checked";
 export const SAVE_WORKBOOK = "save-workbook";
 export const SAVE_WORKBOOK_REPLY = "save-workbook-reply";
 export const CloseRequest = "close-request";
@@ -29,4 +31,4 @@ export const USB_DISCONNECT = "usb-disconnect";
  * Messages that carry a state rather than an event: a listener that starts after one arrived still
  * gets the latest (the version may come back before the root listens).
  */
-export const STATE_MESSAGES: readonly string[] = [VERSION, IpcChannel.UpdateAvailable];
+export const STATE_MESSAGES: readonly string[] = [VERSION, IpcChannel.UpdateAvailable, VERSION_CHECKED];

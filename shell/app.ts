@@ -18,6 +18,7 @@ import {
   USB_CONNECT,
   USB_DISCONNECT,
   VERSION,
+  VERSION_CHECKED,
 } from "../channel/names";
 import type { Bootstrap, CallArgs, CallName, CallResults } from "../channel/protocol";
 import { browserArgs } from "./browser/browserArgs";
@@ -214,6 +215,7 @@ export async function runShell(options: ShellOptions): Promise<number> {
       ),
     sendVersion: (text) => toPage(VERSION, text),
     sendOffer: (offer) => toPage(IpcChannel.UpdateAvailable, offer),
+    sendChecked: () => toPage(VERSION_CHECKED, true),
   });
 
   const server = await startChannelServer({

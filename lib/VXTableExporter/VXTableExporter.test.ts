@@ -130,6 +130,15 @@ describe("the workbook package", () => {
     expect(parts["docProps/app.xml"]).toContain("<vt:lpstr>Temperatura, °C</vt:lpstr>");
   });
 
+  it("mends a name that begins or ends with an apostrophe or holds only blanks", async () => {
+    const names = ["'quoted'", "it's", "''", "   ", "", "Sheet"];
+    const parts = await exportParts(
+      seriesTable(2, 1),
+      names.map((ListName) => sheetOf({ ListName, WithGraph: false, LeftIndexes: seriesEntries(1, 0) })),
+    );
+    expect(sheetNames(parts)).toEqual(["_quoted_", "it's", "__", "Sheet", "Sheet (2)", "Sheet (3)"]);
+  });
+
   it("colours series by the six accents, then by their variants", async () => {
     const sheet = sheetOf({ TimeIndex: 0, LeftIndexes: seriesEntries(13, 0) });
     const chart = (await exportParts(seriesTable(2, 13), [sheet]))["xl/charts/chart1.xml"] ?? "";

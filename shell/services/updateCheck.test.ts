@@ -45,6 +45,8 @@ describe("fetching the manifest", () => {
       r.end(Buffer.from('{"VX4":{"Linux":{"Version":"4.14.0","Link":"https://e.org/\xe9"}}}', "latin1")),
     "/slow": (r) => setTimeout(() => r.end(JSON.stringify(manifest("4.14.0"))), 50),
     "/offer": (r) => r.end(JSON.stringify(manifest("4.14.0"))),
+    "/older": (r) => r.end(JSON.stringify(manifest("4.12.0"))),
+    "/other-platform": (r) => r.end(JSON.stringify({ VX4: { Windows: { Version: "4.14.0" } } })),
     "/not-json": (r) => r.end("<html>"),
     "/failed": (r) => r.writeHead(500).end(),
     "/silent": () => {},
@@ -65,20 +67,42 @@ describe("fetching the manifest", () => {
 
   it("offers what a loopback manifest offers", async () => {
     expect(await checkForUpdate(`${base}/offer`, "4.13.0", "linux")).toEqual({
-      version: "4.14.0",
-      link: "https://example.org/get",
+      offer: { version: "4.14.0", link: "https://example.org/get" },
     });
   });
 
   it("reads the manifest as UTF-8: a link with Cyrillic letters is offered exactly as written", async () => {
     expect(await checkForUpdate(`${base}/cyrillic`, "4.13.0", "linux")).toEqual({
-      version: "4.14.0",
-      link: cyrillicLink,
+      offer: { version: "4.14.0", link: cyrillicLink },
     });
   });
 
-  it.each(["/not-json", "/failed", "/huge", "/latin1"])("%s offers nothing", async (path) => {
+  it.each(["/older", "/other-platform"])("%s is an answer that offers nothing", async (path) => {
+    expect(await checkForUpdate(`${base}${path}`, "4.13.0", "linux")).toEqual({ offer: undefined });
+  });
+
+  it.each(["/not-json", "/failed", "/huge", "/latin1"])("%s leaves the check unanswered", async (path) => {
     expect(await checkForUpdate(`${base}${path}`, "4.13.0", "linux")).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "an offer",
+      { offer: { version: "4.14.0", link: "https://example.org/get" } },
+      ["version", "offer", "checked"],
+    ],
+    ["no offer", { offer: undefined }, ["version", "checked"]],
+    ["no answer", undefined, ["version"]],
+  ])("a check with %s sends %j", async (_case, answer, messages) => {
+    const sent: string[] = [];
+    await updateCheckMessages({
+      version: "4.13.0",
+      check: async () => answer,
+      sendVersion: () => sent.push("version"),
+      sendOffer: () => sent.push("offer"),
+      sendChecked: () => sent.push("checked"),
+    })();
+    expect(sent).toEqual(messages);
   });
 
   it("100 update-check messages at once make one request, each answered with the version and the offer", async () => {
@@ -88,12 +112,14 @@ describe("fetching the manifest", () => {
       check: () => checkForUpdate(`${base}/slow`, "4.13.0", "linux"),
       sendVersion: (version) => sent.push(`version ${version}`),
       sendOffer: (offer) => sent.push(`offer ${offer.version}`),
+      sendChecked: () => sent.push("checked"),
     });
     const before = requests;
     await Promise.all(Array.from({ length: 100 }, handle));
     expect(requests - before).toBe(1);
     expect(sent.filter((m) => m === "version 4.13.0")).toHaveLength(100);
     expect(sent.filter((m) => m === "offer 4.14.0")).toHaveLength(100);
+    expect(sent.filter((m) => m === "checked")).toHaveLength(100);
     // A message after the check has ended asks the server again.
     await handle();
     expect(requests - before).toBe(2);

@@ -1,6 +1,7 @@
 // The update check: the version message goes out at once; then the manifest is fetched over HTTPS
 // (plain HTTP only from a loopback address), within a time and a size limit. Nothing in the reply is
-// ever run: it is read as JSON and only compared.
+// ever run: it is read as JSON and only compared. Only a manifest that was read and compared answers the
+// check; a failed or unanswered fetch leaves it unanswered.
 
 import type { HostPlatform } from "../../channel/protocol";
 
@@ -14,6 +15,11 @@ const PRODUCT_LINE = "VX4";
 export interface UpdateOffer {
   readonly version: string;
   readonly link: string;
+}
+
+/** The answer of a manifest that was read and compared: the offer it makes, if any. */
+export interface UpdateAnswer {
+  readonly offer: UpdateOffer | undefined;
 }
 
 function majorMinor(version: string): [number, number] {
@@ -76,14 +82,14 @@ async function limitedBody(response: Response, limit: number): Promise<Uint8Arra
   return body;
 }
 
-/** Fetches the manifest; resolves with the offer, or undefined for anything that is not an offer. */
+/** Fetches the manifest; resolves with its answer, or undefined when no manifest could be read. */
 export async function checkForUpdate(
   serverUrl: string,
   current: string,
   platform: HostPlatform,
   timeoutMs = UPDATE_TIMEOUT_MS,
   maxBytes = UPDATE_MAX_BYTES,
-): Promise<UpdateOffer | undefined> {
+): Promise<UpdateAnswer | undefined> {
   let url: URL;
   try {
     url = new URL(serverUrl);
@@ -99,7 +105,7 @@ export async function checkForUpdate(
     const body = await limitedBody(response, maxBytes);
     // The manifest is UTF-8 text (a link may hold any letters); a body that is not is no manifest.
     const text = new TextDecoder("utf-8", { fatal: true }).decode(body);
-    return offerOf(JSON.parse(text), current, platform);
+    return { offer: offerOf(JSON.parse(text), current, platform) };
   } catch {
     return undefined;
   } finally {
@@ -109,22 +115,26 @@ export async function checkForUpdate(
 
 export interface UpdateCheckMessages {
   readonly version: string;
-  readonly check: () => Promise<UpdateOffer | undefined>;
+  readonly check: () => Promise<UpdateAnswer | undefined>;
   readonly sendVersion: (version: string) => void;
   readonly sendOffer: (offer: UpdateOffer) => void;
+  /** Tells the page that a manifest was read and compared. */
+  readonly sendChecked: () => void;
 }
 
 /**
- * The handler of the page's update-check messages: each gets the version message at once, then the offer
- * when there is one. One check runs at a time; a message that comes while one runs is answered with that
- * check's result.
+ * The handler of the page's update-check messages: each gets the version message at once; once a manifest
+ * has answered, the offer when there is one and then the checked message. One check runs at a time; a
+ * message that comes while one runs is answered with that check's result.
  */
 export function updateCheckMessages(options: UpdateCheckMessages): () => Promise<void> {
-  let running: Promise<UpdateOffer | undefined> | undefined;
+  let running: Promise<UpdateAnswer | undefined> | undefined;
   return async () => {
     options.sendVersion(options.version);
     if (!running) running = options.check().finally(() => (running = undefined));
-    const offer = await running;
-    if (offer) options.sendOffer(offer);
+    const answer = await running;
+    if (!answer) return;
+    if (answer.offer) options.sendOffer(answer.offer);
+    options.sendChecked();
   };
 }

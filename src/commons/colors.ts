@@ -11,7 +11,8 @@ export const colorPalette: readonly PaletteEntry[] = Object.freeze([
   { hex: "#004FFF", color: ColorName.Blue },
   { hex: "#FF00BD", color: ColorName.Pink },
   { hex: "#A8FF00", color: ColorName.LightGreen },
-  { hex: "#00D8FF", color: ColorName.LightBlue },
+  // Dark enough to read on white and light enough to read on black: the oscilloscope's first channel.
+  { hex: "#007AC4", color: ColorName.LightBlue },
   { hex: "#F95900", color: ColorName.Orange },
   { hex: "#02B718", color: ColorName.Green },
   { hex: "#A3B4B5", color: ColorName.Gray },
@@ -31,7 +32,7 @@ export const colorPalette: readonly PaletteEntry[] = Object.freeze([
 
 /** The colours offered for the two oscilloscope channels. */
 export const oscColorPalette: readonly PaletteEntry[] = Object.freeze([
-  { hex: "#00D8FF", color: ColorName.LightBlue },
+  { hex: "#007AC4", color: ColorName.LightBlue },
   { hex: "#02B718", color: ColorName.Green },
   { hex: "#FF0000", color: ColorName.Red },
   { hex: "#FFE500", color: ColorName.Yellow },

@@ -151,6 +151,11 @@ export class DatasetStore {
     return data && data.length > 0 ? data.x(data.length - 1) : undefined;
   }
 
+  /** Whether any data set holds a point, in any experiment. */
+  holdsPoints(): boolean {
+    return this.sets.some((set) => set.experiments.some((entry) => entry.data.length > 0));
+  }
+
   /** Whether some data set holds more than one point for one of the experiments. */
   hasData(experimentUuids: readonly string[]): boolean {
     return this.sets.some((set) =>

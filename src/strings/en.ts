@@ -346,6 +346,10 @@ export const en: LanguageTable = {
   [Strings.ModalCalibrationPasswordCancel]: "Cancel",
   [Strings.ModalCalibrationPasswordOk]: "OK",
   [Strings.ModalFirmwareUpdate]: "Firmware Update",
+  [Strings.ModalDiscardMeasurementQuestion]:
+    "The measurement holds recorded data. Discard it and go on, or cancel and keep everything as it is?",
+  [Strings.ModalDiscardMeasurementDiscard]: "Discard",
+  [Strings.ModalDiscardMeasurementKeep]: "Cancel",
   // Main menu
   [Strings.MenuControl]: "Control",
   [Strings.MenuControlShort]: "Ctrl",
@@ -522,6 +526,7 @@ export const en: LanguageTable = {
   [Units.Kilolux]: "klux",
   [Units.Pulses]: "pulses",
   [Units.BeatsPerMinute]: "bpm",
+  [Units.BreathsPerMinute]: "breaths/min",
   [Units.RelativeUnits]: "rel. u.",
   // Palette colour names
   [ColorName.White]: "White",
@@ -564,6 +569,8 @@ export const en: LanguageTable = {
   [Strings.LeftControlCalibrationStepCount]: "Number of points",
   [Strings.ModalCalibrationPasswordWarning]:
     "Calibration changes the readings of the sensor. Only a teacher or a laboratory assistant should calibrate sensors.",
+  [Strings.ModalCalibrationPasswordNotSet]:
+    "No calibration password is set. A teacher can set one in Settings › General › Calibration password.",
   [Strings.ModalCalibrationRestoring]: "Restoring the factory calibration…",
   [Strings.ModalCalibrationSaving]: "Saving the calibration…",
   [Strings.RightCalibrationTitle]: "Calibration",

@@ -66,8 +66,8 @@ describe("language tables", () => {
   });
 
   it("maps one device symbol to each unit, the gram apart from g", () => {
-    // The 91 units the device library reports, and eight more that shipped descriptions use.
-    expect(Object.values(Units)).toHaveLength(99);
+    // The 91 units the device library reports, and nine more that shipped descriptions use.
+    expect(Object.values(Units)).toHaveLength(100);
     expect(new Set(unitSymbols.values()).size).toBe(Object.values(Units).length);
     expect(unitSymbols.get("g")).toBe(Units.g);
     expect(unitSymbols.get("г")).toBe(Units.Gram);

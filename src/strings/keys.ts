@@ -342,6 +342,9 @@ export enum Strings {
   ModalCalibrationPasswordCancel = "MODAL_CALIBRATION_PASSWORD_CANCEL",
   ModalCalibrationPasswordOk = "MODAL_CALIBRATION_PASSWORD_OK",
   ModalFirmwareUpdate = "MODAL_FIRMWARE_UPDATE",
+  ModalDiscardMeasurementQuestion = "MODAL_DISCARD_MEASUREMENT_QUESTION",
+  ModalDiscardMeasurementDiscard = "MODAL_DISCARD_MEASUREMENT_DISCARD",
+  ModalDiscardMeasurementKeep = "MODAL_DISCARD_MEASUREMENT_KEEP",
   // Main menu
   MenuControl = "MENU_CONTROL",
   MenuControlShort = "MENU_CONTROL_SHORT",
@@ -424,6 +427,7 @@ export enum Strings {
   LeftControlCalibrationRestore = "LEFT_CONTROL_CALIBRATION_RESTORE",
   LeftControlCalibrationStepCount = "LEFT_CONTROL_CALIBRATION_STEP_COUNT",
   ModalCalibrationPasswordWarning = "MODAL_CALIBRATION_PASSWORD_WARNING",
+  ModalCalibrationPasswordNotSet = "MODAL_CALIBRATION_PASSWORD_NOT_SET",
   ModalCalibrationRestoring = "MODAL_CALIBRATION_RESTORING",
   ModalCalibrationSaving = "MODAL_CALIBRATION_SAVING",
   RightCalibrationTitle = "RIGHT_CALIBRATION_TITLE",
@@ -564,6 +568,7 @@ export enum Units {
   Kilolux = "UNIT_KILOLUX",
   Pulses = "UNIT_PULSES",
   BeatsPerMinute = "UNIT_BEATS_PER_MINUTE",
+  BreathsPerMinute = "UNIT_BREATHS_PER_MINUTE",
   RelativeUnits = "UNIT_RELATIVE_UNITS",
 }
 

@@ -345,6 +345,10 @@ export const ru: LanguageTable = {
   [Strings.ModalCalibrationPasswordCancel]: "Отмена",
   [Strings.ModalCalibrationPasswordOk]: "ОК",
   [Strings.ModalFirmwareUpdate]: "Обновление прошивки",
+  [Strings.ModalDiscardMeasurementQuestion]:
+    "В измерении есть записанные данные. Удалить их и продолжить или отменить и всё сохранить?",
+  [Strings.ModalDiscardMeasurementDiscard]: "Удалить",
+  [Strings.ModalDiscardMeasurementKeep]: "Отмена",
   // Main menu
   [Strings.MenuControl]: "Управление",
   [Strings.MenuControlShort]: "Упр.",
@@ -521,6 +525,7 @@ export const ru: LanguageTable = {
   [Units.Kilolux]: "клк",
   [Units.Pulses]: "имп.",
   [Units.BeatsPerMinute]: "уд/мин",
+  [Units.BreathsPerMinute]: "вд/мин",
   [Units.RelativeUnits]: "отн. ед.",
   // Palette colour names
   [ColorName.White]: "Белый",
@@ -563,6 +568,8 @@ export const ru: LanguageTable = {
   [Strings.LeftControlCalibrationStepCount]: "Число точек",
   [Strings.ModalCalibrationPasswordWarning]:
     "Калибровка меняет показания датчика. Калибровать датчики должен учитель или лаборант.",
+  [Strings.ModalCalibrationPasswordNotSet]:
+    "Пароль калибровки не задан. Учитель может задать его: Настройки › Общие › Пароль калибровки.",
   [Strings.ModalCalibrationRestoring]: "Восстанавливается заводская калибровка…",
   [Strings.ModalCalibrationSaving]: "Калибровка сохраняется…",
   [Strings.RightCalibrationTitle]: "Калибровка",

@@ -1,5 +1,5 @@
-// Every unit a shipped sensor description shows, as a main value's unit or an additional value's, has its
-// text in both languages: an unknown unit would show as nothing beside the value and in table headers.
+// Every unit a shipped sensor description shows, as a main value's unit, as the unit written beside its value
+// (an SI element's sensor name) or as an additional value's, has its text in both languages: an unknown unit would show as nothing beside the value and in table headers.
 import { readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -19,7 +19,9 @@ function shippedUnits(): [string, string][] {
     const settings = SensorSettingsExt.ReadSettings(path);
     if (!settings) throw new Error(`${path} cannot be read`);
     const texts = [
-      ...settings.ModeArray.flatMap((mode) => mode.SIelements.map((element) => element.name)),
+      ...settings.ModeArray.flatMap((mode) =>
+        mode.SIelements.flatMap((element) => [element.name, element.sensorName]),
+      ),
       ...settings.ExtraDataArray.map((extra) => extra.Unit),
     ];
     for (const text of texts) if (text !== "" && !units.has(text)) units.set(text, file);

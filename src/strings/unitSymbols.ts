@@ -101,5 +101,6 @@ export const unitSymbols: ReadonlyMap<string, Units> = new Map<string, Units>([
   ["клк", Units.Kilolux],
   ["имп.", Units.Pulses],
   ["уд/мин", Units.BeatsPerMinute],
+  ["вд/мин", Units.BreathsPerMinute],
   ["отн. ед.", Units.RelativeUnits],
 ]);

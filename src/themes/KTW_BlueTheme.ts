@@ -38,7 +38,7 @@ export default buildThemeFile({
     axis: "#E3EEFA",
     axisOsc: "#FFD08A",
     axisText: "#FFFFFF",
-    background: "#041024",
+    background: "#000208",
     grid: "#8DB3DE",
     legendBackground: "#0E4580",
     legendText: "#FFFFFF",

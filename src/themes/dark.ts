@@ -38,7 +38,7 @@ export default buildThemeFile({
     axis: "#C8D0DC",
     axisOsc: "#7CC4FF",
     axisText: "#ECEFF4",
-    background: "#0F1319",
+    background: "#000000",
     grid: "#8A96A8",
     legendBackground: "#242C3A",
     legendText: "#ECEFF4",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { colorPalette } from "../commons/colors";
+import { colorByHex, colorPalette, oscChannel1Color } from "../commons/colors";
 import dark from "./dark";
 import fontSizeExtraLarge from "./fontSizeExtraLarge";
 import fontSizeLarge from "./fontSizeLarge";
@@ -83,9 +83,23 @@ describe.each(themeFiles)("theme %s", (_name, theme) => {
     expect(firstSeries).toBe("#004FFF");
     expect(contrast(firstSeries, theme["--chart-background"])).toBeGreaterThanOrEqual(3);
   });
+
+  // The first channel's colour is the one oscilloscope colour left to choose. Its trace is drawn on the plot
+  // and its read-outs written on the plot's colour, beside the time base (text) and the offset (accent).
+  it.each([
+    ["the first channel's colour", oscChannel1Color.hex],
+    ["the read-out row's text", theme["--text"]],
+    ["the offset's value", theme["--list1-item-text-accent1"]],
+  ])("writes %s on the plot with contrast of at least 4.5:1", (_what, colour) => {
+    expect(contrast(colour, theme["--chart-background"])).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe("file contents", () => {
+  it("names the first oscilloscope channel's colour from the main colours", () => {
+    expect(colorByHex(oscChannel1Color.hex)).toBe(oscChannel1Color.color);
+  });
+
   it("starts the black and the light theme with their top strip colours", () => {
     expect(Object.entries(KTW_BlackTheme)[0]).toEqual(["--top-background", "#000000"]);
     expect(Object.entries(KTW_LightTheme)[0]).toEqual(["--top-background", "#EEF1F3"]);

@@ -54,7 +54,7 @@ test("a link made from the no-links panel draws two members on two axes; its ran
     await main.getByText(first, { exact: true }).click();
     await main.getByText(second, { exact: true }).click();
     const axisButtons = (caption: string) =>
-      main.getByText(caption, { exact: true }).locator("xpath=..").locator("button");
+      main.getByText(caption, { exact: true }).locator("xpath=ancestor::div[1]").locator("button");
     await expect(axisButtons(first).nth(2)).toBeEnabled();
     await axisButtons(second).nth(2).click();
     await expect

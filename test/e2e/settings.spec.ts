@@ -129,7 +129,7 @@ async function measuredSensor(page: Page): Promise<string> {
 const seriesX = (page: Page, sensor: string) =>
   page.evaluate((uuid) => (globalThis as unknown as LabWindow).__labTest.seriesX(uuid), sensor);
 
-test("the graph page: date-time rescales the points and allows Single only; an experiment mode discards the data", async () => {
+test("the graph page: date-time rescales the points and allows Single only; an experiment mode discards the data once the user agrees", async () => {
   await withShell({}, async (page) => {
     const sensor = await measuredSensor(page);
     await openSettings(page, Strings.LeftSettingsGraph);
@@ -144,7 +144,16 @@ test("the graph page: date-time rescales the points and allows Single only; an e
     await row(page, text(Strings.RightSettingsGraphXAxisTypeSecond)).click();
     await expect.poll(async () => (await state(page)).userPreferences?.["experimentMode"]).toBe("CONTINUE");
     await expect.poll(() => seriesX(page, sensor)).toEqual([[1, 2, 3]]);
+    // The checked mode again: the question first; cancel keeps the points, discard drops them.
+    const question = page.getByRole("dialog");
     await row(page, continueRow).click();
+    await expect(question).toContainText(text(Strings.ModalDiscardMeasurementQuestion));
+    await keepScreenshot(page, "settings-graph-discard-question");
+    await question.getByRole("button", { name: text(Strings.ModalDiscardMeasurementKeep) }).click();
+    await expect(question).toHaveCount(0);
+    expect(await seriesX(page, sensor)).toEqual([[1, 2, 3]]);
+    await row(page, continueRow).click();
+    await question.getByRole("button", { name: text(Strings.ModalDiscardMeasurementDiscard) }).click();
     await expect.poll(async () => (await seriesX(page, sensor)).flat()).toEqual([]);
   });
 });

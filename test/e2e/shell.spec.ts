@@ -359,40 +359,45 @@ test("the update check: the version at once, and an offer only for a newer minor
   const address = `http://127.0.0.1:${(server.address() as { port: number }).port}/manifest.json`;
   const entry = (Version: string, platform = "Linux") =>
     JSON.stringify({ VX4: { [platform]: { Version, Link: "https://example.org/download" } } });
-  const cases: [string | undefined, string][] = [
-    [entry("4.14.0"), "4.14.0"],
-    [entry("4.14"), "4.14"],
-    [entry("4.13.5"), ""],
-    [entry("4.12.9"), ""],
-    [entry("5.0.0"), ""],
-    [entry("4.14.0", "Windows"), ""],
-    ["<html>not json</html>", ""],
-    ["fail", ""],
-    [undefined, ""],
+  // served manifest, version offered, whether the check was answered
+  const cases: [string | undefined, string, boolean][] = [
+    [entry("4.14.0"), "4.14.0", true],
+    [entry("4.14"), "4.14", true],
+    [entry("4.13.5"), "", true],
+    [entry("4.12.9"), "", true],
+    [entry("5.0.0"), "", true],
+    [entry("4.14.0", "Windows"), "", true],
+    ["<html>not json</html>", "", false],
+    ["fail", "", false],
+    [undefined, "", false],
   ];
   try {
-    for (const [served, offered] of cases) {
+    for (const [served, offered, checked] of cases) {
       manifest = served;
       const shell = await startShell({ userData: newUserData({ updateServer: address }) });
       try {
         const { browser, page } = await attach(shell);
         await page.waitForFunction(
-          () => (globalThis as unknown as LabWindow).__labTest.store.getState().app?.["versionChecked"],
+          () => (globalThis as unknown as LabWindow).__labTest.store.getState().app?.["version"] !== "",
         );
-        if (offered)
+        // The checked message comes after the offer; an unanswered check never sends it.
+        if (checked)
           await page.waitForFunction(
-            () =>
-              (globalThis as unknown as LabWindow).__labTest.store.getState().app?.["availableVersion"] !==
-              "",
+            () => (globalThis as unknown as LabWindow).__labTest.store.getState().app?.["versionChecked"],
           );
         else await page.waitForTimeout(300);
         const app = await page.evaluate(() => {
           const state = (globalThis as unknown as LabWindow).__labTest.store.getState().app ?? {};
-          return { version: state["version"], offered: state["availableVersion"], link: state["updateLink"] };
+          return {
+            version: state["version"],
+            offered: state["availableVersion"],
+            link: state["updateLink"],
+            checked: state["versionChecked"],
+          };
         });
         expect({ served, app }).toEqual({
           served,
-          app: { version, offered, link: offered ? "https://example.org/download" : undefined },
+          app: { version, offered, link: offered ? "https://example.org/download" : undefined, checked },
         });
         await browser.close();
       } finally {

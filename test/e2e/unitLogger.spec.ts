@@ -220,6 +220,11 @@ test("a unit's logger lists, downloads and shows its experiments, and writes and
 
     // The settings of the next recording: a channel off, one sample a minute, written, then started.
     await control(page, Strings.HintControl).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: text(Strings.ModalDiscardMeasurementDiscard) })
+      .click();
+    await expect.poll(async () => (await navigation(page)).screen).toBe("CONTROL");
     await dispatch(page, "navigation/toSubscreen", { subscreen: "CONTROL_BLUETOOTH" });
     await rowOf(page, METER_ROW).getByTitle(text(Strings.HintLogging)).click();
     await expect.poll(async () => (await logger(page)).experiments.length, { timeout: 20_000 }).toBe(3);

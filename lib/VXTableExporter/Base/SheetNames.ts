@@ -1,5 +1,6 @@
 // Sheet names as a workbook accepts them: Cyrillic respelled in Latin letters, characters that sheet
-// names may not hold replaced, at most 31 characters, and no two names equal (letter case aside).
+// names may not hold replaced (an apostrophe too, at either end), never blank, at most 31 characters, and
+// no two names equal (letter case aside).
 
 const CYRILLIC: readonly (readonly [string, string])[] = [
   ["А", "A"],
@@ -56,10 +57,12 @@ export function CyrillicToLatin(text: string): string {
 export function GetListNames(listNames: readonly string[]): string[] {
   const taken = new Set<string>();
   return listNames.map((listName) => {
-    const respelled = CyrillicToLatin(listName).replace(/[[\]:*?/\\]/g, "_");
+    const respelled = CyrillicToLatin(listName)
+      .replace(/[[\]:*?/\\]/g, "_")
+      .replace(/^'|'$/g, "_");
     const name =
       respelled.length > ListNameMaxLength ? respelled.slice(0, ListNameMaxLength) + CUT_SUFFIX : respelled;
-    const base = name === "" ? DEFAULT_NAME : name;
+    const base = name.trim() === "" ? DEFAULT_NAME : name;
     let unique = base;
     for (let n = 2; taken.has(unique.toLowerCase()); n++) {
       const number = ` (${n})`;

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IpcChannel, VERSION } from "../../../channel/names";
+import { IpcChannel, VERSION, VERSION_CHECKED } from "../../../channel/names";
 import { videoRecorder } from "../../model/videoRecorder";
 import { setAutoDetectCamera } from "../features/userPreferences/userPreferencesSlice";
 import { Application, configureApplication } from "./Application";
@@ -146,16 +146,22 @@ describe("the root component", () => {
     expect(failed).toHaveBeenCalled();
   });
 
-  it("takes the version and an offered update from the shell's messages", async () => {
+  it("takes the version at once, and marks the check answered only on the shell's checked message", async () => {
     const view = setUp(false);
     unmount = view.unmount;
     await view.mount();
+    await act(async () => void view.listeners.get(VERSION)?.("4.13.0"));
+    expect(view.store.getState().app).toEqual({
+      version: "4.13.0",
+      versionChecked: false,
+      availableVersion: "",
+    });
     await act(async () => {
-      view.listeners.get(VERSION)?.("4.13.0");
       view.listeners.get(IpcChannel.UpdateAvailable)?.({
         version: "4.14.0",
         link: "https://example.org/get",
       });
+      view.listeners.get(VERSION_CHECKED)?.(true);
     });
     expect(view.store.getState().app).toEqual({
       version: "4.13.0",

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { IpcChannel, VERSION } from "../../../channel/names";
+import { IpcChannel, VERSION, VERSION_CHECKED } from "../../../channel/names";
 import { type Camera, resetCameraList, updateCameraList } from "../features/camera/cameraListSlice";
 import { LeftPanel } from "../features/left/LeftPanel";
 import { MainMenu } from "../features/mainMenu/MainMenu";
@@ -82,10 +82,8 @@ export function Application() {
         const { version, link } = payload as { version: string; link: string };
         dispatch(model.setAvailableVersion({ availableVersion: version, link }));
       }),
-      platform.onShellMessage(VERSION, (payload) => {
-        dispatch(model.setVersion(String(payload)));
-        dispatch(model.setVersionChecked());
-      }),
+      platform.onShellMessage(VERSION, (payload) => dispatch(model.setVersion(String(payload)))),
+      platform.onShellMessage(VERSION_CHECKED, () => dispatch(model.setVersionChecked())),
     ];
     return () => {
       for (const stop of stops) stop();

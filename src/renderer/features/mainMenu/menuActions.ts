@@ -1,6 +1,8 @@
 // What each entry of the main menu does. A measurement keeps running only on the way to the Measurement
-// screen; every other screen pauses it first.
+// screen; every other screen pauses it first. Control also resets the measurement, after asking when that
+// would discard measured points.
 import { Screen } from "../../../commons/enums";
+import { datasets } from "../../../model/datasets";
 import type { AppThunk } from "../../app/store";
 import {
   newMeasurement,
@@ -11,7 +13,7 @@ import {
 } from "../measurement/frameOperations";
 import { LoopState } from "../measurement/measurementSlice";
 import { chooseMeasurementTarget } from "../measurement/measurementTarget";
-import { navigateToScreen } from "../navigation/navigationSlice";
+import { navigateToScreen, showDiscardQuestion } from "../navigation/navigationSlice";
 
 function pauseWhileRunning(): AppThunk {
   return (dispatch, getState) => {
@@ -19,7 +21,19 @@ function pauseWhileRunning(): AppThunk {
   };
 }
 
+/** Control; when the reset would discard measured points, the user is asked first and may keep them. */
 export function openControl(): AppThunk {
+  return (dispatch, getState) => {
+    if (getState().measurement.initialized && datasets.holdsPoints()) {
+      dispatch(showDiscardQuestion({ kind: "openControl" }));
+    } else {
+      dispatch(leaveForControl());
+    }
+  };
+}
+
+/** Pauses and resets the measurement, then opens the Control screen with every sensor in the filter. */
+export function leaveForControl(): AppThunk {
   return (dispatch, getState) => {
     dispatch(pauseWhileRunning());
     if (getState().measurement.initialized) dispatch(resetMeasurement());

@@ -13,10 +13,34 @@ import {
 } from "../navigation/navigationSlice";
 import { Button, ButtonType } from "../shared/Button";
 import { EditText, EditTextStyle, EditTextType } from "../shared/EditText";
-import { checkCalibrationPassword } from "../userPreferences/calibrationLock";
+import { calibrationPasswordExists, checkCalibrationPassword } from "../userPreferences/calibrationLock";
 import styles from "./Prompt.module.css";
 
+/** In place of the prompt while no password exists: nothing could open the lock, so say where to set one. */
+function NoPasswordNotice() {
+  const dispatch = useDispatch<AppDispatch>();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.querySelector("button")?.focus(), []);
+  return (
+    <div ref={box} className={styles.Container}>
+      <h2>{getString(Strings.ModalCalibrationPasswordTitle)}</h2>
+      <p className={styles.Warning}>{getString(Strings.ModalCalibrationPasswordNotSet)}</p>
+      <div className={styles.Buttons}>
+        <Button
+          text={getString(Strings.ModalCalibrationPasswordCancel)}
+          type={ButtonType.Secondary}
+          onClick={() => dispatch(hideModal())}
+        />
+      </div>
+    </div>
+  );
+}
+
 export function CalibrationPasswordModal() {
+  return calibrationPasswordExists() ? <CalibrationPasswordPrompt /> : <NoPasswordNotice />;
+}
+
+function CalibrationPasswordPrompt() {
   const dispatch = useDispatch<AppDispatch>();
   const modal = useSelector((state: RootState) => state.navigation.modal) as CalibrationPasswordData;
   const [entry, setEntry] = useState("");

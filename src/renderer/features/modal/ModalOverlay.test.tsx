@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Subscreen } from "../../../commons/enums";
+import { Language, Subscreen } from "../../../commons/enums";
 import { hashTextTail4 } from "../../../model/hash";
 import { createMemorySettingsStore } from "../../../model/settingsStore";
 import { installShellServices, resetShellServices } from "../../../model/shellServices";
-import { getString, Strings } from "../../../strings";
+import { changeLanguage, getString, Strings } from "../../../strings";
 import { createAppStore } from "../../app/store";
 import { setDefaultMessage, showCalibrationModal, showDefaultModal } from "../navigation/navigationSlice";
 import { Button } from "../shared/Button";
@@ -158,10 +158,11 @@ describe("ModalOverlay", () => {
 
 // A matching password is stored anew as a PBKDF2 record, which takes seconds on a busy machine.
 describe("the calibration password prompt", { timeout: 30_000 }, () => {
-  function showPrompt() {
+  function showPrompt(defaultCalibrationPassword = "2468") {
+    const settings = createMemorySettingsStore({});
     installShellServices({
-      installation: { defaultCalibrationPassword: "2468", calibrationRecoveryValue: "pupil-lab-2026" },
-      openSettingsStore: () => createMemorySettingsStore({}),
+      installation: { defaultCalibrationPassword, calibrationRecoveryValue: "pupil-lab-2026" },
+      openSettingsStore: () => settings,
     });
     const store = createAppStore();
     store.dispatch(loadUserPreferences());
@@ -172,7 +173,7 @@ describe("the calibration password prompt", { timeout: 30_000 }, () => {
       </Provider>,
     );
     const field = screen.getByRole("dialog").querySelector("input") as HTMLInputElement;
-    return { store, field, layer: container.firstElementChild as HTMLElement };
+    return { store, settings, field, layer: container.firstElementChild as HTMLElement };
   }
 
   const enter = async (field: HTMLInputElement, entry: string) => {
@@ -190,7 +191,7 @@ describe("the calibration password prompt", { timeout: 30_000 }, () => {
   });
 
   it("stays open with an empty field after each wrong password, and opens the calibration page on the right one", async () => {
-    const { store, field } = showPrompt();
+    const { store, settings, field } = showPrompt();
     expect(document.activeElement).toBe(field);
     expect(field.type).toBe("password");
     for (const wrong of ["1111", "", hashTextTail4("pupil-lab-2026")]) {
@@ -210,6 +211,30 @@ describe("the calibration password prompt", { timeout: 30_000 }, () => {
       subscreen: Subscreen.ControlCalibration,
       selected: "volts",
     });
+    // The installation's default password holds only while none is stored, and is not stored itself.
+    expect(settings.get("calibrationPassword")).toBeUndefined();
+  });
+
+  it("says that no password is set, and where to set one, while none exists", () => {
+    const { store, field } = showPrompt("");
+    const dialog = screen.getByRole("dialog");
+    expect(field).toBeNull();
+    expect(dialog.textContent).toContain(getString(Strings.ModalCalibrationPasswordNotSet));
+    expect(dialog.textContent).not.toContain(getString(Strings.ModalCalibrationPasswordError));
+    expect(document.activeElement?.textContent).toBe(getString(Strings.ModalCalibrationPasswordCancel));
+    fireEvent.click(screen.getByRole("button", { name: getString(Strings.ModalCalibrationPasswordCancel) }));
+    expect(store.getState().navigation.showModal).toBe(false);
+  });
+
+  it.each([Language.Russian, Language.English])("names the way to the password page in %s", (language) => {
+    changeLanguage(language);
+    const notice = getString(Strings.ModalCalibrationPasswordNotSet);
+    for (const step of [
+      Strings.MenuSettings,
+      Strings.LeftSettingsGeneral,
+      Strings.RightSettingsCalibrationPassword,
+    ])
+      expect(notice.toLowerCase()).toContain(getString(step).toLowerCase());
   });
 
   it("closes on Cancel and on a click beside it", () => {

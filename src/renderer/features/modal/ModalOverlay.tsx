@@ -2,6 +2,7 @@ import { useDispatch, useSelector } from "react-redux";
 import type { AppDispatch, RootState } from "../../app/store";
 import { hideModal, ModalType } from "../navigation/navigationSlice";
 import { CalibrationPasswordModal } from "./CalibrationPasswordModal";
+import { DiscardQuestion } from "./DiscardQuestion";
 import { FirmwareProgressModal } from "./FirmwareProgressModal";
 import { FirmwareUpdateModal } from "./FirmwareUpdateModal";
 import { MessageDialog } from "./MessageDialog";
@@ -23,6 +24,8 @@ export function ModalContent() {
       return <FirmwareUpdateModal />;
     case ModalType.FirmwareProgress:
       return <FirmwareProgressModal />;
+    case ModalType.DiscardQuestion:
+      return <DiscardQuestion />;
     default:
       return <DefaultModal />;
   }

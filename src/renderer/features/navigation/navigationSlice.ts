@@ -1,7 +1,7 @@
 // Where the user is: the tab, the open panel with its history for the back button, the item the panel works
 // on, and the one modal dialog that may cover the window.
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import { Screen, Subscreen } from "../../../commons/enums";
+import { type ExperimentMode, Screen, Subscreen } from "../../../commons/enums";
 import { calibrationLoop } from "../../../model/calibrationLoop";
 import type { AppThunk, RootState } from "../../app/store";
 import {
@@ -15,6 +15,7 @@ export enum ModalType {
   CalibrationPassword = "CALIBRATION_PASSWORD",
   FirmwareDialog = "FIRMWARE_DIALOG",
   FirmwareProgress = "FIRMWARE_PROGRESS",
+  DiscardQuestion = "DISCARD_QUESTION",
 }
 
 export interface CalibrationPasswordModal {
@@ -34,7 +35,12 @@ export interface FirmwareProgressModal {
   message: string;
 }
 
-export type ModalPayload = string | CalibrationPasswordModal | FirmwareDialogModal | FirmwareProgressModal;
+/** What goes on once the user agrees to discard the measured data. */
+export type DiscardIntent =
+  { readonly kind: "openControl" } | { readonly kind: "experimentMode"; readonly mode: ExperimentMode };
+
+export type ModalPayload =
+  string | CalibrationPasswordModal | FirmwareDialogModal | FirmwareProgressModal | DiscardIntent;
 
 export interface NavigationState {
   screen: Screen;
@@ -152,6 +158,10 @@ const navigationSlice = createSlice({
     setDefaultMessage(state, action: PayloadAction<string>) {
       state.modal = action.payload;
     },
+    /** Asks before an action that discards the measured data; a click beside the question keeps everything. */
+    showDiscardQuestion(state, action: PayloadAction<DiscardIntent>) {
+      showModal(state, ModalType.DiscardQuestion, action.payload, true);
+    },
     hideModal(state) {
       state.showModal = false;
       state.modal = undefined;
@@ -170,6 +180,7 @@ export const {
   setFirmwareProgress,
   setFirmwareMessage,
   showDefaultModal,
+  showDiscardQuestion,
   setDefaultMessage,
   hideModal,
 } = navigationSlice.actions;

@@ -241,19 +241,39 @@ export function ExpandListItem({ expanded, text, value, onClick }: ExpandListIte
   );
 }
 
+/**
+ * A row's text with a secondary line under it; the text alone when the secondary text is empty. Each line
+ * carries its whole text as its tooltip, since a narrow row cuts it.
+ */
+export function TextWithSecondary({ text, secondaryText }: { text: string; secondaryText: string }) {
+  if (secondaryText === "") return <Text text={text} />;
+  return (
+    <span className={styles.List1ItemTexts}>
+      <span className={styles.List1ItemText} title={text}>
+        {text}
+      </span>
+      <span className={styles.List1ItemSecondaryText} title={secondaryText}>
+        {secondaryText}
+      </span>
+    </span>
+  );
+}
+
 export interface IconTextRowProps {
   /** SVG text of a sensor icon. */
   icon: string;
   showIcon: boolean;
   text: string;
+  /** A line under the text, such as the sensor's unit; none when empty or missing. */
+  secondaryText?: string;
   onClick: RowClick;
 }
 
-export function IconTextRow({ icon, showIcon, text, onClick }: IconTextRowProps) {
+export function IconTextRow({ icon, showIcon, text, secondaryText = "", onClick }: IconTextRowProps) {
   return (
     <ListRow className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
-      <Text text={text} />
+      <TextWithSecondary text={text} secondaryText={secondaryText} />
     </ListRow>
   );
 }

@@ -5,6 +5,7 @@ import { createMemorySettingsStore } from "../../../model/settingsStore";
 import { installShellServices, resetShellServices } from "../../../model/shellServices";
 import { createAppStore } from "../../app/store";
 import {
+  calibrationPasswordExists,
   changeCalibrationPassword,
   checkCalibrationPassword,
   isCalibrationRecoveryCode,
@@ -50,14 +51,25 @@ describe("calibration password", { timeout: 30_000 }, () => {
     expect(await store.dispatch(checkCalibrationPassword("2468"))).toBe(true);
   });
 
-  it("takes the installation's default password while none is stored, and stores it once it has matched", async () => {
+  it("takes the installation's default password while none is stored, and never stores it", async () => {
     const { store, settings } = loadedPage({}, "lab-default");
     expect(store.getState().userPreferences.calibrationPassword).toBe(hashText("lab-default"));
-    expect(settings.get("calibrationPassword")).toBeUndefined();
+    expect(calibrationPasswordExists()).toBe(true);
     // The older hash lets any text of the same shape through; the default is compared as a password.
     expect(await store.dispatch(checkCalibrationPassword("lab-wrong-x"))).toBe(false);
     expect(await store.dispatch(checkCalibrationPassword("lab-default"))).toBe(true);
-    expect(settings.get("calibrationPassword")).toMatch(/^pbkdf2-sha256\$/);
+    expect(settings.get("calibrationPassword")).toBeUndefined();
+    expect(store.getState().userPreferences.calibrationPassword).toBe(hashText("lab-default"));
+  });
+
+  it("knows of no password while neither the installation nor the user set one, and then opens for nothing", async () => {
+    const { store, settings } = loadedPage({});
+    expect(calibrationPasswordExists()).toBe(false);
+    expect(await store.dispatch(checkCalibrationPassword(""))).toBe(false);
+    expect(await store.dispatch(checkCalibrationPassword("1234"))).toBe(false);
+    expect(settings.get("calibrationPassword")).toBeUndefined();
+    await store.dispatch(changeCalibrationPassword("1234"));
+    expect(calibrationPasswordExists()).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-// The calibration lock's password operations. Passwords are stored as salted PBKDF2 records; a password
-// still kept in the older hash form, or the installation's default password, is re-stored in the new form
-// as soon as it has been entered correctly.
+// The calibration lock's password operations. Passwords are stored as salted PBKDF2 records; a stored
+// password still kept in the older hash form is re-stored in the new form as soon as it has been entered
+// correctly. The installation's default password holds while the user stores none, and is never stored.
 import {
   constantTimeTextEqual,
   isLegacyRecord,
@@ -11,6 +11,11 @@ import {
 import { shellServices } from "../../../model/shellServices";
 import type { AppThunk } from "../../app/store";
 import { hasStoredCalibrationPassword, saveCalibrationPassword } from "./userPreferencesSlice";
+
+/** Whether a calibration password exists: one the user stored, or the installation's default. */
+export function calibrationPasswordExists(): boolean {
+  return hasStoredCalibrationPassword() || shellServices().installation.defaultCalibrationPassword !== "";
+}
 
 /** Whether the entered password is the calibration password; stores nothing. */
 export function matchesCalibrationPassword(entered: string): AppThunk<Promise<boolean>> {
@@ -28,7 +33,7 @@ export function checkCalibrationPassword(entered: string): AppThunk<Promise<bool
   return async (dispatch, getState) => {
     const stored = getState().userPreferences.calibrationPassword;
     const matches = await dispatch(matchesCalibrationPassword(entered));
-    if (matches && (isLegacyRecord(stored) || !hasStoredCalibrationPassword())) {
+    if (matches && hasStoredCalibrationPassword() && isLegacyRecord(stored)) {
       dispatch(saveCalibrationPassword(await makePasswordRecord(entered)));
     }
     return matches;

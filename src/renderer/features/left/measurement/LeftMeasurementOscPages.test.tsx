@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DeviceType } from "../../../../../lib/VX4Device/Common/Enums";
 import { USBLoader } from "../../../../../lib/VX4Device/Common/USBManager/USBLoader";
+import { oscChannel1Color } from "../../../../commons/colors";
 import { ColorName, Language, Screen, Subscreen } from "../../../../commons/enums";
 import { type FakeSensor, fakeDevice, fakeSensor } from "../../../../model/testing/fakeLibrary";
 import { measurementPage } from "../../../../model/testing/measurementPage";
@@ -112,7 +113,7 @@ describe("the oscilloscope's settings page", () => {
     fireEvent.click(rowOf(text(Strings.LeftMeasurementOscColor)));
     expect(page.store.getState().navigation.subscreen).toBe(Subscreen.MeasurementSensorSettingsOscColor);
     fireEvent.click(screen.getByText(getString(ColorName.Red)));
-    expect([record()?.channel1Color, record()?.channel2Color]).toEqual(["#00D8FF", "#FF0000"]);
+    expect([record()?.channel1Color, record()?.channel2Color]).toEqual([oscChannel1Color.hex, "#FF0000"]);
     fireEvent.click(screen.getByText(text(Strings.LeftMeasurementOscTriggerClose)));
     expect(page.store.getState().navigation.subscreen).toBe(Subscreen.MeasurementSensorList);
     act(() => {

@@ -59,6 +59,19 @@ describe("LeftMeasurementSensorList", () => {
     expect(view.container.querySelectorAll("button[title='Sensor settings']")).toHaveLength(1);
   });
 
+  it("writes the unit of the value beside it, which may differ from the curve's unit", () => {
+    show([
+      sensorRecord("b", {
+        caption: "Breathing",
+        si: "отн. ед.",
+        siForValue: "вд/мин",
+        measurement: defaultMeasurement({ value: "15,02" }),
+      }),
+    ]);
+    expect(screen.getByText("15,02").parentElement?.parentElement?.textContent).toContain("breaths/min");
+    expect(screen.queryByText("rel. u.")).toBeNull();
+  });
+
   it("shows a position sensor's value but never a settings button", () => {
     const gps = sensorRecord("g", {
       caption: "Position",

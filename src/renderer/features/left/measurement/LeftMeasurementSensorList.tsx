@@ -69,7 +69,7 @@ export function LeftMeasurementSensorList() {
           icon={record.icon}
           sensorName={record.caption}
           selected={record.uuid === selected}
-          si={record.si}
+          si={record.siForValue}
           showIcon={showIcon}
           value={measurementValue(record)}
           errorMessage={measurementErrorMessage(record)}

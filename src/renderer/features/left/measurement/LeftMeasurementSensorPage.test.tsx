@@ -53,6 +53,23 @@ describe("the sensor settings pages of the Measurement screen", () => {
     expect(inputs(container).every((field) => field.disabled)).toBe(true);
   });
 
+  it("shows its range with a decimal comma, the live one too, and takes a typed point as well as a comma", () => {
+    const { container, record, page } = settingsOf([{ IsAutoMinMax: false, MaxY: 12.5, MinY: -0.25 }]);
+    const [max, min] = inputs(container) as [HTMLInputElement, HTMLInputElement];
+    expect([max.value, min.value]).toEqual(["12,5", "-0,25"]);
+    fireEvent.change(min, { target: { value: "0.75" } });
+    expect(record()?.measurement).toMatchObject({ minY: 0.75 });
+    fireEvent.click(screen.getByText(getString(Strings.LeftMeasurementSensorSettingsAuto)));
+    const uuid = record()?.uuid ?? "";
+    act(() => {
+      page.store.dispatch({
+        type: "sensorList/updateMinMaxes",
+        payload: { [uuid]: { minY: 19.125, maxY: 23.5 } },
+      });
+    });
+    expect(inputs(container).map((field) => field.value)).toEqual(["23,5", "19,125"]);
+  });
+
   it.each([
     ["a single mode, no units on this screen, outside Restart", {}, ExperimentMode.Continue, []],
     [

@@ -401,7 +401,7 @@ export function LeftMeasurementSensorPage() {
         icon={sensor.icon}
         sensorName={sensor.caption}
         selected
-        si={sensor.si}
+        si={sensor.siForValue}
         showIcon={showIcon}
         value={measurementValue(sensor)}
         errorMessage={measurementErrorMessage(sensor)}

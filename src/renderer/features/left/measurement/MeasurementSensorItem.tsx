@@ -17,6 +17,7 @@ export interface MeasurementSensorItemProps {
   icon: string;
   sensorName: string;
   selected: boolean;
+  /** The unit written beside the value: the unit of what the value is (a rate, for instance), not always the curve's. */
   si: string;
   showIcon: boolean;
   value: string;

@@ -17,7 +17,7 @@ import {
 import { enabledSensorsOfExperiment } from "../../logging/enabledSensors";
 import { selectVisibleDefaultSensors } from "../../sensorList/sensorRecord";
 import { Button } from "../../shared/Button";
-import { IconTextRow, ListRow } from "../../shared/ListRows";
+import { IconTextRow, ListRow, TextWithSecondary } from "../../shared/ListRows";
 import { RawSvg } from "../../shared/RawSvg";
 import { TextField } from "../../shared/TextField";
 import { ToggleSwitch } from "../../shared/ToggleSwitch";
@@ -31,6 +31,8 @@ export interface LinkMemberRowProps {
   icon: string;
   showIcon: boolean;
   text: string;
+  /** The short caption of the sensor's unit, which tells sensors of the same caption apart. */
+  unitCaption: string;
   y2Enabled: boolean;
   onAxisClick: (index: number) => void;
   onClick: (event: MouseEvent<HTMLElement>) => void;
@@ -41,6 +43,7 @@ export function LinkMemberRow({
   icon,
   showIcon,
   text,
+  unitCaption,
   y2Enabled,
   onAxisClick,
   onClick,
@@ -57,7 +60,7 @@ export function LinkMemberRow({
   return (
     <ListRow className={styles.List1Item} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorIconMini} />}
-      <span className={styles.List1ItemText}>{text}</span>
+      <TextWithSecondary text={text} secondaryText={unitCaption} />
       <ToggleSwitch items={items} onClick={onAxisClick} />
     </ListRow>
   );
@@ -123,6 +126,7 @@ export function LinkSettings({ link }: { link: Link }) {
             icon={record.icon}
             showIcon={showImages}
             text={record.caption}
+            unitCaption={record.physDeviceShortCaption}
             y2Enabled={y1Count !== 1}
             onAxisClick={(index) =>
               dispatch(setLinkSensorAxis(link.uuid, record.uuid, SWITCH_AXES[index] ?? Axis.Y1))
@@ -139,6 +143,7 @@ export function LinkSettings({ link }: { link: Link }) {
             icon={record.icon}
             showIcon={showImages}
             text={record.caption}
+            secondaryText={record.physDeviceShortCaption}
             onClick={() => dispatch(add(record.uuid))}
           />
         ))}

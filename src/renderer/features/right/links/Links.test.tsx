@@ -37,7 +37,7 @@ function linksScreen(links: Link[], selected?: string, change: (state: RootState
 }
 
 const axisItems = (caption: string) =>
-  [...(screen.getByText(caption).parentElement?.querySelectorAll("button") ?? [])] as HTMLButtonElement[];
+  [...(screen.getByText(caption).closest("div")?.querySelectorAll("button") ?? [])] as HTMLButtonElement[];
 
 describe("the Links screen", () => {
   it("offers to make the first link, and the hyperlink opens the new link", () => {
@@ -97,6 +97,21 @@ describe("the Links screen", () => {
     });
     fireEvent.click(screen.getByText(getString(Strings.RightLinkClearAll)));
     expect(store.getState().linkList.links[0]?.sensors.map((member) => member.uuid)).toEqual(["hidden"]);
+  });
+
+  it("tells sensors of one caption apart by their unit's short caption, among the members and the others", () => {
+    const twins = [
+      sensorRecord({ uuid: "t1", caption: "Temperature", physDeviceShortCaption: "Thermo 1" }),
+      sensorRecord({ uuid: "t2", caption: "Temperature", physDeviceShortCaption: "Climate" }),
+      sensorRecord({ uuid: "t3", caption: "Temperature", physDeviceShortCaption: "Weather…" }),
+    ];
+    linksScreen([link("one", ["t1"])], "one", (state) => void (state.sensorList.sensors = twins));
+    const rows = screen.getAllByText("Temperature").map((caption) => caption.parentElement as HTMLElement);
+    expect(rows.map((row) => row.textContent?.replace(/^Temperature/, "").slice(0, 8))).toEqual([
+      "Thermo 1",
+      "Climate",
+      "Weather…",
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 // The About page: the version, what the update check offers, and how to reach the makers of the program.
+import { Fragment, type ReactNode } from "react";
 import { useSelector } from "react-redux";
 import { shellServices } from "../../../../model/shellServices";
 import { getString, Strings } from "../../../../strings";
@@ -11,8 +12,8 @@ import { SettingsGroup } from "./SettingsGroup";
 
 export interface AboutRowProps {
   text: string;
-  subtext?: string;
-  value: string;
+  subtext?: ReactNode;
+  value: ReactNode;
   link?: boolean;
   href?: string;
 }
@@ -25,7 +26,7 @@ export function AboutRow({ text, subtext = "", value, link = false, href }: Abou
         <>
           <span className={about.Texts}>
             <span>{text}</span>
-            {subtext !== "" && <span className={about.Subtext}>{subtext}</span>}
+            {subtext !== "" && subtext !== undefined && <span className={about.Subtext}>{subtext}</span>}
           </span>
           {link && href !== undefined ? (
             <a className={classNames(about.Value, styles.Hyperlink)} href={href}>
@@ -47,10 +48,29 @@ export function hostAddress(host: string | undefined): string | undefined {
     : undefined;
 }
 
+/** A host name that a narrow row breaks only after its dots, never inside a part of the name. */
+export function breakableHost(host: string): ReactNode {
+  return host.split(".").map((part, index, parts) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed host name
+    <Fragment key={index}>
+      <span className={about.Whole}>{index < parts.length - 1 ? `${part}.` : part}</span>
+      {index < parts.length - 1 && <wbr />}
+    </Fragment>
+  ));
+}
+
 /** A row that links to a host of the makers; plain text while the installation gives none. */
-function HostRow({ text, subtext, host }: { text: string; subtext?: string; host?: string }) {
+function HostRow({ text, subtext, host }: { text: string; subtext?: ReactNode; host?: string }) {
   const href = hostAddress(host);
-  return <AboutRow text={text} subtext={subtext} value={host ?? ""} link={href !== undefined} href={href} />;
+  return (
+    <AboutRow
+      text={text}
+      subtext={subtext}
+      value={host === undefined ? "" : breakableHost(host)}
+      link={href !== undefined}
+      href={href}
+    />
+  );
 }
 
 export function SettingsAboutView() {
@@ -89,9 +109,15 @@ export function SettingsAboutView() {
         <HostRow
           text={getString(Strings.RightSettingsAboutTechSupport)}
           subtext={
-            supportContact === undefined
-              ? ""
-              : `${getString(Strings.RightSettingsAboutContact)} ${supportContact}`
+            supportContact === undefined ? (
+              ""
+            ) : (
+              // The contact (a telephone number, an address) moves to a line of its own rather than break.
+              <>
+                {getString(Strings.RightSettingsAboutContact)}{" "}
+                <span className={about.Whole}>{supportContact}</span>
+              </>
+            )
           }
           host={supportHost}
         />

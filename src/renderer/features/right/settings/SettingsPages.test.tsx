@@ -11,7 +11,7 @@ import {
   XAxisType,
 } from "../../../../commons/enums";
 import { hashTextTail4 } from "../../../../model/hash";
-import { createMemorySettingsStore } from "../../../../model/settingsStore";
+import { createMemorySettingsStore, type SettingsStore } from "../../../../model/settingsStore";
 import { installShellServices, resetShellServices } from "../../../../model/shellServices";
 import { changeLanguage, getString, Strings, Units } from "../../../../strings";
 import { setAvailableVersion, setVersion, setVersionChecked } from "../../../app/appSlice";
@@ -213,13 +213,42 @@ describe("the About page", () => {
   });
 });
 
+describe("the About page's support row in a narrow window", () => {
+  it("breaks the host only after its dots and keeps the contact whole", () => {
+    const { row } = settingsPage(Subscreen.SettingsAbout, {
+      installation: { supportHost: "help.example.org", supportContact: "+7 495 123-45-67" },
+    });
+    const support = row(text(Strings.RightSettingsAboutTechSupport));
+    const link = support.querySelector("a") as HTMLAnchorElement;
+    expect(link.textContent).toBe("help.example.org");
+    const whole = (element: Element) => element.className.includes("Whole");
+    expect([...link.children].map((part) => (whole(part) ? part.textContent : part.tagName))).toEqual([
+      "help.",
+      "WBR",
+      "example.",
+      "WBR",
+      "org",
+    ]);
+    expect(whole(screen.getByText("+7 495 123-45-67"))).toBe(true);
+  });
+});
+
 // Checking and storing a password derive PBKDF2 keys, which takes seconds on a busy machine.
 describe("the calibration password page", { timeout: 30_000 }, () => {
   const recoveryValue = "pupil-lab-2026";
-  const passwordPage = (stored: Record<string, unknown> = {}) =>
+  const passwordPage = (stored: Record<string, unknown> = {}, defaultCalibrationPassword = "2468") =>
     settingsPage(Subscreen.SettingsCalibrationPassword, {
       stored,
-      installation: { defaultCalibrationPassword: "2468", calibrationRecoveryValue: recoveryValue },
+      installation: { defaultCalibrationPassword, calibrationRecoveryValue: recoveryValue },
+    });
+  // Storing derives a key, which takes as long as the machine needs: wait for the write itself.
+  const nextWrite = (settings: SettingsStore, key: string) =>
+    new Promise<unknown>((resolve) => {
+      const set = settings.set;
+      settings.set = (written, value) => {
+        set(written, value);
+        if (written === key) resolve(value);
+      };
     });
   const fields = () => [...document.querySelectorAll("input")] as HTMLInputElement[];
   const message = (name: string) => document.querySelector(`[data-message="${name}"]`) as HTMLElement;
@@ -307,13 +336,28 @@ describe("the calibration password page", { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(fields()).toHaveLength(2));
     type(fields()[0], "97531");
     type(fields()[1], "97531");
+    const written = nextWrite(settings, "calibrationPassword");
     await press(Strings.RightSettingsCalibrationPasswordSave);
     expect(message("password").textContent).toBe(text(Strings.RightSettingsCalibrationPasswordChanged));
     expect(message("password").className).toContain("Success");
-    await vi.waitFor(() => expect(settings.get("calibrationPassword")).toMatch(/^pbkdf2-sha256\$/));
+    expect(await written).toMatch(/^pbkdf2-sha256\$/);
     expect(JSON.stringify(settings.get("calibrationPassword"))).not.toContain("97531");
     expect(await store.dispatch(checkCalibrationPassword("97531"))).toBe(true);
     expect(await store.dispatch(checkCalibrationPassword("2468"))).toBe(false);
     expect(await store.dispatch(checkCalibrationPassword(hashTextTail4(recoveryValue)))).toBe(false);
+  });
+
+  it("takes a first password without a current one while no password exists anywhere", async () => {
+    const { store, settings } = passwordPage({}, "");
+    expect(fields()).toHaveLength(2);
+    type(fields()[0], "1357");
+    type(fields()[1], "1357");
+    const written = nextWrite(settings, "calibrationPassword");
+    await press(Strings.RightSettingsCalibrationPasswordSave);
+    expect(await written).toMatch(/^pbkdf2-sha256\$/);
+    expect(await store.dispatch(checkCalibrationPassword("1357"))).toBe(true);
+    cleanup();
+    passwordPage(settings.entries(), "");
+    expect(fields()).toHaveLength(1);
   });
 });

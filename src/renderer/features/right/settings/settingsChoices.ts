@@ -4,6 +4,7 @@ import { type DurationUnit, type ExperimentMode, XAxisType } from "../../../../c
 import { datasets } from "../../../../model/datasets";
 import type { AppThunk } from "../../../app/store";
 import { resetMeasurement, updateChart } from "../../measurement/measurementSlice";
+import { showDiscardQuestion } from "../../navigation/navigationSlice";
 import {
   saveDuration,
   saveDurationUnit,
@@ -17,8 +18,18 @@ export const X_COEFFICIENT: Readonly<Record<XAxisType, number>> = {
   [XAxisType.DateTime]: 1000,
 };
 
-/** A new experiment mode discards every experiment and the measured data, also when it is the current one. */
+/**
+ * A new experiment mode discards every experiment and the measured data, also when it is the current one;
+ * when there are measured points the user is asked first and may keep them.
+ */
 export function chooseExperimentMode(mode: ExperimentMode): AppThunk {
+  return (dispatch) => {
+    if (datasets.holdsPoints()) dispatch(showDiscardQuestion({ kind: "experimentMode", mode }));
+    else dispatch(applyExperimentMode(mode));
+  };
+}
+
+export function applyExperimentMode(mode: ExperimentMode): AppThunk {
   return (dispatch, _getState, { batch }) =>
     batch(() => {
       dispatch(saveExperimentMode(mode));

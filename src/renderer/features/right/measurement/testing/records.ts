@@ -35,7 +35,7 @@ export function sensorRecord(uuid: string, fields: Partial<SensorRecord> = {}): 
     warningText: "",
     additionalText: "",
     si: "°C",
-    siForValue: "°C",
+    siForValue: fields.si ?? "°C",
     siList: ["°C"],
     showSiInMeasurement: false,
     mode: "",
