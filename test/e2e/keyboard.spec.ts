@@ -5,6 +5,7 @@
 // closes them, and give the focus back to their opener.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DEFAULT_CALIBRATION_PASSWORD_VARIABLE } from "../../channel/installationSettings";
 import { Language } from "../../src/commons/enums";
 import { changeLanguage, getString, Strings } from "../../src/strings";
 import { namelessButtons, tabTo, walkWithTab } from "./focusWalk";
@@ -80,7 +81,8 @@ test.beforeEach(() => changeLanguage(Language.Russian));
 
 test("the Control screen, its sensor pages and the calibration prompt, by keyboard alone", async () => {
   test.setTimeout(240_000);
-  await withShell({}, async (page) => {
+  // The prompt asks for a password only where the installation sets one.
+  await withShell({ env: { [DEFAULT_CALIBRATION_PASSWORD_VARIABLE]: "2468" } }, async (page) => {
     await expect
       .poll(async () => (await records(page)).filter((r) => r.measurementType === 0).length)
       .toBeGreaterThan(8);
