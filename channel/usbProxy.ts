@@ -20,36 +20,18 @@ import { decodeBase64, encodeBase64 } from "./base64";
 import type { ShellConnection } from "./connection";
 import { USB_CONNECT, USB_DISCONNECT } from "./names";
 import type { WireInResult, WireUsbDevice } from "./protocol";
-
-function bytesOf(data: BufferSource): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
+import { bytesOf, dataViewOf } from "./usbBytes";
+import { UsbDeviceBase } from "./usbDeviceAttributes";
 
 function inResult(wire: WireInResult): USBInTransferResult {
   if (wire.data === undefined) return { status: wire.status };
-  const bytes = decodeBase64(wire.data);
-  return { status: wire.status, data: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) };
+  return { status: wire.status, data: dataViewOf(decodeBase64(wire.data)) };
 }
 
 /** How bulk and interrupt transfers cross the channel. */
 export type TransferForm = "binary" | "json";
 
-export class ProxyUsbDevice implements USBDevice {
-  readonly usbVersionMajor: number;
-  readonly usbVersionMinor: number;
-  readonly usbVersionSubminor: number;
-  readonly deviceClass: number;
-  readonly deviceSubclass: number;
-  readonly deviceProtocol: number;
-  readonly vendorId: number;
-  readonly productId: number;
-  readonly deviceVersionMajor: number;
-  readonly deviceVersionMinor: number;
-  readonly deviceVersionSubminor: number;
-  readonly manufacturerName?: string;
-  readonly productName?: string;
-  readonly serialNumber?: string;
+export class ProxyUsbDevice extends UsbDeviceBase implements USBDevice {
   readonly configurations: readonly USBConfiguration[];
   readonly handle: number;
   private isOpened: boolean;
@@ -61,17 +43,18 @@ export class ProxyUsbDevice implements USBDevice {
     wire: WireUsbDevice,
     private readonly form: TransferForm = "binary",
   ) {
+    const [usbVersionMajor, usbVersionMinor, usbVersionSubminor] = wire.usbVersion;
+    const [deviceVersionMajor, deviceVersionMinor, deviceVersionSubminor] = wire.deviceVersion;
+    super({
+      ...wire,
+      usbVersionMajor,
+      usbVersionMinor,
+      usbVersionSubminor,
+      deviceVersionMajor,
+      deviceVersionMinor,
+      deviceVersionSubminor,
+    });
     this.handle = wire.handle;
-    [this.usbVersionMajor, this.usbVersionMinor, this.usbVersionSubminor] = wire.usbVersion;
-    this.deviceClass = wire.deviceClass;
-    this.deviceSubclass = wire.deviceSubclass;
-    this.deviceProtocol = wire.deviceProtocol;
-    this.vendorId = wire.vendorId;
-    this.productId = wire.productId;
-    [this.deviceVersionMajor, this.deviceVersionMinor, this.deviceVersionSubminor] = wire.deviceVersion;
-    this.manufacturerName = wire.manufacturerName;
-    this.productName = wire.productName;
-    this.serialNumber = wire.serialNumber;
     this.configurations = wire.configurations;
     this.configurationValue = wire.configurationValue;
     this.isOpened = wire.opened;

@@ -5,6 +5,7 @@
 import { decodeBase64, encodeBase64 } from "../../channel/base64";
 import type { CallArgs, CallResults, WireInResult, WireUsbDevice } from "../../channel/protocol";
 import type { InAnswer, OutAnswer } from "../../channel/transferFrames";
+import { bytesOf } from "../../channel/usbBytes";
 import type {
   USB,
   USBAlternateInterface,
@@ -20,7 +21,7 @@ function wireIn(result: USBInTransferResult): WireInResult {
   const view = result.data;
   return {
     status: result.status,
-    data: encodeBase64(new Uint8Array(view.buffer, view.byteOffset, view.byteLength)),
+    data: encodeBase64(bytesOf(view)),
   };
 }
 
@@ -31,7 +32,7 @@ function inAnswer(result: USBInTransferResult): InAnswer {
   return {
     kind: "inResult",
     status: result.status,
-    data: new Uint8Array(view.buffer, view.byteOffset, view.byteLength),
+    data: bytesOf(view),
   };
 }
 

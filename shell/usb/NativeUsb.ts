@@ -1,37 +1,29 @@
-import type { USBConfiguration, USBControlTransferParameters, USBDirection } from "../../lib/host";
+import type { UsbDeviceDescription } from "../../channel/usbDeviceAttributes";
+import type { USBConfiguration, USBControlTransferParameters, USBDevice } from "../../lib/host";
+
+/** The package's device calls that have WebUSB's own form. */
+type WebUsbCall =
+  | "open"
+  | "close"
+  | "reset"
+  | "selectConfiguration"
+  | "claimInterface"
+  | "releaseInterface"
+  | "selectAlternateInterface"
+  | "clearHalt"
+  | "detachKernelDriver"
+  | "attachKernelDriver";
 
 /**
- * What the adapter uses of one device of the `usb` package (version 3): its WebUSB attributes and the
- * native transfer calls, which take a time limit in milliseconds and answer bytes, or null for a stall.
+ * What the adapter uses of one device of the `usb` package (version 3): its WebUSB attributes and calls
+ * (a text is null where the device has none), and the native transfer calls, which take a time limit in
+ * milliseconds and answer bytes, or null for a stall.
  */
-export interface NativeUsbDevice {
+export interface NativeUsbDevice extends UsbDeviceDescription, Pick<USBDevice, "opened" | WebUsbCall> {
   /** Stable while the device stays plugged in. */
   readonly handle: string;
-  readonly vendorId: number;
-  readonly productId: number;
-  readonly deviceVersionMajor: number;
-  readonly deviceVersionMinor: number;
-  readonly deviceVersionSubminor: number;
-  readonly usbVersionMajor: number;
-  readonly usbVersionMinor: number;
-  readonly usbVersionSubminor: number;
-  readonly deviceClass: number;
-  readonly deviceSubclass: number;
-  readonly deviceProtocol: number;
-  readonly manufacturerName: string | null;
-  readonly productName: string | null;
-  readonly serialNumber: string | null;
-  readonly opened: boolean;
   readonly configuration: USBConfiguration | null | undefined;
   readonly configurations: readonly USBConfiguration[];
-  open(): Promise<void>;
-  close(): Promise<void>;
-  reset(): Promise<void>;
-  selectConfiguration(configurationValue: number): Promise<void>;
-  claimInterface(interfaceNumber: number): Promise<void>;
-  releaseInterface(interfaceNumber: number): Promise<void>;
-  selectAlternateInterface(interfaceNumber: number, alternateSetting: number): Promise<void>;
-  clearHalt(direction: USBDirection, endpointNumber: number): Promise<void>;
   nativeControlTransferIn(
     setup: USBControlTransferParameters,
     timeout: number,
@@ -44,8 +36,6 @@ export interface NativeUsbDevice {
   ): Promise<number>;
   nativeTransferIn(endpointNumber: number, timeout: number, length: number): Promise<Uint8Array | null>;
   nativeTransferOut(endpointNumber: number, timeout: number, data: Uint8Array): Promise<number>;
-  detachKernelDriver(interfaceNumber: number): Promise<void>;
-  attachKernelDriver(interfaceNumber: number): Promise<void>;
 }
 
 /** The package's hot-plug watcher: attach gives the new device, detach only its handle. */

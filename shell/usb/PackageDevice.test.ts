@@ -66,6 +66,24 @@ const vendorOut = { requestType: "vendor", recipient: "device", request: 0x9a, v
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe("PackageDevice attributes", () => {
+  it("gives a string the package has not, or cannot read, as none", () => {
+    const native = nativeDevice({ productName: null });
+    Object.defineProperty(native, "serialNumber", {
+      get: () => {
+        throw new Error("LIBUSB_ERROR_PIPE");
+      },
+    });
+    const device = new PackageDevice(native);
+    expect([device.manufacturerName, device.productName, device.serialNumber]).toEqual([
+      "Maker",
+      undefined,
+      undefined,
+    ]);
+    expect([device.vendorId, device.deviceVersionMajor]).toEqual([0x0403, 6]);
+  });
+});
+
 describe("PackageDevice kernel drivers", () => {
   it("answers the driver test by detaching, and does not detach twice", async () => {
     const detach = vi.fn(async () => undefined);

@@ -1,3 +1,5 @@
+import { bytesOf, dataViewOf } from "../../channel/usbBytes";
+import { UsbDeviceBase } from "../../channel/usbDeviceAttributes";
 import type {
   BufferSource,
   USBConfiguration,
@@ -26,16 +28,9 @@ const STRING_MANUFACTURER = 1;
 const STRING_PRODUCT = 2;
 const STRING_SERIAL = 3;
 
-function bytesOf(data: BufferSource | undefined): Uint8Array {
-  if (data === undefined) return new Uint8Array(0);
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
 function inResult(bytes: Uint8Array | null, length: number): USBInTransferResult {
   if (bytes === null) return { status: "stall" };
-  const cut = bytes.subarray(0, length);
-  return { status: "ok", data: new DataView(cut.buffer, cut.byteOffset, cut.byteLength) };
+  return { status: "ok", data: dataViewOf(bytes.subarray(0, length)) };
 }
 
 function stringDescriptor(text: string): Uint8Array {
@@ -47,14 +42,6 @@ function stringDescriptor(text: string): Uint8Array {
     d[3 + i * 2] = text.charCodeAt(i) >> 8;
   }
   return d;
-}
-
-function readOrUndefined(read: () => string | null): string | undefined {
-  try {
-    return read() ?? undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 interface WaitingIn {
@@ -76,22 +63,7 @@ interface WaitingIn {
  *   again when the device closes;
  * - failures become DOMExceptions with WebUSB's names, and a stall is a result, not a failure.
  */
-export class PackageDevice implements USBDevice {
-  readonly usbVersionMajor: number;
-  readonly usbVersionMinor: number;
-  readonly usbVersionSubminor: number;
-  readonly deviceClass: number;
-  readonly deviceSubclass: number;
-  readonly deviceProtocol: number;
-  readonly vendorId: number;
-  readonly productId: number;
-  readonly deviceVersionMajor: number;
-  readonly deviceVersionMinor: number;
-  readonly deviceVersionSubminor: number;
-  readonly manufacturerName?: string;
-  readonly productName?: string;
-  readonly serialNumber?: string;
-
+export class PackageDevice extends UsbDeviceBase implements USBDevice {
   private readonly claimed = new Set<number>();
   private readonly detachedByTest = new Set<number>();
   private readonly waitingIn = new Set<WaitingIn>();
@@ -104,20 +76,7 @@ export class PackageDevice implements USBDevice {
   private readonly inEndpointInterfaces = new Map<number, number | undefined>();
 
   constructor(readonly native: NativeUsbDevice) {
-    this.usbVersionMajor = native.usbVersionMajor;
-    this.usbVersionMinor = native.usbVersionMinor;
-    this.usbVersionSubminor = native.usbVersionSubminor;
-    this.deviceClass = native.deviceClass;
-    this.deviceSubclass = native.deviceSubclass;
-    this.deviceProtocol = native.deviceProtocol;
-    this.vendorId = native.vendorId;
-    this.productId = native.productId;
-    this.deviceVersionMajor = native.deviceVersionMajor;
-    this.deviceVersionMinor = native.deviceVersionMinor;
-    this.deviceVersionSubminor = native.deviceVersionSubminor;
-    this.manufacturerName = readOrUndefined(() => native.manufacturerName);
-    this.productName = readOrUndefined(() => native.productName);
-    this.serialNumber = readOrUndefined(() => native.serialNumber);
+    super(native);
   }
 
   get opened(): boolean {
@@ -208,7 +167,7 @@ export class PackageDevice implements USBDevice {
     setup: USBControlTransferParameters,
     data?: BufferSource,
   ): Promise<USBOutTransferResult> {
-    const bytes = Uint8Array.from(bytesOf(data));
+    const bytes = data === undefined ? new Uint8Array(0) : bytesOf(data).slice();
     return this.inOrder(async () => {
       try {
         const written = await this.native.nativeControlTransferOut(setup, CONTROL_TIMEOUT_MS, bytes);
@@ -262,7 +221,7 @@ export class PackageDevice implements USBDevice {
   }
 
   async transferOut(endpointNumber: number, data: BufferSource): Promise<USBOutTransferResult> {
-    const bytes = Uint8Array.from(bytesOf(data));
+    const bytes = bytesOf(data).slice();
     try {
       return {
         status: "ok",

@@ -1,3 +1,4 @@
+import { bytesOf } from "../../channel/usbBytes";
 import type {
   USBConfiguration,
   USBControlTransferParameters,
@@ -31,12 +32,7 @@ class EndpointReader {
         }
         const { data, status } = answer.ok;
         if (status === "stall") reject(new Error("transferIn error: Stall"));
-        else
-          resolve(
-            data
-              ? new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength))
-              : null,
-          );
+        else resolve(data ? bytesOf(data).slice() : null);
       };
       const timer = setTimeout(() => {
         this.waiter = undefined;
@@ -167,9 +163,7 @@ class SimulatedNativeDevice implements NativeUsbDevice {
     const result = await asPackage("controlTransferIn", () => this.sim.controlTransferIn(setup, length));
     if (result.status === "stall") throw new Error("controlTransferIn error: endpoint STALL condition");
     const data = result.data;
-    return data
-      ? new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength))
-      : null;
+    return data ? bytesOf(data).slice() : null;
   }
 
   async nativeControlTransferOut(

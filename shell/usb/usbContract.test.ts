@@ -13,7 +13,7 @@ import { LibUSBLoader } from "../../lib/VX4Device/Common/USBManager/libusb/LibUS
 import { BRIDGE_CP210X, LibUSBManager } from "../../lib/VX4Device/Common/USBManager/libusb/LibUSBManager";
 import { Cp210xBridge } from "../../sim/bridges/Cp210xBridge";
 import { EchoFarEnd } from "../../sim/bridges/SerialFarEnd";
-import type { SimulatedDevice } from "../../sim/SimulatedDevice";
+import { SimulatedDevice } from "../../sim/SimulatedDevice";
 import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { pageSession } from "../pageSession";
 import { UsbService } from "../services/usbService";
@@ -202,6 +202,27 @@ describe.each(withDevices)("USB contract with devices: %s", (_name, make) => {
       ["disconnect", listed],
     ]);
     expect(await backend.usb.getDevices()).toEqual([]);
+  });
+
+  it("gives a device's attributes as its descriptor and strings have them", async () => {
+    const backend = make();
+    backend.plug(
+      new SimulatedDevice({
+        vendorId: 0x1234,
+        productId: 0x5678,
+        deviceVersion: 0x0213,
+        deviceClass: 0xef,
+        manufacturer: "Maker",
+        serial: "S9",
+        interfaces: [{ interfaceClass: 0xff, endpoints: [] }],
+      }),
+    );
+    const [d] = await backend.usb.getDevices();
+    expect([d.usbVersionMajor, d.usbVersionMinor, d.usbVersionSubminor]).toEqual([2, 0, 0]);
+    expect([d.deviceVersionMajor, d.deviceVersionMinor, d.deviceVersionSubminor]).toEqual([2, 1, 3]);
+    expect([d.deviceClass, d.deviceSubclass, d.deviceProtocol]).toEqual([0xef, 0, 0]);
+    expect([d.vendorId, d.productId]).toEqual([0x1234, 0x5678]);
+    expect([d.manufacturerName, d.productName, d.serialNumber]).toEqual(["Maker", undefined, "S9"]);
   });
 
   it("gives the enumeration its product and serial strings", async () => {
