@@ -1,7 +1,6 @@
 // A row of the oscilloscope settings: a text, then a value between minus and plus buttons. Each button is
 // enabled only while the row and its own flag are.
 import { getUnit } from "../../../../strings";
-import styles from "../../../styles.module.css";
 import { ListItem } from "../../shared/ListRows";
 import { RoundButton, RoundButtonType } from "../../shared/RoundButton";
 import rowStyles from "./OscPlusMinus.module.css";
@@ -23,8 +22,8 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
     <ListItem
       enabled={enabled}
       content={
-        <>
-          <span className={styles.List1ItemText}>{props.text}</span>
+        <div className={rowStyles.row}>
+          <span className={rowStyles.text}>{props.text}</span>
           <div className={rowStyles.plusMinus}>
             <RoundButton
               buttonType={RoundButtonType.Minus}
@@ -32,7 +31,8 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
               onClick={props.minusOnClick}
             />
             <div className={rowStyles.valueBox}>
-              <span className={rowStyles.value}>{props.value}</span> {getUnit(props.unit)}
+              <span className={rowStyles.value}>{props.value}</span>{" "}
+              <span className={rowStyles.unit}>{getUnit(props.unit)}</span>
             </div>
             <RoundButton
               buttonType={RoundButtonType.Plus}
@@ -40,7 +40,7 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
               onClick={props.plusOnClick}
             />
           </div>
-        </>
+        </div>
       }
     />
   );
