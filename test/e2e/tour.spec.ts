@@ -146,19 +146,30 @@ function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`wider than its box, can scroll sideways: ${name(element)}`);
     }
 
-    /** The boxes that clip this element, with whether each lets its content scroll down. */
+    /**
+     * The boxes that clip this element, each with whether it clips it from above and below: a box that lets
+     * its content scroll down, and every box around that one, leaves the element's height to the scrolling.
+     */
     const clippers = (element: Element) => {
-      const found: { box: DOMRect; scrollsDown: boolean; element: Element }[] = [];
+      const found: { box: DOMRect; vertical: boolean; horizontal: boolean; element: Element }[] = [];
+      let scrolledDown = false;
+      let scrolledSideways = false;
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
         const look = getComputedStyle(up);
+        scrolledDown ||= scrolls(look.overflowY);
+        scrolledSideways ||= scrolls(look.overflowX);
         if (clips(look.overflowX) || clips(look.overflowY))
-          found.push({ box: up.getBoundingClientRect(), scrollsDown: scrolls(look.overflowY), element: up });
+          found.push({
+            box: up.getBoundingClientRect(),
+            vertical: !scrolledDown,
+            horizontal: !scrolledSideways,
+            element: up,
+          });
       }
       return found;
     };
-    const outside = (inner: DOMRect, outer: DOMRect, vertical: boolean) =>
-      inner.left < outer.left - 1 ||
-      inner.right > outer.right + 1 ||
+    const outside = (inner: DOMRect, outer: DOMRect, vertical: boolean, horizontal = true) =>
+      (horizontal && (inner.left < outer.left - 1 || inner.right > outer.right + 1)) ||
       (vertical && (inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1));
 
     const controls = all.filter(
@@ -169,7 +180,7 @@ function layoutFaults(page: Page): Promise<string[]> {
     );
     for (const control of controls) {
       const box = control.getBoundingClientRect();
-      const scrolledDown = clippers(control).some((clipper) => clipper.scrollsDown);
+      const scrolledDown = clippers(control).some((clipper) => !clipper.vertical);
       if (
         box.left < -1 ||
         box.right > width + 1 ||
@@ -181,7 +192,7 @@ function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`outside its panel: ${name(control)}`);
       for (const clipper of clippers(control)) {
         if (clipper.element === panel) continue;
-        if (outside(box, clipper.box, !clipper.scrollsDown) && !clipper.element.contains(panel ?? null))
+        if (outside(box, clipper.box, clipper.vertical) && !clipper.element.contains(panel ?? null))
           faults.push(`cut by its box: ${name(control)}`);
       }
       const words = control.textContent?.trim() ?? "";
@@ -233,7 +244,8 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (box.width < 1) continue;
         if (box.left < -1 || box.right > width + 1) cut = true;
         for (const clipper of clippers(element))
-          if (outside(box, clipper.box, !clipper.scrollsDown) && clipper.box.width > 0) cut = true;
+          if (outside(box, clipper.box, clipper.vertical, clipper.horizontal) && clipper.box.width > 0)
+            cut = true;
       }
       if (cut && !tooltipOf(element, words)) faults.push(`a label cut without tooltip: ${name(element)}`);
     }
@@ -241,10 +253,27 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Brings every control into view as focus or a click would, then names each box left scrolled sideways once
+ * the page has answered the scrolling.
+ */
+function scrolledByControls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    for (const control of document.querySelectorAll("aside button, aside input, main button, main input"))
+      control.scrollIntoView({ block: "nearest", inline: "nearest" });
+    for (let frame = 0; frame < 3; frame++) await new Promise((done) => requestAnimationFrame(done));
+    return [...document.querySelectorAll<HTMLElement>("body *")]
+      .filter((element) => element.scrollLeft !== 0 && element.closest(".uplot") === null)
+      .map(
+        (element) => `scrolled sideways by a control: ${element.tagName.toLowerCase()}.${element.className}`,
+      );
+  });
+}
+
 interface Stop {
   name: string;
   /** Opens the screen from wherever the tour stands. */
-  open: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<unknown>;
 }
 
 /** Searches for the wireless units and connects the meter, whose logger the tour visits. */
@@ -478,7 +507,8 @@ test("every screen in every look keeps its controls inside, scrolls nothing side
         await stop.open(page);
         await settled(page);
         await page.screenshot({ path: join(PICTURES, `${stop.name}-${look.name}.png`) });
-        for (const fault of await layoutFaults(page)) found.push(`${stop.name} ${look.name}: ${fault}`);
+        const faults = [...(await layoutFaults(page)), ...(await scrolledByControls(page))];
+        for (const fault of faults) found.push(`${stop.name} ${look.name}: ${fault}`);
       }
       await page.keyboard.press("Escape");
       await dispatch(page, "navigation/hideModal");

@@ -1,6 +1,8 @@
 // A row of the oscilloscope settings: a text, then a value between minus and plus buttons. Each button is
 // enabled only while the row and its own flag are.
 import { getUnit } from "../../../../strings";
+import styles from "../../../styles.module.css";
+import { classNames } from "../../shared/classNames";
 import { ListItem } from "../../shared/ListRows";
 import { RoundButton, RoundButtonType } from "../../shared/RoundButton";
 import rowStyles from "./OscPlusMinus.module.css";
@@ -22,9 +24,9 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
     <ListItem
       enabled={enabled}
       content={
-        <div className={rowStyles.row}>
-          <span className={rowStyles.text}>{props.text}</span>
-          <div className={rowStyles.plusMinus}>
+        <div className={styles.List1WrapRow}>
+          <span className={styles.List1ItemText}>{props.text}</span>
+          <div className={classNames(styles.List1WrapControl, rowStyles.plusMinus)}>
             <RoundButton
               buttonType={RoundButtonType.Minus}
               enabled={enabled && props.minusEnabled}

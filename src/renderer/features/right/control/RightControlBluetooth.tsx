@@ -45,9 +45,11 @@ export function BluetoothDeviceRow(props: BluetoothDeviceRowProps) {
       selected={props.connected}
       onClick={() => props.enabled && props.onClick()}
       content={
-        <>
+        <span className={control.BleRow}>
           <span className={classNames(control.Mark, control.MarkStatic, props.connected && control.MarkOn)} />
-          <span className={classNames(styles.List1ItemText, control.BleCaption)}>{props.caption}</span>
+          <span className={classNames(styles.List1ItemText, control.BleCaption)} title={props.caption}>
+            {props.caption}
+          </span>
           <span
             className={control.BleCell}
             title={`${props.signalLevel} ${getString(Strings.RightBluetoothSignalUnit)}`}
@@ -78,7 +80,7 @@ export function BluetoothDeviceRow(props: BluetoothDeviceRowProps) {
               />
             )}
           </span>
-        </>
+        </span>
       }
     />
   );
