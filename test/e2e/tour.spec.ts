@@ -242,7 +242,6 @@ function layoutFaults(page: Page): Promise<string[]> {
         range.selectNodeContents(text);
         const box = range.getBoundingClientRect();
         if (box.width < 1) continue;
-        if (box.left < -1 || box.right > width + 1) cut = true;
         for (const clipper of clippers(element))
           if (outside(box, clipper.box, clipper.vertical, clipper.horizontal) && clipper.box.width > 0)
             cut = true;

@@ -271,7 +271,9 @@ export function SensorListItem({
   return (
     <KeyRow className={classNames(styles.SensorListItem, selected && styles.Selected)} onClick={onClick}>
       <div className={styles.SensorListItemSensorNameContainer}>
-        <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
+        <h3 className={styles.SensorListItemSensorName} title={sensorName}>
+          {sensorName}
+        </h3>
         {topButton !== undefined && (
           <div className={styles.SensorListItemTopButtonContainer}>{topButton}</div>
         )}
@@ -307,7 +309,9 @@ export function SensorTopButtonItem({
   return (
     <KeyRow className={className} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorListItemIcon} />}
-      <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
+      <h3 className={styles.SensorListItemSensorName} title={sensorName}>
+        {sensorName}
+      </h3>
       {topButton !== undefined && <div className={styles.SensorListItemTopButtonContainer}>{topButton}</div>}
     </KeyRow>
   );
