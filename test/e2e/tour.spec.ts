@@ -3,7 +3,8 @@
 // Every screen of the demo as a teacher meets it: at the window's smallest size and at a common laptop size,
 // in both languages, with the smallest and the largest text and letter spacing, the four themes shared out
 // over these looks. On each screen and look: no control outside the window or its panel, nothing scrolled or
-// scrollable sideways, no label cut without its whole text as tooltip, no icon-only button without a name.
+// scrollable sideways, no label cut without its whole text as tooltip, no word broken though it fits its
+// box, no icon-only button without a name.
 // A picture of every screen in every look is kept in test-results/tour.
 //
 // TOUR_SCREENS and TOUR_LOOKS (regular expressions over the names in the picture files, e.g.
@@ -247,6 +248,19 @@ function layoutFaults(page: Page): Promise<string[]> {
             cut = true;
       }
       if (cut && !tooltipOf(element, words)) faults.push(`a label cut without tooltip: ${name(element)}`);
+      // A word (between blanks and hyphens) split over two lines although its box could hold it whole.
+      for (const text of texts) {
+        for (const word of (text.textContent ?? "").matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const pieces = [...range.getClientRects()].filter((piece) => piece.width > 0);
+          const lines = new Set(pieces.map((piece) => Math.round(piece.top)));
+          const length = pieces.reduce((sum, piece) => sum + piece.width, 0);
+          if (lines.size > 1 && length <= element.clientWidth)
+            faults.push(`a word broken over two lines: ${name(element)} "${word[0]}"`);
+        }
+      }
     }
     return [...new Set(faults)];
   });

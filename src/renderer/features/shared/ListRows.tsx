@@ -158,6 +158,7 @@ export function CheckBoxListItem({ checked, text, enabled = true, onClick }: Che
       {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a picture of the state; the row takes the click */}
       <span
         role="checkbox"
+        aria-label={text}
         aria-checked={checked}
         aria-disabled={!enabled}
         className={classNames(styles.CheckBox, checked && styles.Selected, !enabled && styles.Disabled)}

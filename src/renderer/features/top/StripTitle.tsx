@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { watchLook } from "../shared/lookChanges";
 
 /**
  * A title of the top strip, which ends in an ellipsis where the strip is too narrow; only then does it
@@ -12,9 +13,7 @@ export function StripTitle({ className, text }: { className: string; text: strin
     if (!element) return;
     const check = () => setCut(element.scrollWidth > element.clientWidth);
     check();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(check);
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    return watchLook(check, element);
   }, [text]);
   return (
     <h1 ref={heading} className={className} title={cut ? text : undefined}>

@@ -255,6 +255,7 @@ export function LoggingSensorRow(props: LoggingSensorRowProps) {
             <button
               type="button"
               aria-pressed={enabled}
+              aria-label={props.caption}
               className={pages.Ring}
               onClick={(event) => {
                 event.stopPropagation();

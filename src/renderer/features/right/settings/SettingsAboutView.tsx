@@ -22,7 +22,7 @@ export function AboutRow({ text, subtext = "", value, link = false, href }: Abou
   return (
     <ListItem
       content={
-        <>
+        <span className={about.Row}>
           <span className={about.Texts}>
             <span>{text}</span>
             {subtext !== "" && <span className={about.Subtext}>{subtext}</span>}
@@ -34,7 +34,7 @@ export function AboutRow({ text, subtext = "", value, link = false, href }: Abou
           ) : (
             <span className={classNames(about.Value, styles.List1ItemValue)}>{value}</span>
           )}
-        </>
+        </span>
       }
     />
   );
