@@ -3,7 +3,8 @@ import { watchLook } from "../shared/lookChanges";
 
 /**
  * A title of the top strip, which ends in an ellipsis where the strip is too narrow; only then does it
- * carry its whole text as tooltip.
+ * carry its whole text as tooltip. It measures itself after every drawing (a new text) and after every
+ * change of the look or of its size.
  */
 export function StripTitle({ className, text }: { className: string; text: string }) {
   const heading = useRef<HTMLHeadingElement>(null);
@@ -14,7 +15,7 @@ export function StripTitle({ className, text }: { className: string; text: strin
     const check = () => setCut(element.scrollWidth > element.clientWidth);
     check();
     return watchLook(check, element);
-  }, [text]);
+  });
   return (
     <h1 ref={heading} className={className} title={cut ? text : undefined}>
       {text}
