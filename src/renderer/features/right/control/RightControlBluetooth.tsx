@@ -67,7 +67,7 @@ export function BluetoothDeviceRow(props: BluetoothDeviceRowProps) {
           >
             {props.connected && <BatteryIcon level={batteryLevel(props.power)} />}
           </span>
-          <span className={control.BleCell}>
+          <span className={classNames(control.BleCell, control.BleButtonCell)}>
             {props.connected && (
               <ImageButton3
                 icon={<LoggerIcon />}
@@ -101,7 +101,10 @@ export function RightControlBluetooth() {
         <span className={control.BleCell} title={getString(Strings.RightBluetoothBattery)}>
           <span className={control.BleCellText}>{getString(Strings.RightBluetoothBattery)}</span>
         </span>
-        <span className={control.BleCell} title={getString(Strings.RightBluetoothLogger)}>
+        <span
+          className={classNames(control.BleCell, control.BleButtonCell)}
+          title={getString(Strings.RightBluetoothLogger)}
+        >
           <span className={control.BleCellText}>{getString(Strings.RightBluetoothLogger)}</span>
         </span>
       </div>
