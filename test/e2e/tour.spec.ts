@@ -272,14 +272,21 @@ function layoutFaults(page: Page): Promise<string[]> {
  */
 function scrolledByControls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
+    const boxes = [...document.querySelectorAll<HTMLElement>("body *")];
+    const heights = boxes.map((box) => box.scrollTop);
     for (const control of document.querySelectorAll("aside button, aside input, main button, main input"))
       control.scrollIntoView({ block: "nearest", inline: "nearest" });
     for (let frame = 0; frame < 3; frame++) await new Promise((done) => requestAnimationFrame(done));
-    return [...document.querySelectorAll<HTMLElement>("body *")]
+    const faults = boxes
       .filter((element) => element.scrollLeft !== 0 && element.closest(".uplot") === null)
       .map(
         (element) => `scrolled sideways by a control: ${element.tagName.toLowerCase()}.${element.className}`,
       );
+    // The next look starts from the panels' own places.
+    boxes.forEach((box, index) => {
+      box.scrollTop = heights[index] ?? 0;
+    });
+    return faults;
   });
 }
 
@@ -287,7 +294,20 @@ interface Stop {
   name: string;
   /** Opens the screen from wherever the tour stands. */
   open: (page: Page) => Promise<unknown>;
+  /** What else is wrong on this screen as drawn now. */
+  faults?: (page: Page) => Promise<string[]>;
 }
+
+/** Beside the generator panel the chart or the oscilloscope view keeps at least 40 % of the content's height. */
+const chartKeepsItsHeight = (page: Page) =>
+  page.evaluate(() => {
+    const content = document.querySelector("main")?.getBoundingClientRect();
+    const picture = document.getElementById("picture-box")?.getBoundingClientRect();
+    if (!content || !picture) return ["no measurement area"];
+    return picture.height >= content.height * 0.4
+      ? []
+      : [`the measurement area is ${Math.round(picture.height)} px high of ${Math.round(content.height)}`];
+  });
 
 /** Searches for the wireless units and connects the meter, whose logger the tour visits. */
 async function connectMeter(page: Page): Promise<void> {
@@ -451,6 +471,7 @@ function stops(voltage: Sensor, osc: Sensor): Stop[] {
         await dispatch(page, "measurement/setGeneratorToggled", true);
         await expect(page.getByText(getString(Strings.GeneratorChannel1Settings))).toBeVisible();
       },
+      faults: chartKeepsItsHeight,
     },
     {
       name: "generator-channel-osc",
@@ -461,6 +482,7 @@ function stops(voltage: Sensor, osc: Sensor): Stop[] {
         if (await settingsButton.isVisible()) await settingsButton.click();
         await expect(page.getByRole("slider").first()).toBeVisible();
       },
+      faults: chartKeepsItsHeight,
     },
     {
       name: "links",
@@ -520,7 +542,11 @@ test("every screen in every look keeps its controls inside, scrolls nothing side
         await stop.open(page);
         await settled(page);
         await page.screenshot({ path: join(PICTURES, `${stop.name}-${look.name}.png`) });
-        const faults = [...(await layoutFaults(page)), ...(await scrolledByControls(page))];
+        const faults = [
+          ...(await layoutFaults(page)),
+          ...((await stop.faults?.(page)) ?? []),
+          ...(await scrolledByControls(page)),
+        ];
         for (const fault of faults) found.push(`${stop.name} ${look.name}: ${fault}`);
       }
       await page.keyboard.press("Escape");
