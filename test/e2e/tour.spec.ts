@@ -13,7 +13,11 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { DEFAULT_CALIBRATION_PASSWORD_VARIABLE } from "../../channel/installationSettings";
+import {
+  DEFAULT_CALIBRATION_PASSWORD_VARIABLE,
+  SUPPORT_CONTACT_VARIABLE,
+  SUPPORT_HOST_VARIABLE,
+} from "../../channel/installationSettings";
 import { FontSize, Language, LetterSpacing, Theme } from "../../src/commons/enums";
 import { changeLanguage, getString, Strings } from "../../src/strings";
 import { dispatch, type State, savePreference, state } from "./labPage";
@@ -491,6 +495,19 @@ function stops(voltage: Sensor, osc: Sensor): Stop[] {
         await toScreen(page, "LINKS");
       },
     },
+    {
+      name: "link-editor",
+      open: async (page) => {
+        const links = async () => (await state(page)).linkList?.["links"] as { uuid: string }[];
+        if ((await links()).length === 0) {
+          await toScreen(page, "LINKS");
+          await page.getByTitle(getString(Strings.HintAddLink), { exact: true }).click();
+          await expect.poll(async () => (await links()).length).toBe(1);
+        }
+        await toScreen(page, "LINKS", (await links())[0]?.uuid);
+        await expect(page.locator("main input").first()).toBeVisible();
+      },
+    },
     { name: "logging-sources", open: (page) => toScreen(page, "LOGGING") },
     {
       name: "logging-folder",
@@ -523,10 +540,19 @@ async function wear(page: Page, look: Look): Promise<void> {
   await settled(page);
 }
 
+// The tour draws the same screens on every run: a second run would only double its two minutes.
+test.describe.configure({ retries: 0 });
+
 test("every screen in every look keeps its controls inside, scrolls nothing sideways and cuts no label without its tooltip", async () => {
   test.setTimeout(600_000);
   mkdirSync(PICTURES, { recursive: true });
-  const shell = await startShell({ env: { [DEFAULT_CALIBRATION_PASSWORD_VARIABLE]: PASSWORD } });
+  // An installation with its own support contact, whose host and phone number the About page shows whole.
+  const env = {
+    [DEFAULT_CALIBRATION_PASSWORD_VARIABLE]: PASSWORD,
+    [SUPPORT_HOST_VARIABLE]: "support.school-laboratory.example.org",
+    [SUPPORT_CONTACT_VARIABLE]: "+7 (495) 123-45-67",
+  };
+  const shell = await startShell({ env });
   const found: string[] = [];
   try {
     const { browser, page } = await attach(shell);
