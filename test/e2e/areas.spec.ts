@@ -214,7 +214,8 @@ test("a Shift-drag on the paused chart marks a stretch with its fitted line and 
     await expect(bands(page)).toHaveCount(1);
     expect(await bandValues(page)).toEqual(marked);
 
-    // Panned so that the band's end lies at the window's left edge, the box goes behind the chart.
+    // Panned so that the band's end lies near the window's left edge, the box stands on the band's other
+    // side, inside the plot; panned on until the end leaves the window, it goes behind the chart.
     const bandNow = await bands(page).first().boundingBox();
     if (!bandNow) throw new Error("no band");
     const endX = bandNow.x + bandNow.width;
@@ -223,10 +224,67 @@ test("a Shift-drag on the paused chart marks a stretch with its fitted line and 
       [plot.x + plot.width * 0.9, middle],
       [plot.x + plot.width * 0.9 - (endX - plot.x) + 10, middle],
     );
+    await expect.poll(() => boxInsidePlot(page)).toBe(true);
+    await expect(textBox(page)).toHaveCSS("z-index", "1");
+    await page.screenshot({ path: join(PICTURES, "area-box-beside-band.png") });
+    await drag(page, [plot.x + plot.width * 0.5, middle], [plot.x + plot.width * 0.3, middle]);
     await expect(textBox(page)).toHaveCSS("z-index", "-1");
     await page.screenshot({ path: join(PICTURES, "area-box-behind.png") });
-    await drag(page, [plot.x + plot.width * 0.5, middle], [plot.x + plot.width * 0.9, middle]);
+    await drag(page, [plot.x + plot.width * 0.3, middle], [plot.x + plot.width * 0.9, middle]);
     await expect(textBox(page)).toHaveCSS("z-index", "1");
+  });
+});
+
+/** Whether the area's text box lies wholly inside the plot area, as drawn now. */
+async function boxInsidePlot(page: Page): Promise<boolean> {
+  const [box, plot] = [await textBox(page).boundingBox(), await plotBox(page)];
+  return box !== null && box.x >= plot.x - 1 && box.x + box.width <= plot.x + plot.width + 1;
+}
+
+/** Whether the cursor's read-out lies wholly inside the plot area, as drawn now. */
+async function readOutInsidePlot(page: Page): Promise<boolean> {
+  const readOut = page.getByText(/^Y: /).locator("xpath=..");
+  const [box, plot] = [await readOut.boundingBox(), await plotBox(page)];
+  return (
+    box !== null &&
+    box.x >= plot.x - 1 &&
+    box.x + box.width <= plot.x + plot.width + 1 &&
+    box.y >= plot.y - 1 &&
+    box.y + box.height <= plot.y + plot.height + 1
+  );
+}
+
+test("in the smallest window a band at the curve's start keeps its box inside the plot, also once the window grows; so does the cursor's read-out", async () => {
+  test.setTimeout(120_000);
+  mkdirSync(PICTURES, { recursive: true });
+  await withShell({}, async (page) => {
+    await page.setViewportSize({ width: 800, height: 600 });
+    await pausedVoltage(page);
+    let plot = await plotBox(page);
+    const middle = plot.y + plot.height / 2;
+    await drag(page, [plot.x + plot.width * 0.02, middle], [plot.x + plot.width * 0.1, middle], true);
+    await expect(textBox(page)).toContainText("Линейная регрессия");
+    await expect.poll(() => boxInsidePlot(page)).toBe(true);
+    await expect(textBox(page)).toHaveCSS("z-index", "1");
+    await page.screenshot({ path: join(PICTURES, "area-start-800x600.png") });
+
+    // The cursor near the plot's bottom left corner reads out inside the plot.
+    await page.mouse.move(plot.x + 3, plot.y + plot.height - 3);
+    await expect(page.getByText(/^Y: /)).toBeVisible();
+    await expect.poll(() => readOutInsidePlot(page)).toBe(true);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(async () => (await plotBox(page)).width).toBeGreaterThan(plot.width + 100);
+    plot = await plotBox(page);
+    await expect.poll(() => boxInsidePlot(page)).toBe(true);
+    const band = await bands(page).first().boundingBox();
+    const box = await textBox(page).boundingBox();
+    if (!band || !box) throw new Error("no band or box");
+    // Still beside its band: from the band's end on.
+    expect(Math.abs(box.x - (band.x + band.width))).toBeLessThan(2);
+    const readOut = await page.getByText(/^Y: /).isVisible();
+    if (readOut) await expect.poll(() => readOutInsidePlot(page)).toBe(true);
+    await page.screenshot({ path: join(PICTURES, "area-start-1280x800.png") });
   });
 });
 

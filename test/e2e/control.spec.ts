@@ -68,7 +68,10 @@ test("the Control screen: units grouped, a unit hidden, a period, a mode, a line
     // Hiding a whole unit takes its sensors out of both sensor lists.
     const [firstUnit] = units as [string];
     const unitSensors = measured.filter((record) => record.physDeviceCaption === firstUnit);
-    const unitRow = page.locator("main").getByText(firstUnit, { exact: true }).locator("xpath=..");
+    const unitRow = page
+      .locator("main")
+      .getByText(firstUnit, { exact: true })
+      .locator("xpath=ancestor::div[1]");
     await unitRow.locator("button[aria-pressed]").click();
     await expect
       .poll(async () =>

@@ -102,6 +102,8 @@ test("the generator panel switches a channel and sets its waveform and parameter
 
     // A drag sends every step; the generator ends on the last one, past the slider's end: 360°.
     const phase = slider(page, Strings.GeneratorChannelPhase);
+    // The panel keeps to half the content's height; its last rows are scrolled to.
+    await phase.scrollIntoViewIfNeeded();
     const box = await phase.boundingBox();
     if (!box) throw new Error("the phase slider is not shown");
     const y = box.y + box.height / 2;

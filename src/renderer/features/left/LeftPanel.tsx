@@ -5,6 +5,7 @@ import frame from "../../app/Application.module.css";
 import type { RootState } from "../../app/store";
 import { pageServices } from "../pageServices";
 import { leftSlots } from "../screenSlots";
+import { useNoSidewaysScroll } from "../shared/noSidewaysScroll";
 import { CameraViewStyle, WebcamView } from "../shared/WebcamView";
 import { useRememberedScroll } from "./rememberedScroll";
 
@@ -38,6 +39,7 @@ export function LeftPanel() {
   const showCamera = !unitOpen && camera !== undefined && cameraPanels.includes(subscreen);
   const contentBox = useRef<HTMLDivElement>(null);
   useRememberedScroll(contentBox, `${screen}/${subscreen}`);
+  useNoSidewaysScroll(contentBox);
   return (
     <aside className={frame.Left}>
       {showCamera && (

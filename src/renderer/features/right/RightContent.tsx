@@ -1,10 +1,11 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useSelector } from "react-redux";
 import { Screen } from "../../../commons/enums";
 import frame from "../../app/Application.module.css";
 import type { RootState } from "../../app/store";
 import { pageServices } from "../pageServices";
 import { rightSlots } from "../screenSlots";
+import { useNoSidewaysScroll } from "../shared/noSidewaysScroll";
 import { savePictureBox } from "./savePicture";
 
 const rightContent: Readonly<Record<Exclude<Screen, Screen.Measurement>, keyof typeof rightSlots>> = {
@@ -21,6 +22,8 @@ export const PICTURE_BOX_ID = "picture-box";
 export function RightContent() {
   const screen = useSelector((state: RootState) => state.navigation.screen);
   const generatorToggled = useSelector((state: RootState) => state.measurement.generatorToggled);
+  const box = useRef<HTMLElement>(null);
+  useNoSidewaysScroll(box);
   // From the first drawing on, a chosen picture path saves the picture box, when it is shown.
   useEffect(() => {
     const services = pageServices();
@@ -33,7 +36,7 @@ export function RightContent() {
   }, []);
   if (screen === Screen.Measurement) {
     return (
-      <main className={frame.Right}>
+      <main ref={box} className={frame.Right}>
         {generatorToggled && <rightSlots.GeneratorPanel />}
         <div id={PICTURE_BOX_ID} className={frame.PictureBox}>
           <rightSlots.MeasurementArea />
@@ -43,7 +46,7 @@ export function RightContent() {
   }
   const Content = rightSlots[rightContent[screen]];
   return (
-    <main className={frame.Right}>
+    <main ref={box} className={frame.Right}>
       <Content />
     </main>
   );

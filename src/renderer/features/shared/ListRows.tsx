@@ -163,6 +163,7 @@ export function CheckBoxListItem({ checked, text, enabled = true, onClick }: Che
       {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a picture of the state; the row takes the click */}
       <span
         role="checkbox"
+        aria-label={text}
         aria-checked={checked}
         aria-disabled={!enabled}
         className={classNames(styles.CheckBox, checked && styles.Selected, !enabled && styles.Disabled)}
@@ -296,7 +297,9 @@ export function SensorListItem({
   return (
     <ListRow className={classNames(styles.SensorListItem, selected && styles.Selected)} onClick={onClick}>
       <div className={styles.SensorListItemSensorNameContainer}>
-        <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
+        <h3 className={styles.SensorListItemSensorName} title={sensorName}>
+          {sensorName}
+        </h3>
         {topButton !== undefined && (
           <div className={styles.SensorListItemTopButtonContainer}>{topButton}</div>
         )}
@@ -332,7 +335,9 @@ export function SensorTopButtonItem({
   return (
     <ListRow className={className} onClick={onClick}>
       {showIcon && <RawSvg svgRaw={icon} className={styles.SensorListItemIcon} />}
-      <h3 className={styles.SensorListItemSensorName}>{sensorName}</h3>
+      <h3 className={styles.SensorListItemSensorName} title={sensorName}>
+        {sensorName}
+      </h3>
       {topButton !== undefined && <div className={styles.SensorListItemTopButtonContainer}>{topButton}</div>}
     </ListRow>
   );

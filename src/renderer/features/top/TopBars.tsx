@@ -14,6 +14,7 @@ import leftStyles from "./Left.module.css";
 import measurementStyles from "./Measurement.module.css";
 import { MeasurementTopBar } from "./MeasurementTopBar";
 import rightStyles from "./Right.module.css";
+import { StripTitle } from "./StripTitle";
 import { leaveLoggedExperiment, playMeasurement, toggleBluetoothPage } from "./topActions";
 import { leftTitle, loggerPages, rightTitle } from "./topTitles";
 
@@ -48,7 +49,7 @@ export function TopLeftBar() {
           <BackButton onClick={() => dispatch(leaveLoggedExperiment())} />
         </div>
       )}
-      <h1 className={classNames(leftStyles.Title, showBack && leftStyles.TitleCenter)}>{title}</h1>
+      <StripTitle className={classNames(leftStyles.Title, showBack && leftStyles.TitleCenter)} text={title} />
       {showBluetooth && (
         <ImageButton1
           icon={<BluetoothIcon />}
@@ -101,7 +102,7 @@ export function TopRightBar() {
           <BackButton onClick={() => dispatch(navigateBack())} />
         </div>
       )}
-      <h1 className={rightStyles.Title}>{title}</h1>
+      <StripTitle className={rightStyles.Title} text={title} />
       <div className={rightStyles.ButtonContainer}>
         {tableOpen ? (
           <ImageButton1

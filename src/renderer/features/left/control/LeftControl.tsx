@@ -34,7 +34,9 @@ function Badge({ widget }: { widget: SensorWidget }) {
   return (
     <span className={classNames(control.Badge, badgeLook[widget.type])} data-widget={widget.type}>
       {widget.text !== undefined && widget.text !== "" && (
-        <span className={control.BadgeText}>{widget.text}</span>
+        <span className={control.BadgeText} title={widget.text}>
+          {widget.text}
+        </span>
       )}
       {widget.type === WidgetType.Graph && (
         <>

@@ -32,10 +32,10 @@ function ButtonRow({ label, button }: { label: string; button: ReactNode }) {
   return (
     <ListItem
       content={
-        <>
+        <span className={styles.List1WrapRow}>
           <span className={styles.List1ItemText}>{label}</span>
-          {button}
-        </>
+          <span className={styles.List1WrapControl}>{button}</span>
+        </span>
       }
     />
   );

@@ -8,6 +8,7 @@ import { ColorName, Language, Screen, Subscreen } from "../../../../commons/enum
 import { type FakeSensor, fakeDevice, fakeSensor } from "../../../../model/testing/fakeLibrary";
 import { measurementPage } from "../../../../model/testing/measurementPage";
 import { changeLanguage, getString, Strings } from "../../../../strings";
+import styles from "../../../styles.module.css";
 import { renderWithStore } from "../../../testing/frameStore";
 import type { OscMeasurement } from "../../sensorList/osc";
 import { setOscChannelColor } from "../../sensorList/sensorListSlice";
@@ -44,8 +45,9 @@ function pagesOf(panel: Panel = {}) {
 
 const text = (key: Strings) => getString(key);
 /** The last list row holding that text (the channel's rows come after the time base's). */
+/** The list row that holds the label. */
 const rowOf = (label: string) =>
-  screen.getAllByText(label, { exact: true }).at(-1)?.closest("div") as HTMLElement;
+  screen.getAllByText(label, { exact: true }).at(-1)?.closest(`.${styles.List1Item}`) as HTMLElement;
 const isDisabled = (element: HTMLElement) => element.className.includes("Disabled");
 
 describe("the oscilloscope's settings page", () => {

@@ -86,15 +86,17 @@ export function LeftMeasurementTable() {
       )}
       <ListItem
         content={
-          <div className={pageStyles.valueRow}>
+          <div className={styles.List1WrapRow}>
             <span className={styles.List1ItemText}>{getString(Strings.LeftMeasurementTablePeriod)}</span>
-            <div className={pageStyles.valueArea}>
+            <div className={styles.List1WrapControl}>
               <ImageButton3
                 icon={<ChevronDownIcon />}
                 hint={getString(Strings.LeftMeasurementTableShorterPeriod)}
                 onClick={() => dispatch(decreaseTableFrequency())}
               />
-              <span data-testid="table-period">{samplingRateText(tableFrequency / 1000)}</span>
+              <span className={pageStyles.period} data-testid="table-period">
+                {samplingRateText(tableFrequency / 1000)}
+              </span>
               <ImageButton3
                 icon={<ChevronUpIcon />}
                 hint={getString(Strings.LeftMeasurementTableLongerPeriod)}
@@ -107,7 +109,7 @@ export function LeftMeasurementTable() {
       <div className={styles.List1Title}>{getString(Strings.LeftMeasurementTableExportTitle)}</div>
       <ListItem
         content={
-          <div className={pageStyles.valueRow}>
+          <div className={styles.List1WrapRow}>
             <span className={styles.List1ItemText}>{getString(Strings.LeftMeasurementTableExportLabel)}</span>
             <Button
               text={getString(Strings.LeftMeasurementTableExportButton)}

@@ -2,6 +2,7 @@
 // enabled only while the row and its own flag are.
 import { getUnit } from "../../../../strings";
 import styles from "../../../styles.module.css";
+import { classNames } from "../../shared/classNames";
 import { ListItem } from "../../shared/ListRows";
 import { RoundButton, RoundButtonType } from "../../shared/RoundButton";
 import rowStyles from "./OscPlusMinus.module.css";
@@ -23,9 +24,9 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
     <ListItem
       enabled={enabled}
       content={
-        <>
+        <div className={styles.List1WrapRow}>
           <span className={styles.List1ItemText}>{props.text}</span>
-          <div className={rowStyles.plusMinus}>
+          <div className={classNames(styles.List1WrapControl, rowStyles.plusMinus)}>
             <RoundButton
               buttonType={RoundButtonType.Minus}
               subject={props.text}
@@ -33,7 +34,8 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
               onClick={props.minusOnClick}
             />
             <div className={rowStyles.valueBox}>
-              <span className={rowStyles.value}>{props.value}</span> {getUnit(props.unit)}
+              <span className={rowStyles.value}>{props.value}</span>{" "}
+              <span className={rowStyles.unit}>{getUnit(props.unit)}</span>
             </div>
             <RoundButton
               buttonType={RoundButtonType.Plus}
@@ -42,7 +44,7 @@ export function OscPlusMinusRow({ enabled = true, ...props }: OscPlusMinusRowPro
               onClick={props.plusOnClick}
             />
           </div>
-        </>
+        </div>
       }
     />
   );

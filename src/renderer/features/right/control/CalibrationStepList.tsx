@@ -40,24 +40,26 @@ export function CalibrationStepRow({ index, code, value, selected, enabled, uuid
       hoverable={enabled}
       onClick={enabled ? () => dispatch(selectStep(index)) : undefined}
       content={
-        <>
-          <span className={styles.Cell}>{index + 1}</span>
-          <span className={styles.Cell}>{code}</span>
-          <span className={styles.Cell}>
-            <EditText
-              enabled={enabled}
-              pattern={EditTextPattern.NUMBERS}
-              type={EditTextType.NUMBER}
-              placeholder={enabled ? getString(Strings.RightCalibrationStepValuePlaceholder) : undefined}
-              value={text}
-              onChange={(event) => {
-                const typed = event.target.value;
-                const change = numberFieldChange(typed);
-                if (!change.accepted) return;
-                setText(typed);
-                if (change.value !== undefined) dispatch(setStepValue({ index, value: change.value }));
-              }}
-            />
+        <div className={styles.Step}>
+          <span className={styles.Cells}>
+            <span className={styles.Cell}>{index + 1}</span>
+            <span className={styles.Cell}>{code}</span>
+            <span className={styles.Cell}>
+              <EditText
+                enabled={enabled}
+                pattern={EditTextPattern.NUMBERS}
+                type={EditTextType.NUMBER}
+                placeholder={enabled ? getString(Strings.RightCalibrationStepValuePlaceholder) : undefined}
+                value={text}
+                onChange={(event) => {
+                  const typed = event.target.value;
+                  const change = numberFieldChange(typed);
+                  if (!change.accepted) return;
+                  setText(typed);
+                  if (change.value !== undefined) dispatch(setStepValue({ index, value: change.value }));
+                }}
+              />
+            </span>
           </span>
           {selected && (
             <span className={styles.StepButtons}>
@@ -72,7 +74,7 @@ export function CalibrationStepRow({ index, code, value, selected, enabled, uuid
               />
             </span>
           )}
-        </>
+        </div>
       }
     />
   );

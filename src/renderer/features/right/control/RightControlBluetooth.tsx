@@ -45,9 +45,11 @@ export function BluetoothDeviceRow(props: BluetoothDeviceRowProps) {
       selected={props.connected}
       onClick={() => props.enabled && props.onClick()}
       content={
-        <>
+        <span className={control.BleRow}>
           <span className={classNames(control.Mark, control.MarkStatic, props.connected && control.MarkOn)} />
-          <span className={classNames(styles.List1ItemText, control.BleCaption)}>{props.caption}</span>
+          <span className={classNames(styles.List1ItemText, control.BleCaption)} title={props.caption}>
+            {props.caption}
+          </span>
           <span
             className={control.BleCell}
             title={`${props.signalLevel} ${getString(Strings.RightBluetoothSignalUnit)}`}
@@ -65,7 +67,7 @@ export function BluetoothDeviceRow(props: BluetoothDeviceRowProps) {
           >
             {props.connected && <BatteryIcon level={batteryLevel(props.power)} />}
           </span>
-          <span className={control.BleCell}>
+          <span className={classNames(control.BleCell, control.BleButtonCell)}>
             {props.connected && (
               <ImageButton3
                 icon={<LoggerIcon />}
@@ -78,7 +80,7 @@ export function BluetoothDeviceRow(props: BluetoothDeviceRowProps) {
               />
             )}
           </span>
-        </>
+        </span>
       }
     />
   );
@@ -99,7 +101,10 @@ export function RightControlBluetooth() {
         <span className={control.BleCell} title={getString(Strings.RightBluetoothBattery)}>
           <span className={control.BleCellText}>{getString(Strings.RightBluetoothBattery)}</span>
         </span>
-        <span className={control.BleCell} title={getString(Strings.RightBluetoothLogger)}>
+        <span
+          className={classNames(control.BleCell, control.BleButtonCell)}
+          title={getString(Strings.RightBluetoothLogger)}
+        >
           <span className={control.BleCellText}>{getString(Strings.RightBluetoothLogger)}</span>
         </span>
       </div>

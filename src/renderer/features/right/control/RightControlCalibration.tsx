@@ -63,9 +63,11 @@ export function RightControlCalibration() {
       />
       <div className={shared.List1Title}>{getString(Strings.RightCalibrationStepsTitle)}</div>
       <div className={styles.StepHeader}>
-        <span className={styles.Cell}>{getString(Strings.RightCalibrationStep)}</span>
-        <span className={styles.Cell}>{getString(Strings.RightCalibrationCode)}</span>
-        <span className={styles.Cell}>{getString(Strings.RightCalibrationReferenceValue)}</span>
+        <span className={styles.Cells}>
+          <span className={styles.Cell}>{getString(Strings.RightCalibrationStep)}</span>
+          <span className={styles.Cell}>{getString(Strings.RightCalibrationCode)}</span>
+          <span className={styles.Cell}>{getString(Strings.RightCalibrationReferenceValue)}</span>
+        </span>
       </div>
       <CalibrationStepList />
       <CalibrationChart

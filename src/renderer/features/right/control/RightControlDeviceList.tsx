@@ -148,17 +148,19 @@ export function DeviceRow({
       content={
         <>
           <VisibilityMark on={checked} onClick={onCheckBoxClick} />
-          <span className={classNames(styles.List1ItemText, control.DeviceName)}>{deviceName}</span>
-          <span className={control.DeviceButtons}>
-            {onFirmwareClick && (
-              <Button
-                text={getString(Strings.RightControlDeviceListFirmwareUpdate)}
-                onClick={onFirmwareClick}
-              />
-            )}
-            {onLoggingClick && (
-              <Button text={getString(Strings.RightControlDeviceListLogger)} onClick={onLoggingClick} />
-            )}
+          <span className={control.NameAndButton}>
+            <span className={classNames(styles.List1ItemText, control.DeviceName)}>{deviceName}</span>
+            <span className={control.DeviceButtons}>
+              {onFirmwareClick && (
+                <Button
+                  text={getString(Strings.RightControlDeviceListFirmwareUpdate)}
+                  onClick={onFirmwareClick}
+                />
+              )}
+              {onLoggingClick && (
+                <Button text={getString(Strings.RightControlDeviceListLogger)} onClick={onLoggingClick} />
+              )}
+            </span>
           </span>
         </>
       }

@@ -13,6 +13,7 @@ import {
   setGeneratorParameter,
   Waveform,
 } from "../../generator/generatorSlice";
+import { setLanguage } from "../../userPreferences/userPreferencesSlice";
 import { GeneratorPanel } from "./GeneratorPanel";
 
 vi.mock("../../generator/generatorSlice", async (importOriginal) => {
@@ -201,5 +202,18 @@ describe("generator panel", () => {
       ["gen", "Fr1", 20],
       ["gen", "Fr1", 30],
     ]);
+  });
+
+  it("shows its texts in a language chosen while it is open", () => {
+    const store = showPanel((state) => {
+      state.userPreferences.language = Language.English;
+    });
+    expect(screen.getByText("Channel 1 settings")).toBeTruthy();
+    act(() => {
+      changeLanguage(Language.Russian);
+      store.dispatch(setLanguage(Language.Russian));
+    });
+    expect(screen.getByText(getString(Strings.GeneratorChannel1Settings))).toBeTruthy();
+    expect(screen.queryByText("Channel 1 settings")).toBeNull();
   });
 });

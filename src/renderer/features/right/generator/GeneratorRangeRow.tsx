@@ -27,7 +27,9 @@ export function GeneratorRangeRow(props: GeneratorRangeRowProps) {
     <ListItem
       content={
         <>
-          <span className={styles.caption}>{caption}</span>
+          <span className={styles.caption} title={caption}>
+            {caption}
+          </span>
           <input
             className={styles.slider}
             type="range"

@@ -17,6 +17,7 @@ import {
 import { enabledSensorsOfExperiment } from "../../logging/enabledSensors";
 import { selectVisibleDefaultSensors } from "../../sensorList/sensorRecord";
 import { Button } from "../../shared/Button";
+import { classNames } from "../../shared/classNames";
 import { IconTextRow, ListRow, TextWithSecondary } from "../../shared/ListRows";
 import { RawSvg } from "../../shared/RawSvg";
 import { TextField } from "../../shared/TextField";
@@ -94,7 +95,7 @@ export function LinkSettings({ link }: { link: Link }) {
   const add = (sensorUuid: string) => addLinkSensor(link.uuid, sensorUuid, candidateUuids);
   return (
     <div>
-      <div className={styles.List1ComplexTitle}>
+      <div className={classNames(styles.List1ComplexTitle, styles.List1ComplexTitleOneLine)}>
         <span>{getString(Strings.RightLinkSettingsTitle)}</span>
         <Button
           text={getString(Strings.RightLinkDelete)}

@@ -23,7 +23,7 @@ export function AboutRow({ text, subtext = "", value, link = false, href }: Abou
   return (
     <ListItem
       content={
-        <>
+        <span className={about.Row}>
           <span className={about.Texts}>
             <span>{text}</span>
             {subtext !== "" && subtext !== undefined && <span className={about.Subtext}>{subtext}</span>}
@@ -35,7 +35,7 @@ export function AboutRow({ text, subtext = "", value, link = false, href }: Abou
           ) : (
             <span className={classNames(about.Value, styles.List1ItemValue)}>{value}</span>
           )}
-        </>
+        </span>
       }
     />
   );

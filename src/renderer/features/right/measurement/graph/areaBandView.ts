@@ -1,8 +1,10 @@
 // The views of marked stretches on the measurement chart: per area its band, the curves of its fitted
 // functions and the box of its result texts, built from the areas model's records and fitted again when the
 // user moves or resizes the band.
+
 import type { MathFunc } from "../../../../../../lib/VX4Device/Common/Enums";
 import type { Area } from "../../../../../model/areas";
+import { besideAnchor } from "./boxPlacement";
 import type { ChartBand } from "./chartBand";
 import type { ChartFunctionSeries, CurvePoint } from "./chartFunctionSeries";
 import type { Interval } from "./chartPlan";
@@ -97,8 +99,9 @@ export function disposeAreaBandView(view: AreaBandView): void {
 }
 
 /**
- * Puts each box with its right edge at its band's end and its top 2 px above the plot's top (`top` is the
- * top of Y1). A box that would reach out of the X interval goes behind the chart.
+ * Puts each box with its right edge at its band's end, or, where it would begin before the X interval, with
+ * its left edge there, on the band's other side; either way inside the plot's width. Its top lies 2 px above
+ * the plot's top (`top` is the top of Y1). A box whose band ends outside the X interval goes behind the chart.
  */
 export function positionAreaTexts(views: readonly AreaBandView[], top: number, chart: AreaChart): void {
   const { x } = chart.scales();
@@ -108,9 +111,8 @@ export function positionAreaTexts(views: readonly AreaBandView[], top: number, c
     const box = view.textsArea;
     if (!box) continue;
     const corner = chart.windowPosition(view.band.end, top);
-    const width = box.offsetWidth;
-    const left = corner.left - width;
-    const outside = left < start.left || left + width > end.left;
+    const left = besideAnchor(corner.left, box.offsetWidth, start.left, end.left, true);
+    const outside = corner.left < start.left || corner.left > end.left;
     box.style.zIndex = outside ? "-1" : "1";
     box.style.left = `${left}px`;
     box.style.top = `${corner.top - 2}px`;

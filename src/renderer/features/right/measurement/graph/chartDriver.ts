@@ -12,6 +12,7 @@ import { Axis } from "../../../linkList/linkListSlice";
 import type { SensorRecord } from "../../../sensorList/sensorListSlice";
 import { watchLook } from "../../../shared/lookChanges";
 import { chartColors, chartStyles } from "../../shared/ChartShared";
+import { besideAnchor } from "./boxPlacement";
 import { chartAxes, chartFontText } from "./chartAxes";
 import { ChartBand } from "./chartBand";
 import { ChartFunctionSeries, type CurvePoint } from "./chartFunctionSeries";
@@ -26,6 +27,8 @@ const AXIS_LABEL_SAMPLE = "0123456789,.-:";
 
 /** A right-button drag shorter than this is no rectangle. */
 const MIN_ZOOM_PIXELS = 5;
+/** Pixels between the point read out and its result box. */
+const CURSOR_BOX_GAP = 10;
 
 /** The raw point the cursor reads out, where it lies on the plot. */
 interface CursorPoint {
@@ -33,6 +36,8 @@ interface CursorPoint {
   readonly y: number;
   readonly left: number;
   readonly top: number;
+  /** The value scale the point is drawn on. */
+  readonly scale: string;
   readonly sensor: SensorRecord;
 }
 
@@ -245,7 +250,10 @@ export class MeasurementChartDriver {
     return { left: rect.left + this.plot.valToPos(x, "x"), top: rect.top + this.plot.valToPos(y, "y") };
   }
 
-  /** Calls the listener after every change of the X or Y1 interval; returns what unsubscribes it. */
+  /**
+   * Calls the listener after every change of the X or Y1 interval and of the plot's size; returns what
+   * unsubscribes it.
+   */
   onScaleChange(listener: () => void): () => void {
     this.scaleListeners.add(listener);
     return () => this.scaleListeners.delete(listener);
@@ -325,9 +333,17 @@ export class MeasurementChartDriver {
     return { width: this.container.clientWidth || 600, height: this.container.clientHeight || 400 };
   }
 
+  /** A new size moves every point on the window: the read-out and the area boxes are placed again. */
   private resize(): void {
     this.plot.setSize(this.containerSize());
     if (this.lastPlan) this.show(this.scales().x, { y: this.scales().y, y2: this.scales().y2 });
+    const point = this.cursorPoint;
+    if (point)
+      this.plot.setCursor({
+        left: this.plot.valToPos(point.x, "x"),
+        top: this.plot.valToPos(point.y, point.scale),
+      });
+    for (const listener of [...this.scaleListeners]) listener();
   }
 
   private addSlot(kind: SeriesKind, axis: ValueAxis): SeriesSlot {
@@ -452,7 +468,15 @@ export class MeasurementChartDriver {
       const py = this.plot.valToPos(data.y(index), scaleOf(slot.axis));
       const distance = Math.hypot(px - left, py - top);
       if (!best || distance < best.distance) {
-        best = { distance, x: data.x(index), y: data.y(index), left: px, top: py, sensor: slot.plan.sensor };
+        best = {
+          distance,
+          x: data.x(index),
+          y: data.y(index),
+          left: px,
+          top: py,
+          scale: scaleOf(slot.axis),
+          sensor: slot.plan.sensor,
+        };
       }
     }
     return best;
@@ -481,12 +505,14 @@ export class MeasurementChartDriver {
     this.resultBox.style.display = "";
     this.resultBox.style.color = chartStyles.legendText.fill ?? "";
     this.resultBox.style.background = chartStyles.legendBackground.fill ?? "";
-    // The box stands beside the point, on the side with more room.
+    // The box stands beside the point, on the side with more room, below it where it fits; always inside
+    // the plot.
     const plotWidth = this.plot.over.clientWidth || this.plot.bbox.width / devicePixelRatioOf();
-    const onLeft = px > plotWidth / 2;
-    this.resultBox.style.left = onLeft ? "" : `${px + 10}px`;
-    this.resultBox.style.right = onLeft ? `${plotWidth - px + 10}px` : "";
-    this.resultBox.style.top = `${py + 10}px`;
+    const plotHeight = this.plot.over.clientHeight || this.plot.bbox.height / devicePixelRatioOf();
+    const { offsetWidth: width, offsetHeight: height } = this.resultBox;
+    this.resultBox.style.right = "";
+    this.resultBox.style.left = `${besideAnchor(px, width, 0, plotWidth, px > plotWidth / 2, CURSOR_BOX_GAP)}px`;
+    this.resultBox.style.top = `${besideAnchor(py, height, 0, plotHeight, false, CURSOR_BOX_GAP)}px`;
   }
 
   /**

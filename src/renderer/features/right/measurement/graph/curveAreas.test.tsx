@@ -334,8 +334,10 @@ describe("positionAreaTexts", () => {
 
   it.each([
     ["inside the window", 6, { left: "320px", top: "48px", zIndex: "1" }],
-    ["near the window's left edge", 1, { left: "70px", top: "48px", zIndex: "-1" }],
-    ["beyond the window's right edge", 11, { left: "570px", top: "48px", zIndex: "-1" }],
+    // Where the box would begin before the plot it stands on the band's other side, in front.
+    ["near the window's left edge", 1, { left: "150px", top: "48px", zIndex: "1" }],
+    ["at the window's right edge", 10, { left: "520px", top: "48px", zIndex: "1" }],
+    ["beyond the window's right edge", 11, { left: "520px", top: "48px", zIndex: "-1" }],
   ])("puts an 80 px box whose band ends %s", (_case, end, expected) => {
     const box = document.createElement("div");
     Object.defineProperty(box, "offsetWidth", { value: 80 });

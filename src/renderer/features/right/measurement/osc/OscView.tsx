@@ -23,20 +23,28 @@ function ChannelReadout({ channel, color }: { channel: OscChannel; color: string
   );
 }
 
-/** Keeps the chart box fitted to the container, measured on mount and on every window resize. */
-function useBoxSize(outer: RefObject<HTMLDivElement | null>): BoxSize {
+/**
+ * Keeps the chart box fitted to the container less the read-out row, measured on mount and whenever either
+ * changes size (a resized window, another text size).
+ */
+function useBoxSize(outer: RefObject<HTMLDivElement | null>, row: RefObject<HTMLDivElement | null>): BoxSize {
   const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
   useEffect(() => {
     const measure = () => {
       const element = outer.current;
       if (!element) return;
-      const next = oscBoxSize(element.clientWidth, element.clientHeight);
+      const next = oscBoxSize(element.clientWidth, element.clientHeight, row.current?.offsetHeight);
       setSize((before) => (before.width === next.width && before.height === next.height ? before : next));
     };
     measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    for (const box of [outer.current, row.current]) if (box) observer?.observe(box);
     window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [outer]);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [outer, row]);
   return size;
 }
 
@@ -47,7 +55,8 @@ export function OscView({ sensor }: { sensor: SensorRecord | undefined }) {
   // The chart takes the theme's colours when it is made.
   const theme = useSelector((state: RootState) => state.userPreferences.theme);
   const outer = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(outer);
+  const row = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(outer, row);
   if (!sensor || sensor.measurementType !== MeasurementType.Osc) return null;
   const measurement = sensor.measurement as OscMeasurement;
   // Until the container is measured the box takes its default size and the row the full width.
@@ -69,7 +78,7 @@ export function OscView({ sensor }: { sensor: SensorRecord | undefined }) {
             height={box.height}
           />
         </div>
-        <div className={styles.row} style={sized ? { width: size.width } : undefined}>
+        <div ref={row} className={styles.row} style={sized ? { width: size.width } : undefined}>
           <ChannelReadout channel={measurement.channel1} color={sensor.channel1Color} />
           <div className={styles.readout}>
             {readout(measurement.mainScaleValue, measurement.mainScaleUnit)}

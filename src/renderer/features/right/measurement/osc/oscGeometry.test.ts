@@ -3,15 +3,21 @@ import { addOscGridTicks, oscBoxSize, oscGridLevels, oscTrianglePoints } from ".
 
 describe("the oscilloscope's geometry", () => {
   it.each([
-    [1000, 881, 1000, 800],
-    [1200, 881, 1000, 800],
-    [800, 1081, 800, 640],
-    [1000, 81, 0, 0],
-    [1000, 40, 0, 0],
-    [0, 0, 0, 0],
-  ])("fits a container of %i × %i with a box of %i × %i", (width, height, boxWidth, boxHeight) => {
-    expect(oscBoxSize(width, height)).toEqual({ width: boxWidth, height: boxHeight });
-  });
+    [1000, 881, 0, 1000, 800],
+    [1200, 881, 0, 1000, 800],
+    [800, 1081, 0, 800, 640],
+    [1000, 81, 0, 0, 0],
+    [1000, 40, 0, 0, 0],
+    [0, 0, 0, 0, 0],
+    // A read-out row lower than usual still leaves its usual room; a wrapped, higher one takes its own.
+    [1000, 881, 48, 1000, 800],
+    [1000, 881, 161, 900, 720],
+  ])(
+    "fits a container of %i × %i above a row of %i with a box of %i × %i",
+    (width, height, row, boxWidth, boxHeight) => {
+      expect(oscBoxSize(width, height, row)).toEqual({ width: boxWidth, height: boxHeight });
+    },
+  );
 
   it.each([
     [

@@ -66,11 +66,11 @@ export interface BoxSize {
 export const DEFAULT_BOX: BoxSize = { width: 500, height: 400 };
 
 /**
- * The 5:4 chart box that fits the container less the read-out row below it; a container no higher than
- * the row gives an empty box.
+ * The 5:4 chart box that fits the container less the read-out row below it, which takes at least its usual
+ * height and more where its read-outs wrap; a container no higher than the row gives an empty box.
  */
-export function oscBoxSize(containerWidth: number, containerHeight: number): BoxSize {
-  const height = Math.max(0, containerHeight - READOUT_ROW_HEIGHT);
+export function oscBoxSize(containerWidth: number, containerHeight: number, rowHeight = 0): BoxSize {
+  const height = Math.max(0, containerHeight - Math.max(READOUT_ROW_HEIGHT, rowHeight));
   if (containerWidth / height >= 5 / 4) return { width: (height * 5) / 4, height };
   return { width: containerWidth, height: (containerWidth * 4) / 5 };
 }

@@ -109,7 +109,10 @@ export function MeasurementTableView() {
         </div>
       )}
       <div className={classNames(styles.tableScroller, "VirtualTable")} ref={scroller}>
-        <div className="VirtualTableHeader" style={{ width, height: ROW_HEIGHT, position: "sticky", top: 0 }}>
+        <div
+          className="VirtualTableHeader"
+          style={{ width, minHeight: ROW_HEIGHT, position: "sticky", top: 0 }}
+        >
           {columns.map((column) => (
             <div
               key={column.key}
