@@ -29,13 +29,24 @@ describe("opening a link's port", () => {
   ])("%s", async (_case, port, accepted, opened) => {
     vi.spyOn(Tools, "PrintError").mockImplementation(() => {});
     const serve = vi.fn(async () => {});
-    const result = await openLinkPort(
-      async () => port(),
-      serve,
-      async () => accepted,
-    );
+    const result = await openLinkPort(undefined, port, serve, async () => accepted);
     expect(result).toBe(opened);
     expect(serve).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it("closes the old port before it sets the link up afresh, and fails when that close fails", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => {});
+    const steps: string[] = [];
+    const old = { ...portThat(true), ClosePort: async () => void steps.push("old closed") };
+    const fresh = () => {
+      steps.push("new port");
+      return portThat(true);
+    };
+    expect(await openLinkPort(old, fresh, async () => {})).toBe(true);
+    expect(steps).toEqual(["old closed", "new port"]);
+    const stuck = { ...portThat(true), ClosePort: () => Promise.reject(new Error("stuck")) };
+    expect(await openLinkPort(stuck, fresh, async () => {})).toBe(false);
+    expect(steps).toEqual(["old closed", "new port"]);
   });
 });
 

@@ -25,17 +25,20 @@ export async function closeLinkPort(port: LinkPort | undefined): Promise<void> {
 }
 
 /**
- * Opens a link's port and starts its service loop without waiting for it. `prepare` lets go of what the link
- * still holds and gives its new port, none for a kind that cannot open; `accept` may refuse the open port.
- * False when a step fails; an error is logged and also gives false.
+ * Opens a link's new port and starts its service loop without waiting for it. The old port is closed first
+ * (waiting for the close); `prepare` then sets the link up afresh and gives the new port, none for a kind
+ * that cannot open; `accept` may refuse the open port. False when a step fails; an error is logged and also
+ * gives false.
  */
 export async function openLinkPort<P extends LinkPort>(
-  prepare: () => Promise<P | undefined>,
+  oldPort: LinkPort | undefined,
+  prepare: () => P | undefined,
   serve: () => Promise<void>,
   accept: (port: P) => Promise<boolean> = async () => true,
 ): Promise<boolean> {
   try {
-    const port = await prepare();
+    await closeIfOpen(oldPort);
+    const port = prepare();
     if (!port || !(await port.OpenPort()) || !(await accept(port))) return false;
     serve().catch((error: unknown) => Tools.PrintError(error));
     return true;

@@ -75,10 +75,10 @@ export class ComManager {
     driver: LibDriverType = LibDriverType.LIBUSB,
   ): Promise<boolean> {
     if (!handle) return false;
+    this.handle = handle;
     return openLinkPort(
-      async () => {
-        this.handle = handle;
-        await closeIfOpen(this.comPort);
+      this.comPort,
+      () => {
         this.comQueue = new PacketQueueMEAS();
         this.comParser = new ComPortHeaderParser();
         if (driver !== LibDriverType.LIBUSB) return undefined;
@@ -87,10 +87,7 @@ export class ComManager {
         );
         return this.comPort;
       },
-      () => {
-        this.isRunning = true;
-        return this.serve();
-      },
+      () => this.serve(),
     );
   }
 
@@ -158,6 +155,7 @@ export class ComManager {
   }
 
   private async serve(): Promise<void> {
+    this.isRunning = true;
     while (this.isRunning) {
       const parser = this.comParser;
       if (!parser) return;

@@ -65,19 +65,19 @@ export class UComManager {
     driver: LibDriverType = LibDriverType.LIBUSB,
   ): Promise<boolean> {
     if (!this.GetHeader || !handle) return false;
+    this.handle = handle;
     return openLinkPort(
-      async () => {
-        this.handle = handle;
-        await closeIfOpen(this.port);
+      this.port,
+      () => {
         this.parser = new ComPortHeaderParser();
         this.ftdi = driver === LibDriverType.LIBUSB && bridgeKindOf(handle) === BRIDGE_FTDI;
         const port = this.portOf(handle, baudRate, driver);
         if (port) this.port = port;
         return port;
       },
-      () => {
+      async () => {
         this.isWaitData = true;
-        return this.ProcessData();
+        await this.ProcessData();
       },
       () => this.carriesData(handle),
     );
