@@ -59,9 +59,7 @@ export class PhysDeviceMEAS extends PhysDeviceSerial<SensorMEAS> {
   /** A device on a link; none without a serial number. */
   static readonly Create = serialDeviceFactory(PhysDeviceMEAS);
 
-  protected override createSensor(code: string, channel: number): SensorMEAS {
-    return SensorMEAS.Create(channel, this, code, this.Period);
-  }
+  protected override readonly sensorOf = SensorMEAS.Create;
 
   protected override applyStandSettings(settings: DeviceStandSettings): void {
     this.Address = settings.Address;

@@ -69,9 +69,7 @@ export class PhysDeviceModbus extends PhysDeviceSerial<SensorModbus> {
   /** A device on a link; none without a serial number. */
   static readonly Create = serialDeviceFactory(PhysDeviceModbus);
 
-  protected override createSensor(code: string, channel: number): SensorModbus {
-    return SensorModbus.Create(channel, this, code, this.Period);
-  }
+  protected override readonly sensorOf = SensorModbus.Create;
 
   protected override applyStandSettings(settings: DeviceStandSettings): void {
     this.RecordFunc = settings.RecordFunc;

@@ -9,13 +9,7 @@ import {
   type ParsedFrame,
 } from "../../VX4Device/Common/ComPortHeaderParser";
 import { LibDriverType } from "../../VX4Device/Common/Enums";
-import {
-  closeIfOpen,
-  closeLinkPort,
-  cutReply,
-  deliverWithGap,
-  openLinkPort,
-} from "../../VX4Device/Common/SerialLinkPort";
+import { closeLinkPort, cutReply, deliverWithGap, openLinkPort } from "../../VX4Device/Common/SerialLinkPort";
 import { MaxDate, Tools } from "../../VX4Device/Common/Tools";
 import { BRIDGE_CP210X, LibUSBManager } from "../../VX4Device/Common/USBManager/libusb/LibUSBManager";
 import {

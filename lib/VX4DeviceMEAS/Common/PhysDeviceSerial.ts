@@ -58,8 +58,13 @@ export abstract class PhysDeviceSerial<S extends SensorStand = SensorStand> exte
   abstract GenerateReadRequestsForAddress(address: number, slaveOnly: boolean): ReadRequest[];
   /** Queues a frame on the link with the device's reply handling; false when it was not queued. */
   abstract SendPacket(frame: number[], timeout?: number): boolean;
-  /** The family's sensor for a description code on a channel. */
-  protected abstract createSensor(code: string, channel: number): S;
+  /** The family's sensor `Create`: a new sensor of a description code on a channel of the device. */
+  protected abstract readonly sensorOf: (
+    channel: number,
+    device: PhysDevice,
+    code: string,
+    basePeriod: number,
+  ) => S;
   /** Takes the family's own items of the stand description, before its sensors are made. */
   protected abstract applyStandSettings(settings: DeviceStandSettings): void;
   /** Whether the sensor is polled (of the slave sensors only with the flag). */
@@ -70,12 +75,7 @@ export abstract class PhysDeviceSerial<S extends SensorStand = SensorStand> exte
   }
 
   override AddSensor(code: string, channel: number): S | undefined {
-    const known = this.sensors.find((sensor) => sensor.Code === code);
-    if (known) return known;
-    const sensor = this.createSensor(code, channel);
-    if (!sensor.Initialize()) return undefined;
-    this.DevList.push(sensor);
-    return sensor;
+    return this.AddSensorOnce(code, () => this.sensorOf(channel, this, code, this.Period));
   }
 
   /** Reads the stand description and makes a sensor per element; false when there is none or it fails. */
