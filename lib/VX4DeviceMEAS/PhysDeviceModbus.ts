@@ -39,6 +39,11 @@ const COILS_PER_BLOCK = 8;
 const TEMPLATE_21 = "Template21";
 const TEMPLATE_21_TOLERANCE = 0.0001;
 
+/** The CRC holds over a delivered reply's frame, the bytes before its appended start register. */
+function hasIntactFrame(reply: readonly number[]): boolean {
+  return hasValidCrc(reply, reply.length - APPENDED_START_LENGTH);
+}
+
 function isBitRead(func: number): boolean {
   return func === ModbusFunction.READ_COILS || func === ModbusFunction.READ_DISCRETE_INPUTS;
 }
@@ -94,8 +99,8 @@ export class PhysDeviceModbus extends PhysDeviceSerial<SensorModbus> {
   /** The reply handler given to the link: header, data, CRC, then the request's start register. */
   PrepareMessage = (reply: number[] | undefined): void => {
     try {
-      const framed = (reply?.length ?? 0) - APPENDED_START_LENGTH;
-      if (!this.acceptReply(reply, "", (framedReply) => hasValidCrc(framedReply, framed))) return;
+      if (!this.acceptReply(reply, "", hasIntactFrame)) return;
+      const framed = reply.length - APPENDED_START_LENGTH;
       const func = reply[1] ?? 0;
       const start = ((reply[framed] ?? 0) << 8) | (reply[framed + 1] ?? 0);
       if (func === ModbusFunction.READ_HOLDING_REGISTERS || func === ModbusFunction.READ_INPUT_REGISTERS)
