@@ -244,12 +244,7 @@ export class PhysDeviceHID extends PhysDevice {
   }
 
   override AddSensor(code: string, channel: number): DeviceSensor | undefined {
-    const known = this.DevList.find((sensor) => sensor.Code === code);
-    if (known) return known;
-    const sensor = this.NewHIDSensor(channel, code);
-    if (!sensor?.Initialize()) return undefined;
-    this.DevList.push(sensor);
-    return sensor;
+    return this.AddSensorOnce(code, () => this.NewHIDSensor(channel, code));
   }
 
   // --- Commands and answers ---

@@ -94,6 +94,16 @@ describe("replies of the serial measuring protocol", () => {
     expect(device.runRequestCount).toBe(0);
   });
 
+  it("keeps the last reply as hexadecimal pairs, each followed by a space, also when it is refused", () => {
+    const { device } = deviceWith({ NOS: 3 });
+    const reply = buildFrame(10, 0x8010, 1, [3, 1, ...float(2.5)]);
+    const spoilt = [...reply.slice(0, -1), 0xab];
+    device.PrepareMessage(spoilt);
+    expect(device.LastAnswer).toBe(
+      `${spoilt.map((b) => b.toString(16).toUpperCase().padStart(2, "0")).join(" ")} `,
+    );
+  });
+
   it.each([
     ["a closing byte that is not 0", (f: number[]) => [...f.slice(0, -1), 1]],
     ["a wrong check byte", (f: number[]) => [...f.slice(0, -2), (f.at(-2) ?? 0) ^ 1, 0]],

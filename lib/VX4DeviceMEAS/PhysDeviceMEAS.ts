@@ -1,11 +1,10 @@
 // An instrument of the serial measuring protocol, configured by its stand description: one sensor per
 // element, polled with read requests over the device's serial request link, written with value, setting and
 // command requests, and fed from the replies.
-import type { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
 import type { FrameLengthOf, ParsedFrame } from "../VX4Device/Common/ComPortHeaderParser";
 import { type DataSavingMode, DeviceType } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
-import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
+import type { DeviceStandSettings } from "../VX4Device/Stand/DeviceStandSettings";
 import type { ComManager } from "./Common/ComManager";
 import {
   buildFrame,
@@ -23,7 +22,7 @@ import {
   valueBytes,
   xorOf,
 } from "./Common/MeasFrame";
-import { PhysDeviceSerial } from "./Common/PhysDeviceSerial";
+import { PhysDeviceSerial, serialDeviceFactory } from "./Common/PhysDeviceSerial";
 import { ReadRequest } from "./Common/ReadRequest";
 import { SensorMEAS } from "./SensorMEAS";
 import { COMMAND_BURST_CODES, COMMAND_BURST_STAND } from "./Stand/StandModels";
@@ -32,17 +31,16 @@ import { COMMAND_BURST_CODES, COMMAND_BURST_STAND } from "./Stand/StandModels";
 export const MEAS_REQUEST_TIMEOUT_MS = 200;
 const IDENTIFY_STEP_MS = 100;
 export const IDENTIFY_LIMIT_MS = 4000;
-/** A read function that leaves the device's own. */
-const DEVICE_FUNCTION = 0xff;
 const READ_ENTRY_LENGTH = 6;
 const SETTING_ENTRY_LENGTH = 9;
 const COMMAND_ENTRY_LENGTH = 4;
 
-function hexText(bytes: readonly number[]): string {
-  return bytes.map((b) => `${b.toString(16).toUpperCase().padStart(2, "0")} `).join("");
+/** The head of a command or setting entry: its type (low byte first), then its index and code. */
+function entryHead(type: number, index: number, code: number): number[] {
+  return [type & 0xff, (type >> 8) & 0xff, index, code];
 }
 
-export class PhysDeviceMEAS extends PhysDeviceSerial {
+export class PhysDeviceMEAS extends PhysDeviceSerial<SensorMEAS> {
   Address = 0;
   LocalAddress = 0;
   IsWaitMaster = false;
@@ -59,69 +57,27 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
   }
 
   /** A device on a link; none without a serial number. */
-  static Create(
-    serial: string,
-    name: string,
-    link: ComManager | undefined,
-    delegate: DeviceManagerDelegate | undefined,
-  ): PhysDeviceMEAS | undefined {
-    if (!serial) return undefined;
-    const device = new PhysDeviceMEAS(serial, name, link);
-    device.dmDelegate = delegate;
-    return device;
+  static readonly Create = serialDeviceFactory(PhysDeviceMEAS);
+
+  protected override readonly sensorOf = SensorMEAS.Create;
+
+  protected override applyStandSettings(settings: DeviceStandSettings): void {
+    this.Address = settings.Address;
+    this.LocalAddress = settings.LocalAddress;
+    this.IsWaitMaster = settings.IsWaitMaster;
+    this.NextMasterAddress = settings.NextMasterAddress;
+    this.PassNextMaster = settings.PassNextMaster;
+    this.ReadFunc = settings.ReadFunc;
+    this.masterPacket = this.GenerateMasterPacket();
   }
 
-  private get sensors(): SensorMEAS[] {
-    return this.DevList as SensorMEAS[];
-  }
-
-  override AddSensor(code: string, channel: number): SensorMEAS | undefined {
-    const known = this.sensors.find((sensor) => sensor.Code === code);
-    if (known) return known;
-    const sensor = SensorMEAS.Create(channel, this, code, this.Period);
-    if (!sensor.Initialize()) return undefined;
-    this.DevList.push(sensor);
-    return sensor;
-  }
-
-  /** Reads the stand description and makes a sensor per element; false when there is none or it fails. */
-  override async Initialize(): Promise<boolean> {
-    try {
-      if (!(await super.Initialize(undefined, undefined))) return false;
-      const settings = DeviceStandSettingsExt.ReadSettings(this.WorkPath, this.NamePrefix + this.Name);
-      if (!settings) return false;
-      this.Period = Math.floor(settings.Period * 1000);
-      this.Address = settings.Address;
-      this.LocalAddress = settings.LocalAddress;
-      this.IsWaitMaster = settings.IsWaitMaster;
-      this.NextMasterAddress = settings.NextMasterAddress;
-      this.PassNextMaster = settings.PassNextMaster;
-      this.ReadFunc = settings.ReadFunc;
-      this.BaudRate = settings.BaudRate;
-      this.StopBits = settings.StopBits;
-      this.SlaveCode = settings.SlaveCode;
-      this.IsEnabledControlCalc = settings.IsEnabledControlCalc;
-      this.Required = settings.Required;
-      for (const element of settings.SensorArray) {
-        const sensor = this.AddSensor(element.Template, -1);
-        if (sensor) element.ApplyMeasSettingsToSensor(sensor);
-        else
-          Tools.Print(`${this.Name}: no sensor description ${element.Template} for element ${element.Code}`);
-      }
-      this.CheckHelpSensor();
-      this.masterPacket = this.GenerateMasterPacket();
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+  protected override isPolled(sensor: SensorMEAS, slaveOnly: boolean): boolean {
+    return !sensor.IsVirtual && (!slaveOnly || sensor.IsSlave);
   }
 
   /** The measurement poll: one round of due requests at a time, until the measurement ends or the device falls silent. */
   async WorkProcess(elapsedMs: number, mode: DataSavingMode): Promise<void> {
-    this.poll.End();
-    for (const sensor of this.sensors) sensor.Start(elapsedMs, mode);
-    this.startTime = new Date(Date.now() - elapsedMs);
+    this.startSensors(elapsedMs, mode);
     if (elapsedMs === 0) for (const frame of this.GenerateReadSettingRequestList()) this.SendPacket(frame);
     const list = this.GenerateReadRequestList(false);
     if (list.length > 0) await this.poll.Measure(list);
@@ -132,15 +88,7 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
   /** The reply handler given to the link with every request. */
   PrepareMessage = (reply: number[] | undefined): void => {
     try {
-      if (!reply) {
-        this.runRequestCount--;
-        return;
-      }
-      this.LastAnswer = hexText(reply);
-      if (!isWellFormed(reply)) {
-        this.runRequestCount--;
-        return;
-      }
+      if (!this.acceptReply(reply, " ", isWellFormed)) return;
       const address = reply[0] ?? 0;
       switch (functionOf(reply)) {
         case MeasFunction.READ | REPLY_FLAG:
@@ -334,23 +282,16 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
     }
   }
 
-  SendCommand(address: number, commandType: number, index: number, command: number): boolean {
-    return this.SendPacket(this.GenerateCommandRequest(address, commandType, index, command));
+  SendCommand(...command: Parameters<PhysDeviceMEAS["GenerateCommandRequest"]>): boolean {
+    return this.SendPacket(this.GenerateCommandRequest(...command));
   }
 
-  SendValue(address: number, index: number, type: number, value: number): boolean {
-    return this.SendPacket(this.GenerateValueRequest(address, index, type, value));
+  SendValue(...value: Parameters<PhysDeviceMEAS["GenerateValueRequest"]>): boolean {
+    return this.SendPacket(this.GenerateValueRequest(...value));
   }
 
-  SendWriteSetting(
-    address: number,
-    blockType: number,
-    block: number,
-    code: number,
-    type: number,
-    value: number,
-  ): boolean {
-    return this.SendPacket(this.GenerateWriteSettingRequest(address, blockType, block, code, type, value));
+  SendWriteSetting(...setting: Parameters<PhysDeviceMEAS["GenerateWriteSettingRequest"]>): boolean {
+    return this.SendPacket(this.GenerateWriteSettingRequest(...setting));
   }
 
   /** Queues a frame on the link; false when there is no frame or no link to take it. */
@@ -394,17 +335,14 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
 
   /** The poll requests of one address: one per sensor read alone, then one per read function. */
   GenerateReadRequestsForAddress(address: number, slaveOnly: boolean): ReadRequest[] {
-    const candidates = this.sensors.filter(
-      (s) => !s.IsVirtual && (!slaveOnly || s.IsSlave) && s.DeviceAddress === address && s.NOS >= 0,
-    );
-    const functionOfSensor = (s: SensorMEAS) => (s.ReadFunc === DEVICE_FUNCTION ? this.ReadFunc : s.ReadFunc);
+    const candidates = this.polledAt(address, slaveOnly);
     const requests: ReadRequest[] = [];
     for (const sensor of candidates.filter((s) => s.AloneRequest)) {
-      const frame = this.GenerateBySensors(address, functionOfSensor(sensor), [sensor]);
+      const frame = this.GenerateBySensors(address, this.readFunctionOf(sensor), [sensor]);
       if (frame) requests.push(new ReadRequest(frame, [sensor]));
     }
     for (const func of [MeasFunction.READ, MeasFunction.TIMED_READ]) {
-      const group = candidates.filter((s) => !s.AloneRequest && functionOfSensor(s) === func);
+      const group = candidates.filter((s) => !s.AloneRequest && this.readFunctionOf(s) === func);
       const frame = this.GenerateBySensors(address, func, group);
       if (frame) requests.push(new ReadRequest(frame, group));
     }
@@ -422,12 +360,7 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
   }
 
   GenerateCommandRequest(address: number, commandType: number, index: number, command: number): number[] {
-    return this.BaseGenerate(address, MeasFunction.COMMAND, 1, [
-      commandType & 0xff,
-      (commandType >> 8) & 0xff,
-      index,
-      command,
-    ]);
+    return this.BaseGenerate(address, MeasFunction.COMMAND, 1, entryHead(commandType, index, command));
   }
 
   GenerateEmptyRequest(address: number, func: number): number[] {
@@ -439,12 +372,7 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
   }
 
   GenerateReadSettingRequest(address: number, blockType: number, block: number, code: number): number[] {
-    return this.BaseGenerate(address, MeasFunction.READ_SETTING, 1, [
-      blockType & 0xff,
-      (blockType >> 8) & 0xff,
-      block,
-      code,
-    ]);
+    return this.BaseGenerate(address, MeasFunction.READ_SETTING, 1, entryHead(blockType, block, code));
   }
 
   GenerateWriteSettingRequest(
@@ -456,10 +384,7 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
     value: number,
   ): number[] {
     return this.BaseGenerate(address, MeasFunction.WRITE_SETTING, 1, [
-      blockType & 0xff,
-      (blockType >> 8) & 0xff,
-      block,
-      code,
+      ...entryHead(blockType, block, code),
       type,
       ...valueBytes(type, value),
     ]);
@@ -467,21 +392,6 @@ export class PhysDeviceMEAS extends PhysDeviceSerial {
 
   GenerateMasterPacket(): number[] {
     return this.GenerateEmptyRequest(this.LocalAddress, MeasFunction.MASTER);
-  }
-
-  /** The poll list: the requests of every polled address in sensor order. */
-  GenerateReadRequestList(slaveOnly: boolean): ReadRequest[] {
-    try {
-      const addresses: number[] = [];
-      for (const s of this.sensors) {
-        if (s.IsVirtual || (slaveOnly && !s.IsSlave) || s.DeviceAddress < 0) continue;
-        if (!addresses.includes(s.DeviceAddress)) addresses.push(s.DeviceAddress);
-      }
-      return addresses.flatMap((address) => this.GenerateReadRequestsForAddress(address, slaveOnly));
-    } catch (error) {
-      Tools.PrintError(error);
-      return [];
-    }
   }
 
   GenerateReadSettingRequestList(): number[][] {

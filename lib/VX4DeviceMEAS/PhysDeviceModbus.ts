@@ -1,11 +1,10 @@
 // The Modbus RTU master of one instrument line of a stand, configured by its stand description: one sensor
 // per register or coil element, polled in reads of single values or blocks, written with functions 5, 6 and
 // 16, and fed from the replies that the serial request link hands back with the request's start register.
-import type { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
 import type { ParsedFrame } from "../VX4Device/Common/ComPortHeaderParser";
 import { type DataSavingMode, DeviceType, NCSModbusTypeEnum } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
-import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
+import type { DeviceStandSettings } from "../VX4Device/Stand/DeviceStandSettings";
 import type { ComManager } from "./Common/ComManager";
 import {
   APPENDED_START_LENGTH,
@@ -21,7 +20,7 @@ import {
   withCrc,
   word,
 } from "./Common/ModbusFrame";
-import { PhysDeviceSerial } from "./Common/PhysDeviceSerial";
+import { DEVICE_FUNCTION, PhysDeviceSerial, serialDeviceFactory } from "./Common/PhysDeviceSerial";
 import { ReadRequest } from "./Common/ReadRequest";
 import { SensorModbus } from "./SensorModbus";
 import {
@@ -35,22 +34,21 @@ import {
 export const MODBUS_REQUEST_TIMEOUT_MS = 150;
 /** Reply timeout of a write, ms. */
 export const MODBUS_WRITE_TIMEOUT_MS = 1000;
-/** A function number that leaves the device's own. */
-const DEVICE_FUNCTION = 0xff;
 /** Coils of one block read lie less than this above its first coil. */
 const COILS_PER_BLOCK = 8;
 const TEMPLATE_21 = "Template21";
 const TEMPLATE_21_TOLERANCE = 0.0001;
 
-function hexText(bytes: readonly number[]): string {
-  return bytes.map((b) => b.toString(16).toUpperCase().padStart(2, "0")).join("");
+/** The CRC holds over a delivered reply's frame, the bytes before its appended start register. */
+function hasIntactFrame(reply: readonly number[]): boolean {
+  return hasValidCrc(reply, reply.length - APPENDED_START_LENGTH);
 }
 
 function isBitRead(func: number): boolean {
   return func === ModbusFunction.READ_COILS || func === ModbusFunction.READ_DISCRETE_INPUTS;
 }
 
-export class PhysDeviceModbus extends PhysDeviceSerial {
+export class PhysDeviceModbus extends PhysDeviceSerial<SensorModbus> {
   RecordFunc: number = ModbusFunction.WRITE_SINGLE_COIL;
   ReadFunc: number = ModbusFunction.READ_HOLDING_REGISTERS;
   IsPacketRequest = false;
@@ -74,66 +72,24 @@ export class PhysDeviceModbus extends PhysDeviceSerial {
   }
 
   /** A device on a link; none without a serial number. */
-  static Create(
-    serial: string,
-    name: string,
-    link: ComManager | undefined,
-    delegate: DeviceManagerDelegate | undefined,
-  ): PhysDeviceModbus | undefined {
-    if (!serial) return undefined;
-    const device = new PhysDeviceModbus(serial, name, link);
-    device.dmDelegate = delegate;
-    return device;
+  static readonly Create = serialDeviceFactory(PhysDeviceModbus);
+
+  protected override readonly sensorOf = SensorModbus.Create;
+
+  protected override applyStandSettings(settings: DeviceStandSettings): void {
+    this.RecordFunc = settings.RecordFunc;
+    this.ReadFunc = settings.ModbusReadFunc;
+    this.Protocol = settings.Protocol;
+    this.IsPacketRequest = settings.IsPacketRequest;
   }
 
-  private get sensors(): SensorModbus[] {
-    return this.DevList as SensorModbus[];
-  }
-
-  override AddSensor(code: string, channel: number): SensorModbus | undefined {
-    const known = this.sensors.find((sensor) => sensor.Code === code);
-    if (known) return known;
-    const sensor = SensorModbus.Create(channel, this, code, this.Period);
-    if (!sensor.Initialize()) return undefined;
-    this.DevList.push(sensor);
-    return sensor;
-  }
-
-  /** Reads the stand description and makes a sensor per element; false when there is none or it fails. */
-  override async Initialize(): Promise<boolean> {
-    try {
-      await super.Initialize(undefined, undefined);
-      const settings = DeviceStandSettingsExt.ReadSettings(this.WorkPath, this.NamePrefix + this.Name);
-      if (!settings) return false;
-      this.Period = Math.floor(settings.Period * 1000);
-      this.BaudRate = settings.BaudRate;
-      this.StopBits = settings.StopBits;
-      this.RecordFunc = settings.RecordFunc;
-      this.ReadFunc = settings.ModbusReadFunc;
-      this.SlaveCode = settings.SlaveCode;
-      this.IsEnabledControlCalc = settings.IsEnabledControlCalc;
-      this.Protocol = settings.Protocol;
-      this.IsPacketRequest = settings.IsPacketRequest;
-      this.Required = settings.Required;
-      for (const element of settings.SensorArray) {
-        const sensor = this.AddSensor(element.Template, -1);
-        if (sensor) element.ApplyMeasSettingsToSensor(sensor);
-        else
-          Tools.Print(`${this.Name}: no sensor description ${element.Template} for element ${element.Code}`);
-      }
-      this.CheckHelpSensor();
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+  protected override isPolled(sensor: SensorModbus, slaveOnly: boolean): boolean {
+    return sensor.IsVisible && !sensor.IsVirtual && (!slaveOnly || sensor.IsSlave);
   }
 
   /** The measurement poll; the computed sensors follow every round. */
   async WorkProcess(elapsedMs: number, mode: DataSavingMode): Promise<void> {
-    this.poll.End();
-    for (const sensor of this.sensors) sensor.Start(elapsedMs, mode);
-    this.startTime = new Date(Date.now() - elapsedMs);
+    this.startSensors(elapsedMs, mode);
     const list = this.GenerateReadRequestList(false);
     if (list.length > 0) await this.poll.Measure(list, () => this.CalcVirtualSensors());
   }
@@ -143,16 +99,8 @@ export class PhysDeviceModbus extends PhysDeviceSerial {
   /** The reply handler given to the link: header, data, CRC, then the request's start register. */
   PrepareMessage = (reply: number[] | undefined): void => {
     try {
-      if (!reply) {
-        this.runRequestCount--;
-        return;
-      }
-      this.LastAnswer = hexText(reply);
+      if (!this.acceptReply(reply, "", hasIntactFrame)) return;
       const framed = reply.length - APPENDED_START_LENGTH;
-      if (!hasValidCrc(reply, framed)) {
-        this.runRequestCount--;
-        return;
-      }
       const func = reply[1] ?? 0;
       const start = ((reply[framed] ?? 0) << 8) | (reply[framed + 1] ?? 0);
       if (func === ModbusFunction.READ_HOLDING_REGISTERS || func === ModbusFunction.READ_INPUT_REGISTERS)
@@ -246,34 +194,9 @@ export class PhysDeviceModbus extends PhysDeviceSerial {
 
   // --- Requests ---
 
-  private readFunctionOf(sensor: SensorModbus): number {
-    return sensor.ReadFunc === DEVICE_FUNCTION ? this.ReadFunc : sensor.ReadFunc;
-  }
-
-  private isPolled(sensor: SensorModbus, slaveOnly: boolean): boolean {
-    return sensor.IsVisible && !sensor.IsVirtual && (!slaveOnly || sensor.IsSlave);
-  }
-
-  /** The poll list: the requests of every polled address, in sensor order. */
-  GenerateReadRequestList(slaveOnly: boolean): ReadRequest[] {
-    try {
-      const addresses: number[] = [];
-      for (const s of this.sensors) {
-        if (!this.isPolled(s, slaveOnly) || s.DeviceAddress < 0) continue;
-        if (!addresses.includes(s.DeviceAddress)) addresses.push(s.DeviceAddress);
-      }
-      return addresses.flatMap((address) => this.GenerateReadRequestsForAddress(address, slaveOnly));
-    } catch (error) {
-      Tools.PrintError(error);
-      return [];
-    }
-  }
-
   /** One read per sensor read alone, then the blocks of functions 1, 2 and 3 when block reads are on. */
   GenerateReadRequestsForAddress(address: number, slaveOnly: boolean): ReadRequest[] {
-    const candidates = this.sensors.filter(
-      (s) => this.isPolled(s, slaveOnly) && s.DeviceAddress === address && s.NOS >= 0,
-    );
+    const candidates = this.polledAt(address, slaveOnly);
     const blockFunctions: number[] = [
       ModbusFunction.READ_COILS,
       ModbusFunction.READ_DISCRETE_INPUTS,

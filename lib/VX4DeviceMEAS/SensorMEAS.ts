@@ -1,31 +1,24 @@
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import type { DataSavingMode } from "../VX4Device/Common/Enums";
-import { Tools } from "../VX4Device/Common/Tools";
-import { SensorStand } from "../VX4Device/Stand/SensorStand";
+import { SensorSerial } from "./Common/SensorSerial";
 import type { PhysDeviceMEAS } from "./PhysDeviceMEAS";
 import { COMMAND_BURST_STAND, LINKED_DEVICE_STAND } from "./Stand/StandModels";
 
 /** Milliseconds without an accepted reply after which the read-out disables the device. */
 export const MAX_WAIT_GETVALUES_MEAS = 30_000;
-/** After a write, polled values are replaced by the written one for the base period plus this long, ms. */
-const WRITE_HOLD_MS = 1000;
 const NONE = -1;
-/** Two values closer than this count as the same. */
-const SAME_VALUE = 1e-7;
 
 /**
  * One value of a serial measuring instrument (one element of its stand description): it takes the polled
  * values, and turns a value the application wants on the instrument into a value, setting or command request.
  */
-export class SensorMEAS extends SensorStand {
+export class SensorMEAS extends SensorSerial {
   MAX_WAIT_GETVALUES_MEAS = MAX_WAIT_GETVALUES_MEAS;
   /** Device time of the last timed block taken, ms. */
   lastMeasTime = 0;
 
   constructor(channel: number, device: PhysDevice, code: string, basePeriod: number) {
-    super(channel, device, code, basePeriod);
-    this.MAX_WAIT_GETVALUES = this.MAX_WAIT_GETVALUES_MEAS;
-    this.DiscardChangesTimePeriod = Tools.RoundFixed(basePeriod + WRITE_HOLD_MS);
+    super(channel, device, code, basePeriod, MAX_WAIT_GETVALUES_MEAS);
   }
 
   static Create(channel: number, device: PhysDevice, code: string, basePeriod: number): SensorMEAS {
@@ -51,8 +44,8 @@ export class SensorMEAS extends SensorStand {
    * Switches the element's control on (1) or off (0). Its command is the same for both, so it is sent only
    * when the value differs from the last one; true when the element can be switched.
    */
-  override async WriteControlValue(value: number): Promise<boolean> {
-    try {
+  override WriteControlValue(value: number): Promise<boolean> {
+    return this.guardedWrite(() => {
       if (!this.IsEnabled) return false;
       const device = this.device;
       if (device.Name === COMMAND_BURST_STAND) {
@@ -60,40 +53,29 @@ export class SensorMEAS extends SensorStand {
         return true;
       }
       if (this.NCS === NONE && this.NSSCode === NONE) return false;
-      if (Math.round(this.lastValue) !== value) {
-        if (this.NCS !== NONE)
-          device.SendCommand(this.DeviceAddress, this.NCSType, this.NCS, this.NCSCommand);
-        else this.sendSetting(value);
-        this.NoteWrite(value);
-      }
+      this.switchOnChange(value, () =>
+        this.NCS !== NONE
+          ? device.SendCommand(this.DeviceAddress, this.NCSType, this.NCS, this.NCSCommand)
+          : this.sendSetting(value),
+      );
       return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+    });
   }
 
   /**
    * Writes a number to the element's input (or its setting), limited to the element's range. False when
    * nothing was queued: the sensor is disabled, the value is the last one, or the element takes no writes.
    */
-  override async WriteValue(value: number): Promise<boolean> {
-    try {
-      if (!this.IsEnabled) return false;
-      const last = this.lastValue;
-      if (Number.isFinite(last) && Math.abs(Tools.RoundFixed(last, 1) - value) <= SAME_VALUE) return false;
+  override WriteValue(value: number): Promise<boolean> {
+    return this.guardedWrite(() => {
+      if (!this.IsEnabled || this.isLastValue(value)) return false;
       const limited = this.LimitedToRange(value);
       let queued = false;
       if (this.NIS !== NONE)
         queued = this.device.SendValue(this.DeviceAddress, this.NIS, this.NISType, limited);
       else if (this.NSSCode !== NONE) queued = this.sendSetting(limited);
-      if (!queued) return false;
-      this.NoteWrite(limited);
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+      return this.noteWritten(queued, limited);
+    });
   }
 
   override HasControl(): boolean {

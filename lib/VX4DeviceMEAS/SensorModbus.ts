@@ -1,29 +1,22 @@
 import type { PhysDevice } from "../VX4Device/Base/PhysDevice";
 import { NCSModbusTypeEnum } from "../VX4Device/Common/Enums";
-import { Tools } from "../VX4Device/Common/Tools";
-import { SensorStand } from "../VX4Device/Stand/SensorStand";
 import { ModbusValueType } from "./Common/ModbusFrame";
+import { SensorSerial } from "./Common/SensorSerial";
 import type { PhysDeviceModbus } from "./PhysDeviceModbus";
 
 /** Milliseconds without an accepted reply after which the read-out disables the device. */
 export const MAX_WAIT_GETVALUES_MODBUS = 30_000;
-/** After a write, polled values give way to the written one for the base period plus this long, ms. */
-const WRITE_HOLD_MS = 1000;
 const NONE = -1;
-/** Two values closer than this count as the same. */
-const SAME_VALUE = 1e-7;
 
 /**
  * One register or coil value of a Modbus instrument on a stand: it takes the polled values, switches its
  * control register between the element's off and on words and writes numbers to it.
  */
-export class SensorModbus extends SensorStand {
+export class SensorModbus extends SensorSerial {
   MAX_WAIT_GETVALUES_MODBUS = MAX_WAIT_GETVALUES_MODBUS;
 
   constructor(channel: number, device: PhysDevice, code: string, basePeriod: number) {
-    super(channel, device, code, basePeriod);
-    this.MAX_WAIT_GETVALUES = this.MAX_WAIT_GETVALUES_MODBUS;
-    this.DiscardChangesTimePeriod = Tools.RoundFixed(basePeriod + WRITE_HOLD_MS);
+    super(channel, device, code, basePeriod, MAX_WAIT_GETVALUES_MODBUS);
     this.NISType = ModbusValueType.FLOAT;
   }
 
@@ -41,25 +34,21 @@ export class SensorModbus extends SensorStand {
   }
 
   /** Switches the control register to the off (0) or on word; the same state twice is written once. */
-  override async WriteControlValue(value: number): Promise<boolean> {
-    try {
+  override WriteControlValue(value: number): Promise<boolean> {
+    return this.guardedWrite(() => {
       if (!this.IsEnabled || this.NCS === NONE) return false;
-      if (Math.round(this.lastValue) !== value) {
-        const wordValue = value === 0 ? this.NCSValue0 : this.NCSValue1;
+      const wordValue = value === 0 ? this.NCSValue0 : this.NCSValue1;
+      this.switchOnChange(value, () =>
         this.device.WriteRegister(
           this.DeviceAddress,
           this.WriteFunc,
           this.RegAddress,
           wordValue,
           NCSModbusTypeEnum.UINT16,
-        );
-        this.NoteWrite(value);
-      }
+        ),
+      );
       return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+    });
   }
 
   /**
@@ -67,12 +56,11 @@ export class SensorModbus extends SensorStand {
    * `NCSB`. False, with no hold on the polled values, when nothing was written: the sensor is disabled, the
    * value is the last one, there is no control register, or the function does not carry the type.
    */
-  override async WriteValue(value: number): Promise<boolean> {
-    try {
+  override WriteValue(value: number): Promise<boolean> {
+    return this.guardedWrite(() => {
       if (!this.IsEnabled || this.NCS === NONE) return false;
       const limited = this.LimitedToRange(value);
-      const last = this.lastValue;
-      if (Number.isFinite(last) && Math.abs(Tools.RoundFixed(last, 1) - limited) <= SAME_VALUE) return false;
+      if (this.isLastValue(limited)) return false;
       const float = this.NCSModbusType === NCSModbusTypeEnum.FLOAT;
       const written = this.device.WriteRegister(
         this.DeviceAddress,
@@ -81,13 +69,8 @@ export class SensorModbus extends SensorStand {
         float ? limited : this.NCSA * limited + this.NCSB,
         this.NCSModbusType,
       );
-      if (!written) return false;
-      this.NoteWrite(limited);
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+      return this.noteWritten(written, limited);
+    });
   }
 
   override HasControl(): boolean {

@@ -57,12 +57,7 @@ export class PhysDeviceUCOM extends PhysDevice<USBDevice> {
   }
 
   AddUCOMSensor(code: string, channel: number): SensorUCOM | undefined {
-    const known = this.sensors.find((sensor) => sensor.Code === code);
-    if (known) return known;
-    const sensor = SensorUCOM.Create(channel, this, code, this.Period);
-    if (!sensor.Initialize()) return undefined;
-    this.DevList.push(sensor);
-    return sensor;
+    return this.AddSensorOnce(code, () => SensorUCOM.Create(channel, this, code, this.Period));
   }
 
   override AddSensor(code: string, channel: number): SensorUCOM | undefined {

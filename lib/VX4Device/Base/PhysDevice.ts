@@ -327,6 +327,19 @@ export class PhysDevice<THandle = unknown> {
     return undefined;
   }
 
+  /** The unit's sensor of the code, else the one `make` gives, listed once it initialises; none when it fails. */
+  protected AddSensorOnce<S extends DeviceSensor & { Initialize(): boolean }>(
+    code: string,
+    make: () => S | undefined,
+  ): S | undefined {
+    const known = this._devList.find((sensor) => sensor.Code === code);
+    if (known) return known as S;
+    const sensor = make();
+    if (!sensor?.Initialize()) return undefined;
+    this._devList.push(sensor);
+    return sensor;
+  }
+
   /** Adds the computed sensors that the unit's model and its sensors' descriptions ask for, from channel 300 on. */
   CreateVirtualSensors(): void {
     try {

@@ -12,18 +12,14 @@ import {
 } from "../Base/SensorSettings";
 import { RoundFuncEnum } from "./Enums";
 import { Tools } from "./Tools";
+import { flag, listOf, number, readRootItem, recordOf, text, valuesOf, whole } from "./XMLFields";
 import { descriptionNameOf } from "./XMLName";
-import { type FieldTable, itemParserOf, XMLParser, type XMLValue } from "./XMLParser";
+import { type FieldTable, itemParserOf } from "./XMLParser";
 
 /** Root element of a description file. */
 export const DESCRIPTION_ROOT = "settings";
 
-const text = XMLParser.ParseStringElement;
-const number = XMLParser.ParseDoubleElement;
-const whole = XMLParser.ParseIntElement;
-const flag = XMLParser.ParseBooleanElement;
-const numbers = (entryName: string) => (value: XMLValue | undefined) =>
-  XMLParser.ParsePrimitiveArrayElements(value, entryName, number);
+const numbers = (entryName: string) => valuesOf(entryName, number);
 
 const messageFields: FieldTable<MessageElement> = { Code: whole, Value: text };
 const ParseMessageItem = itemParserOf(messageFields);
@@ -84,8 +80,7 @@ const modeFields: FieldTable<ModeArrayType> = {
   WarningText: text,
   AdditionalText: text,
   Icon: text,
-  SIelements: (value) =>
-    XMLParser.ParseArrayElements(value, "SIelement", () => new SIElementType(), ParseSIelementItem),
+  SIelements: listOf("SIelement", () => new SIElementType(), ParseSIelementItem),
   SamplingFrequency: number,
   BLESamplingFrequency: number,
   FastMode: whole,
@@ -95,8 +90,7 @@ const modeFields: FieldTable<ModeArrayType> = {
   SIindex: whole,
   VisibleInterval: number,
   VisibleIntervalList: numbers("param"),
-  CalibrationData: (value) =>
-    XMLParser.ParseArrayElements(value, "param", () => new CalibrationParam(), ParseCalibElement),
+  CalibrationData: listOf("param", () => new CalibrationParam(), ParseCalibElement),
   CalibrateStageCount: whole,
   CalibratePointCount: whole,
   CalibrateCode: text,
@@ -106,8 +100,7 @@ const modeFields: FieldTable<ModeArrayType> = {
   CalcZeroOnStart: flag,
   isCalculatedZeroOnStart: flag,
   IsResetToValue: flag,
-  ConversionTable: (value) =>
-    XMLParser.ParseArrayElements(value, "Element", () => new ConversionTableType(), ParseConvItem),
+  ConversionTable: listOf("Element", () => new ConversionTableType(), ParseConvItem),
   FilterACoef: numbers("Element"),
   FilterBCoef: numbers("Element"),
   HighFilter: flag,
@@ -123,16 +116,13 @@ const settingsFields: FieldTable<SensorSettings> = {
   WarningText: text,
   AdditionalText: text,
   Icon: text,
-  ModeArray: (value) =>
-    XMLParser.ParseArrayElements(value, "Mode", () => new ModeArrayType(), ParseModeArrayItem),
+  ModeArray: listOf("Mode", () => new ModeArrayType(), ParseModeArrayItem),
   SamplingFrequencyElements: numbers("cell"),
   BLESamplingFrequencyElements: numbers("cell"),
-  ExtraDataArray: (value) =>
-    XMLParser.ParseArrayElements(value, "extradata", () => new ExtraData(), ParseExtraDataItem),
-  VirtualSensors: (value) => XMLParser.ParsePrimitiveArrayElements(value, "sensor", (entry) => entry),
-  MessageArray: (value) =>
-    XMLParser.ParseArrayElements(value, "message", () => new MessageElement(), ParseMessageItem),
-  OSC: (value) => XMLParser.ParseItem(value, new OSCSettingsType(), ParseOSCItem),
+  ExtraDataArray: listOf("extradata", () => new ExtraData(), ParseExtraDataItem),
+  VirtualSensors: valuesOf("sensor", (entry) => entry),
+  MessageArray: listOf("message", () => new MessageElement(), ParseMessageItem),
+  OSC: recordOf(() => new OSCSettingsType(), ParseOSCItem),
   CompassAxis: text,
   IsVisible: flag,
   IsHidden: flag,
@@ -210,9 +200,13 @@ export class SensorSettingsExt {
    */
   static ReadSettings(path: string): SensorSettings | undefined {
     try {
-      const root = XMLParser.ReadXMLFile(path, DESCRIPTION_ROOT);
-      if (root === undefined) throw new Error(`${path} is not a sensor description`);
-      const settings = XMLParser.ParseItem(root, new SensorSettings(), ParseSettingsItem);
+      const settings = readRootItem(
+        path,
+        DESCRIPTION_ROOT,
+        "a sensor description",
+        new SensorSettings(),
+        ParseSettingsItem,
+      );
       const unusable = unusableField(settings);
       if (unusable !== undefined) throw new Error(`${path} is refused: ${unusable}`);
       settleRoundings(settings, path);

@@ -4,13 +4,8 @@ import { DependsRule } from "../Common/DependsRules";
 import { DirectorySelection } from "../Common/DirectorySelection";
 import type { ChartModeType, NCSModbusTypeEnum, StandChannelType, VirtualFormulaEnum } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
-import {
-  type FieldTable,
-  type ItemParser,
-  itemParserOf,
-  XMLParser,
-  type XMLValue,
-} from "../Common/XMLParser";
+import { flag, listOf, number, readRootItem, recordOf, text, valuesOf, whole } from "../Common/XMLFields";
+import { type FieldTable, type ItemParser, itemParserOf } from "../Common/XMLParser";
 import { DeviceStandSettings } from "./DeviceStandSettings";
 import { NameValue, SensorProperties } from "./SensorProperties";
 import { findStandFile } from "./StandFiles";
@@ -23,12 +18,7 @@ const ELEMENT_ENTRY = "Element";
 const NAME_VALUE_ENTRY = "NameValue";
 const TEXT_ENTRY = "string";
 
-const text = XMLParser.ParseStringElement;
-const number = XMLParser.ParseDoubleElement;
-const whole = XMLParser.ParseIntElement;
-const flag = XMLParser.ParseBooleanElement;
-const texts = (value: XMLValue | undefined) =>
-  XMLParser.ParsePrimitiveArrayElements(value, TEXT_ENTRY, (entry) => entry);
+const texts = valuesOf(TEXT_ENTRY, (entry) => entry);
 
 /** An item parser that ignores an item given more than once (it has no value), keeping the field's default. */
 function standItemParser<T extends object>(fields: FieldTable<T>): ItemParser<T> {
@@ -98,10 +88,9 @@ const elementFields: FieldTable<SensorProperties> = {
   CalcZeroOnStart: flag,
   IsSlave: flag,
   IsVirtual: flag,
-  ValueList: (value) =>
-    XMLParser.ParseArrayElements(value, NAME_VALUE_ENTRY, () => new NameValue(), ParseNameValueItem),
+  ValueList: listOf(NAME_VALUE_ENTRY, () => new NameValue(), ParseNameValueItem),
   ExtraData: texts,
-  Depends: (value) => XMLParser.ParseItem(value, new DependsRule(), ParseDependsItem),
+  Depends: recordOf(() => new DependsRule(), ParseDependsItem),
 };
 const ParseElementItem = standItemParser(elementFields);
 
@@ -124,8 +113,7 @@ const settingsFields: FieldTable<DeviceStandSettings> = {
   IsEnabledControlCalc: flag,
   Required: flag,
   IsPacketRequest: flag,
-  SensorArray: (value) =>
-    XMLParser.ParseArrayElements(value, ELEMENT_ENTRY, () => new SensorProperties(), ParseElementItem),
+  SensorArray: listOf(ELEMENT_ENTRY, () => new SensorProperties(), ParseElementItem),
 };
 const ParseSettingsItem = standItemParser(settingsFields);
 
@@ -151,9 +139,13 @@ export class DeviceStandSettingsExt {
     try {
       const path = findStandFile(DeviceStandSettingsExt.SelectionDir, folder, name + STAND_FILE_SUFFIX);
       if (path === undefined) return undefined;
-      const root = XMLParser.ReadXMLFile(path, STAND_ROOT);
-      if (root === undefined) throw new Error(`${path} is not a stand description`);
-      return XMLParser.ParseItem(root, new DeviceStandSettings(), ParseSettingsItem);
+      return readRootItem(
+        path,
+        STAND_ROOT,
+        "a stand description",
+        new DeviceStandSettings(),
+        ParseSettingsItem,
+      );
     } catch (error) {
       Tools.PrintError(error);
       return undefined;

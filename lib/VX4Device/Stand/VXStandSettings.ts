@@ -2,13 +2,8 @@
 // with its labels; and its reader.
 import { ChartModeType, DeviceType } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
-import {
-  type FieldTable,
-  type ItemParser,
-  itemParserOf,
-  XMLParser,
-  type XMLValue,
-} from "../Common/XMLParser";
+import { flag, listOf, number, readRootItem, recordOf, text, whole } from "../Common/XMLFields";
+import { type FieldTable, itemParserOf } from "../Common/XMLParser";
 import { DEFAULT_PRESET_TEXT, DEVICE_ENTRY, LAB_ROOT, LIST_ITEM, PRESET_ENTRY } from "./LabFileNames";
 
 export class LabAxis {
@@ -72,15 +67,6 @@ export class LabSettings {
   PresetList: Preset[] = [];
 }
 
-const text = XMLParser.ParseStringElement;
-const number = XMLParser.ParseDoubleElement;
-const whole = XMLParser.ParseIntElement;
-const flag = XMLParser.ParseBooleanElement;
-
-function listOf<T>(entry: string, factory: () => T, parser: ItemParser<T>) {
-  return (value: XMLValue | undefined) => XMLParser.ParseArrayElements(value, entry, factory, parser);
-}
-
 const ParseAxisItem = itemParserOf<LabAxis>({
   name: text,
   minY: number,
@@ -125,7 +111,7 @@ const ParseLabItem = itemParserOf<LabSettings>({
   user: text,
   AxisList: listOf(LIST_ITEM, () => new LabAxis(), ParseAxisItem),
   DeviceList: listOf(DEVICE_ENTRY, () => new DeviceItem(), ParseDeviceItem),
-  Scheme: (value) => XMLParser.ParseItem(value, new LabScheme(), ParseSchemeItem),
+  Scheme: recordOf(() => new LabScheme(), ParseSchemeItem),
   PresetList: listOf(PRESET_ENTRY, () => new Preset(), ParsePresetItem),
 });
 
@@ -141,9 +127,7 @@ export class LabSettingsReader {
   /** The lab file at the path; undefined when it cannot be read (logged) or its root is not a lab file's. */
   static ReadSettings(path: string): LabSettings | undefined {
     try {
-      const root = XMLParser.ReadXMLFile(path, LAB_ROOT);
-      if (root === undefined) throw new Error(`${path} is not a lab file`);
-      return XMLParser.ParseItem(root, new LabSettings(), ParseLabItem);
+      return readRootItem(path, LAB_ROOT, "a lab file", new LabSettings(), ParseLabItem);
     } catch (error) {
       Tools.PrintError(error);
       return undefined;

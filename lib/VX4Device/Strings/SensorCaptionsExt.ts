@@ -1,10 +1,9 @@
 import { MessageElement } from "../Base/SensorSettings";
 import { SensorSettingsExt } from "../Common/SensorSettingsExt";
-import { type FieldTable, itemParserOf, XMLParser } from "../Common/XMLParser";
+import { listOf, text, valuesOf } from "../Common/XMLFields";
+import { type FieldTable, itemParserOf } from "../Common/XMLParser";
 import { SensorBaseString } from "./SensorBaseString";
 import type { SensorCaptions } from "./SensorCaptions";
-
-const text = XMLParser.ParseStringElement;
 
 const baseStringFields: FieldTable<SensorBaseString> = {
   name: text,
@@ -17,16 +16,9 @@ const ParseSensorBaseString = itemParserOf(baseStringFields);
 
 const captionsFields: FieldTable<SensorCaptions> = {
   ...baseStringFields,
-  ModeArray: (value) =>
-    XMLParser.ParseArrayElements(value, "Mode", () => new SensorBaseString(), ParseSensorBaseString),
-  MessageArray: (value) =>
-    XMLParser.ParseArrayElements(
-      value,
-      "message",
-      () => new MessageElement(),
-      SensorSettingsExt.ParseMessageItem,
-    ),
-  ExtraDataArray: (value) => XMLParser.ParsePrimitiveArrayElements(value, "extradata", (label) => label),
+  ModeArray: listOf("Mode", () => new SensorBaseString(), ParseSensorBaseString),
+  MessageArray: listOf("message", () => new MessageElement(), SensorSettingsExt.ParseMessageItem),
+  ExtraDataArray: valuesOf("extradata", (label) => label),
 };
 
 /** Item parsers of the "value" of a translation item. */

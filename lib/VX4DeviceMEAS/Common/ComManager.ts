@@ -9,6 +9,7 @@ import {
   type ParsedFrame,
 } from "../../VX4Device/Common/ComPortHeaderParser";
 import { LibDriverType } from "../../VX4Device/Common/Enums";
+import { closeLinkPort, cutReply, deliverWithGap, openLinkPort } from "../../VX4Device/Common/SerialLinkPort";
 import { MaxDate, Tools } from "../../VX4Device/Common/Tools";
 import { BRIDGE_CP210X, LibUSBManager } from "../../VX4Device/Common/USBManager/libusb/LibUSBManager";
 import {
@@ -67,34 +68,26 @@ export class ComManager {
     stopBits: number,
     driver: LibDriverType = LibDriverType.LIBUSB,
   ): Promise<boolean> {
-    try {
-      if (!handle) return false;
-      this.handle = handle;
-      await this.closePort();
-      this.comQueue = new PacketQueueMEAS();
-      this.comParser = new ComPortHeaderParser();
-      if (driver !== LibDriverType.LIBUSB) return false;
-      const port = new LibUSBManager(handle, String(baudRate), stopBits, BRIDGE_CP210X, (bytes) =>
-        this.comParser?.EnQueueData(bytes),
-      );
-      this.comPort = port;
-      if (!(await port.OpenPort())) return false;
-      this.isRunning = true;
-      this.serve().catch((error: unknown) => Tools.PrintError(error));
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+    if (!handle) return false;
+    this.handle = handle;
+    return openLinkPort(
+      this.comPort,
+      () => {
+        this.comQueue = new PacketQueueMEAS();
+        this.comParser = new ComPortHeaderParser();
+        if (driver !== LibDriverType.LIBUSB) return undefined;
+        this.comPort = new LibUSBManager(handle, String(baudRate), stopBits, BRIDGE_CP210X, (bytes) =>
+          this.comParser?.EnQueueData(bytes),
+        );
+        return this.comPort;
+      },
+      () => this.serve(),
+    );
   }
 
   /** Closes the port; queued requests are dropped without their callbacks, and the service loop ends. */
   async Close(): Promise<void> {
-    try {
-      await this.closePort();
-    } catch (error) {
-      Tools.PrintError(error);
-    }
+    await closeLinkPort(this.comPort);
     this.comPort = undefined;
     this.comParser = undefined;
     this.comQueue = undefined;
@@ -155,11 +148,8 @@ export class ComManager {
     if (this.isDebug) Tools.Print(text);
   }
 
-  private async closePort(): Promise<void> {
-    if (this.comPort?.IsOpen()) await this.comPort.ClosePort();
-  }
-
   private async serve(): Promise<void> {
+    this.isRunning = true;
     while (this.isRunning) {
       const parser = this.comParser;
       if (!parser) return;
@@ -179,9 +169,8 @@ export class ComManager {
 
   /** Looks for the master packet while waiting for a window, else for the reply of the outstanding request. */
   private async takeReceived(parser: ComPortHeaderParser): Promise<void> {
-    const frame: ParsedFrame = { data: [] };
     if (this.isWaitMaster === MasterState.Waiting) {
-      if (this.masterPacket && parser.ParseData(this.masterPacket, 0, undefined, frame)) {
+      if (this.masterPacket && cutReply(parser, this.masterPacket, 0)) {
         this.isWaitMaster = MasterState.Window;
         this.dataReqTime = this.masterStartTime = new Date();
         this.Print("master packet: window open");
@@ -189,16 +178,15 @@ export class ComManager {
       return;
     }
     const header = this.headerPacket;
-    if (!header || !parser.ParseData(header, this.needCount, this.CheckLength, frame)) return;
-    const cutAt = Date.now();
-    this.Print(`reply of ${header.length + frame.data.length} bytes`);
-    const reply = [...header, ...frame.data];
-    const request = this.lastPacket;
-    if (this.IsModbus && request) for (const at of MODBUS_START_REGISTER) reply.push(request[at] ?? 0);
-    this.forgetRequest();
-    this.NotificationData?.(reply);
-    const gap = REPLY_GAP_MS - (Date.now() - cutAt);
-    if (gap > 0) await Tools.delay(gap);
+    const reply = header && cutReply(parser, header, this.needCount, this.CheckLength);
+    if (!reply) return;
+    await deliverWithGap(REPLY_GAP_MS, () => {
+      this.Print(`reply of ${reply.length} bytes`);
+      const request = this.lastPacket;
+      if (this.IsModbus && request) for (const at of MODBUS_START_REGISTER) reply.push(request[at] ?? 0);
+      this.forgetRequest();
+      this.NotificationData?.(reply);
+    });
   }
 
   /** The outstanding request went unanswered: it is written once more, then it fails. */

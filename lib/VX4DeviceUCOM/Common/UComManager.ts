@@ -4,6 +4,13 @@
 import type { USBDevice } from "../../host";
 import { ComPortHeaderParser, type ParsedFrame } from "../../VX4Device/Common/ComPortHeaderParser";
 import { LibDriverType } from "../../VX4Device/Common/Enums";
+import {
+  closeIfOpen,
+  closeLinkPort,
+  cutReply,
+  deliverWithGap,
+  openLinkPort,
+} from "../../VX4Device/Common/SerialLinkPort";
 import { Tools } from "../../VX4Device/Common/Tools";
 import {
   BRIDGE_CH343,
@@ -57,47 +64,27 @@ export class UComManager {
     baudRate: number,
     driver: LibDriverType = LibDriverType.LIBUSB,
   ): Promise<boolean> {
-    try {
-      if (!this.GetHeader || !handle) return false;
-      this.handle = handle;
-      await this.closePort();
-      this.parser = new ComPortHeaderParser();
-      this.ftdi = driver === LibDriverType.LIBUSB && bridgeKindOf(handle) === BRIDGE_FTDI;
-      const receive = (bytes: number[]) => this.Receive(bytes);
-      if (driver === LibDriverType.SERIALPORT)
-        this.port = new SerialPortManager(
-          { path: handle.serialNumber ?? "" },
-          String(baudRate),
-          STOP_BITS,
-          receive,
-        );
-      else if (driver === LibDriverType.LIBUSB)
-        this.port = new LibUSBManager(handle, String(baudRate), STOP_BITS, bridgeKindOf(handle), receive);
-      else return false;
-      if (!(await this.port.OpenPort())) return false;
-      const packetSize = this.ftdiPacketSize();
-      if (packetSize !== undefined && !carriesFtdiData(packetSize)) {
-        Tools.Print(
-          `FTDI line ${handle.serialNumber ?? ""}: IN packets of ${packetSize} bytes carry no data`,
-        );
-        await this.closePort();
-        return false;
-      }
-      this.isWaitData = true;
-      this.ProcessData().catch((error: unknown) => Tools.PrintError(error));
-      return true;
-    } catch (error) {
-      Tools.PrintError(error);
-      return false;
-    }
+    if (!this.GetHeader || !handle) return false;
+    this.handle = handle;
+    return openLinkPort(
+      this.port,
+      () => {
+        this.parser = new ComPortHeaderParser();
+        this.ftdi = driver === LibDriverType.LIBUSB && bridgeKindOf(handle) === BRIDGE_FTDI;
+        const port = this.portOf(handle, baudRate, driver);
+        if (port) this.port = port;
+        return port;
+      },
+      async () => {
+        this.isWaitData = true;
+        await this.ProcessData();
+      },
+      () => this.carriesData(handle),
+    );
   }
 
   async Close(): Promise<void> {
-    try {
-      await this.closePort();
-    } catch (error) {
-      Tools.PrintError(error);
-    }
+    await closeLinkPort(this.port);
     this.isWaitData = false;
     this.port = undefined;
     this.parser = undefined;
@@ -131,18 +118,13 @@ export class UComManager {
   async ProcessData(): Promise<void> {
     while (this.isWaitData && this.parser) {
       const parser = this.parser;
-      if (parser.count > 0 && this.header) {
-        const out: ParsedFrame = { data: [] };
-        if (parser.ParseData(this.header, this.needCount, undefined, out)) {
-          const taken = Date.now();
-          const frame = [...this.header, ...out.data];
+      const frame = parser.count > 0 && this.header && cutReply(parser, this.header, this.needCount);
+      if (frame)
+        await deliverWithGap(FRAME_GAP_MS, () => {
           this.header = undefined;
           this.print(`frame of ${frame.length} bytes`);
           this.NotificationData?.(frame);
-          const gap = FRAME_GAP_MS - (Date.now() - taken);
-          if (gap > 0) await Tools.delay(gap);
-        }
-      }
+        });
       if (this.armed) {
         if (!this.header) {
           const out: ParsedFrame = { data: [] };
@@ -165,11 +147,26 @@ export class UComManager {
     return port.in?.packetSize ?? 0;
   }
 
-  private print(text: string): void {
-    if (this.isDebug) Tools.Print(text);
+  /** The port of the driver kind on the line; none for a kind that cannot open. */
+  private portOf(handle: USBDevice, baudRate: number, driver: LibDriverType): Port | undefined {
+    const receive = (bytes: number[]) => this.Receive(bytes);
+    if (driver === LibDriverType.SERIALPORT)
+      return new SerialPortManager({ path: handle.serialNumber ?? "" }, String(baudRate), STOP_BITS, receive);
+    if (driver === LibDriverType.LIBUSB)
+      return new LibUSBManager(handle, String(baudRate), STOP_BITS, bridgeKindOf(handle), receive);
+    return undefined;
   }
 
-  private async closePort(): Promise<void> {
-    if (this.port?.IsOpen()) await this.port.ClosePort();
+  /** Whether the open line can carry data: an FTDI bridge whose IN packets hold only status is closed again. */
+  private async carriesData(handle: USBDevice): Promise<boolean> {
+    const packetSize = this.ftdiPacketSize();
+    if (packetSize === undefined || carriesFtdiData(packetSize)) return true;
+    Tools.Print(`FTDI line ${handle.serialNumber ?? ""}: IN packets of ${packetSize} bytes carry no data`);
+    await closeIfOpen(this.port);
+    return false;
+  }
+
+  private print(text: string): void {
+    if (this.isDebug) Tools.Print(text);
   }
 }
