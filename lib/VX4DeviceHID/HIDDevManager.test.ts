@@ -183,6 +183,32 @@ describe("HIDDevManager", () => {
     expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
   });
 
+  it("reopens a unit at rest that was pulled out and plugged in again within the rescan's wait", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib, events } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await settle(500);
+    await lib.Stop(DataSavingMode.Continuation);
+    await settle(500);
+    events.length = 0;
+    // Back before the rescan that the pull started lists the bus: the unit is found again under its serial.
+    sim.unplug();
+    await settle(20);
+    host.bus.attach(sim);
+    await settle();
+    expect(events).toEqual(["updated HID0001 disabled", "updated HID0001 disabled", "appear HID0001"]);
+    lib.Start(manager.CurrentTime, DataSavingMode.Continuation);
+    await settle(500);
+    const [unit] = manager.PhysList as FakeSensorUnit[];
+    expect(sim.streaming).toBe(true);
+    const decoded = unit?.sensors[0]?.decoded.length ?? 0;
+    await settle(500);
+    expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
+  });
+
   it.each<[string, (lib: LibManager) => Promise<void>, boolean]>([
     ["the library's teardown", (lib) => lib.Clear(), false],
     ["a hard reset", (lib) => lib.HardReset(), true],

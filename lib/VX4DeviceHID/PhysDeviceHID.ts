@@ -197,6 +197,11 @@ export class PhysDeviceHID extends PhysDevice {
       await this.transportClosing;
       if (driver === LibDriverType.LIBUSB) {
         transport = new HIDDeviceLibUSB(info);
+        const opened = transport;
+        // Errors while no handler listens, at rest, end the unit too; a closed transport's errors are ignored.
+        transport.SetErrorHandler((error) => {
+          if (this.physHandleHID === opened) this.TransportError(error);
+        });
         if (await transport.Open()) this.physHandleHID = transport;
         else this.transportClosing = transport.Close();
       } else if (driver === LibDriverType.NODEHID) {
