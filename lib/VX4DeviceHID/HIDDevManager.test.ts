@@ -183,6 +183,24 @@ describe("HIDDevManager", () => {
     expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
   });
 
+  it("reopens a measuring unit that closed itself on a stalled endpoint while it stays plugged in", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib, events } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await settle(500);
+    events.length = 0;
+    sim.injectFault({ kind: "stall", endpoint: 1 });
+    await settle();
+    expect(events).toEqual(["updated HID0001 disabled", "updated HID0001 disabled", "appear HID0001"]);
+    const [unit] = manager.PhysList as FakeSensorUnit[];
+    const decoded = unit?.sensors[0]?.decoded.length ?? 0;
+    await settle(500);
+    expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
+  });
+
   it("reopens a unit at rest that was pulled out and plugged in again within the rescan's wait", async () => {
     const sim = plugUnit();
     const manager = new FakeSensorManager();

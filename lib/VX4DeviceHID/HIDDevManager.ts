@@ -71,6 +71,8 @@ export class HIDDevManager extends BaseDevManager {
       for (const opening of openings) {
         const unit = await opening;
         if (!unit || this.isClosed) continue;
+        // A unit that loses its transport is looked for again, as after a hot-plug event.
+        unit.OnTransportLost = () => this.OnNotification();
         unit.ResetPacketCounters();
         unit.Enable();
         if (this.isCalcValue)

@@ -86,6 +86,11 @@ export class PhysDeviceHID extends PhysDevice {
   RestorePacketCount = -1;
   /** The closing of the last transport; a new one on the same device opens only after it. */
   private transportClosing: Promise<void> | undefined;
+  /**
+   * Called once the unit has closed itself on a transport error, so that its manager looks for it on the
+   * bus again: a unit still plugged in (its endpoint stalled, say) is then reopened without a hot-plug event.
+   */
+  OnTransportLost: (() => void) | undefined;
 
   constructor(serial: string, productName: string) {
     super(DeviceType.HID, serial, productName);
@@ -352,7 +357,9 @@ export class PhysDeviceHID extends PhysDevice {
     }
     Tools.PrintError(`HID unit ${this.SerialNumber}: transport error ${String(error)}`);
     // Closing disables the unit and reports it as updated.
-    this.Close().catch((e: unknown) => Tools.PrintError(e));
+    this.Close()
+      .then(() => this.OnTransportLost?.())
+      .catch((e: unknown) => Tools.PrintError(e));
   }
 
   // --- Calibration ---
