@@ -201,6 +201,19 @@ describe("HIDDevManager", () => {
     expect(unit?.sensors[0]?.decoded.length).toBeGreaterThan(decoded + 40);
   });
 
+  it("starts a unit whose start command was refused at first", async () => {
+    const sim = plugUnit();
+    const manager = new FakeSensorManager();
+    const { lib } = facadeWith(manager);
+    lib.RefreshDevices();
+    await settle();
+    // The next feature writes stall: the first start commands do not reach the unit.
+    sim.injectFault({ kind: "stall", endpoint: "control", count: 2 });
+    lib.Start(0, DataSavingMode.NewExperiment);
+    await settle(1500);
+    expect(sim.streaming).toBe(true);
+  });
+
   it("reopens a unit at rest that was pulled out and plugged in again within the rescan's wait", async () => {
     const sim = plugUnit();
     const manager = new FakeSensorManager();

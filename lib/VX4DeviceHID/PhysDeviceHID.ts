@@ -26,6 +26,7 @@ const FAST_BLOCK = 16;
 const FAST_BLOCK_SAMPLES = 8;
 const DEFAULT_CHANNEL_WIDTH = 2;
 const STREAMING_STATE = 2;
+const START_WRITE_ATTEMPTS = 4;
 const COEFFICIENTS_PER_CHANNEL = 5;
 /** Releases from this one on read five coefficients at once. */
 const VERSION_FIVE_COEFFICIENTS = 0x202;
@@ -525,12 +526,33 @@ export class PhysDeviceHID extends PhysDevice {
     try {
       await super.Start(elapsedMs, mode);
       if (!this.isCalcValue) return;
-      if ((await this.HID_GetState()) !== STREAMING_STATE) this.HID_SetFeature([HIDCommand.Start]);
+      if ((await this.HID_GetState()) !== STREAMING_STATE) this.sendStart();
       for (const sensor of this.DevList) sensor.Start(elapsedMs, mode);
       this.physHandleHID?.SetRxHandler(this.HID_READ_MODE === 1 ? this.dataHandler : this.ReadAsync2);
     } catch (error) {
       Tools.PrintError(error);
     }
+  }
+
+  /**
+   * Sends the start command without waiting, and again while the transport fails to write it: a unit that
+   * missed it would stay silent for the whole run, since nothing else asks it to stream.
+   */
+  private sendStart(attempt = 1): void {
+    const transport = this.physHandleHID;
+    if (!transport) return;
+    transport.SetFeature([HIDCommand.Start]).then(
+      (written) => {
+        if (
+          !written &&
+          attempt < START_WRITE_ATTEMPTS &&
+          this.isCalcValue &&
+          this.physHandleHID === transport
+        )
+          this.sendStart(attempt + 1);
+      },
+      (error: unknown) => Tools.PrintError(error),
+    );
   }
 
   private readonly dataHandler: HIDRxHandler = (error, data) => {
