@@ -101,6 +101,8 @@ async function soak(seed: number): Promise<Outcome> {
         }, back);
       }
     } else if (choice < 0.9) {
+      // A fault is something a plugged-in unit does; one that is out gets none.
+      if (!unit.attached) continue;
       const fault = randomFault(random);
       log.push(`${at()} fault ${unit.serialNumber} ${JSON.stringify(fault)}`);
       unit.injectFault(fault);

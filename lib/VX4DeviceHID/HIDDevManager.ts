@@ -67,7 +67,7 @@ export class HIDDevManager extends BaseDevManager {
       await this.DropVanished(this.PresentSerials(found), (unit) => unit.Type === DeviceType.HID);
       // Each unit is created and listed in the found order, at once; their openings, the slow part, overlap;
       // they are enabled and started in the found order again as their openings end.
-      const openings = this.StartOpenings(found, retries);
+      const openings = this.startOpenings(found, retries);
       for (const opening of openings) {
         const unit = await opening;
         if (!unit || this.isClosed) continue;
@@ -92,7 +92,7 @@ export class HIDDevManager extends BaseDevManager {
    * listing run before the next one's start, its opening (with the retries after a plug event) runs on
    * while the next ones start. A serial number found twice is brought up once.
    */
-  private StartOpenings(
+  private startOpenings(
     found: readonly HIDDeviceInfo[],
     retries: number,
   ): Promise<PhysDeviceHID | undefined>[] {
