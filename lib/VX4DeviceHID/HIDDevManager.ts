@@ -65,15 +65,14 @@ export class HIDDevManager extends BaseDevManager {
       const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
       await this.DropVanished(this.PresentSerials(found), (unit) => unit.Type === DeviceType.HID);
-      for (const info of found) {
-        if (this.isClosed) return;
-        if (this.FindPhysDevice(DeviceType.HID, info.serialNumber)?.IsEnabled) continue;
-        let unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
-        for (let retry = 0; !unit && retry < retries && !this.isClosed; retry++) {
-          await Tools.delay(OPEN_RETRY_WAIT_MS);
-          unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
-        }
-        if (!unit) continue;
+      // Each unit is created and listed in the found order, at once; their openings, the slow part, overlap;
+      // they are enabled and started in the found order again as their openings end.
+      const openings = this.startOpenings(found, retries);
+      for (const opening of openings) {
+        const unit = await opening;
+        if (!unit || this.isClosed) continue;
+        // A unit that loses its transport is looked for again, as after a hot-plug event.
+        unit.OnTransportLost = () => this.OnNotification();
         unit.ResetPacketCounters();
         unit.Enable();
         if (this.isCalcValue)
@@ -85,6 +84,40 @@ export class HIDDevManager extends BaseDevManager {
       Tools.PrintError(error);
     } finally {
       this.isCheckForChange = false;
+    }
+  }
+
+  /**
+   * Starts bringing up, in the found order, every found unit that is not enabled: each one's creation and
+   * listing run before the next one's start, its opening (with the retries after a plug event) runs on
+   * while the next ones start. A serial number found twice is brought up once.
+   */
+  private startOpenings(
+    found: readonly HIDDeviceInfo[],
+    retries: number,
+  ): Promise<PhysDeviceHID | undefined>[] {
+    const taken = new Set<string>();
+    const openings: Promise<PhysDeviceHID | undefined>[] = [];
+    for (const info of found) {
+      if (this.isClosed || taken.has(info.serialNumber)) continue;
+      taken.add(info.serialNumber);
+      if (this.FindPhysDevice(DeviceType.HID, info.serialNumber)?.IsEnabled) continue;
+      openings.push(this.openWithRetries(info, retries));
+    }
+    return openings;
+  }
+
+  private async openWithRetries(info: HIDDeviceInfo, retries: number): Promise<PhysDeviceHID | undefined> {
+    try {
+      let unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+      for (let retry = 0; !unit && retry < retries && !this.isClosed; retry++) {
+        await Tools.delay(OPEN_RETRY_WAIT_MS);
+        unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+      }
+      return unit;
+    } catch (error) {
+      Tools.PrintError(error);
+      return undefined;
     }
   }
 

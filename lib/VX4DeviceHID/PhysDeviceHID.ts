@@ -26,6 +26,7 @@ const FAST_BLOCK = 16;
 const FAST_BLOCK_SAMPLES = 8;
 const DEFAULT_CHANNEL_WIDTH = 2;
 const STREAMING_STATE = 2;
+const START_WRITE_ATTEMPTS = 4;
 const COEFFICIENTS_PER_CHANNEL = 5;
 /** Releases from this one on read five coefficients at once. */
 const VERSION_FIVE_COEFFICIENTS = 0x202;
@@ -86,6 +87,11 @@ export class PhysDeviceHID extends PhysDevice {
   RestorePacketCount = -1;
   /** The closing of the last transport; a new one on the same device opens only after it. */
   private transportClosing: Promise<void> | undefined;
+  /**
+   * Called once the unit has closed itself on a transport error, so that its manager looks for it on the
+   * bus again: a unit still plugged in (its endpoint stalled, say) is then reopened without a hot-plug event.
+   */
+  OnTransportLost: (() => void) | undefined;
 
   constructor(serial: string, productName: string) {
     super(DeviceType.HID, serial, productName);
@@ -197,6 +203,11 @@ export class PhysDeviceHID extends PhysDevice {
       await this.transportClosing;
       if (driver === LibDriverType.LIBUSB) {
         transport = new HIDDeviceLibUSB(info);
+        const opened = transport;
+        // Errors while no handler listens, at rest, end the unit too; a closed transport's errors are ignored.
+        transport.SetErrorHandler((error) => {
+          if (this.physHandleHID === opened) this.TransportError(error);
+        });
         if (await transport.Open()) this.physHandleHID = transport;
         else this.transportClosing = transport.Close();
       } else if (driver === LibDriverType.NODEHID) {
@@ -342,7 +353,9 @@ export class PhysDeviceHID extends PhysDevice {
     }
     Tools.PrintError(`HID unit ${this.SerialNumber}: transport error ${String(error)}`);
     // Closing disables the unit and reports it as updated.
-    this.Close().catch((e: unknown) => Tools.PrintError(e));
+    this.Close()
+      .then(() => this.OnTransportLost?.())
+      .catch((e: unknown) => Tools.PrintError(e));
   }
 
   // --- Calibration ---
@@ -508,12 +521,33 @@ export class PhysDeviceHID extends PhysDevice {
     try {
       await super.Start(elapsedMs, mode);
       if (!this.isCalcValue) return;
-      if ((await this.HID_GetState()) !== STREAMING_STATE) this.HID_SetFeature([HIDCommand.Start]);
+      if ((await this.HID_GetState()) !== STREAMING_STATE) this.sendStart();
       for (const sensor of this.DevList) sensor.Start(elapsedMs, mode);
       this.physHandleHID?.SetRxHandler(this.HID_READ_MODE === 1 ? this.dataHandler : this.ReadAsync2);
     } catch (error) {
       Tools.PrintError(error);
     }
+  }
+
+  /**
+   * Sends the start command without waiting, and again while the transport fails to write it: a unit that
+   * missed it would stay silent for the whole run, since nothing else asks it to stream.
+   */
+  private sendStart(attempt = 1): void {
+    const transport = this.physHandleHID;
+    if (!transport) return;
+    transport.SetFeature([HIDCommand.Start]).then(
+      (written) => {
+        if (
+          !written &&
+          attempt < START_WRITE_ATTEMPTS &&
+          this.isCalcValue &&
+          this.physHandleHID === transport
+        )
+          this.sendStart(attempt + 1);
+      },
+      (error: unknown) => Tools.PrintError(error),
+    );
   }
 
   private readonly dataHandler: HIDRxHandler = (error, data) => {

@@ -247,11 +247,15 @@ describe("the HID units of a lab stand", () => {
 
   it("binds two connected units of its name only once", async () => {
     const unit = await mechanics();
-    bus.attach(hidUnit("HID0001"));
-    bus.attach(hidUnit("HID0002"));
+    const first = hidUnit("HID0001");
+    const second = hidUnit("HID0002");
+    bus.attach(first);
+    bus.attach(second);
     lib.RefreshDevices();
     await settle();
     expect([unit.SerialNumber, unit.IsEnabled]).toEqual(["HID0001", true]);
+    // The unit talks to the first one found; the second one is left closed.
+    expect([first.opened, second.opened]).toEqual([true, false]);
     expect(hid.PhysList).toHaveLength(1);
     expect(await hid.FindPresentDevices()).toEqual(["LabUnit-4", "LabUnit-4"]);
   });

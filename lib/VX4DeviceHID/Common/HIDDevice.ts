@@ -31,6 +31,11 @@ export class HIDDevice {
   protected _handle: USBDevice | undefined;
   readonly info: HIDDeviceInfo;
   protected _rxHandler: HIDRxHandler | undefined;
+  /**
+   * Told of a receive failure that comes while no receive handler is installed (the unit at rest removes its
+   * handler), so that the unit learns that its device is gone whether or not it listens for reports.
+   */
+  protected _errorHandler: ((error: unknown) => void) | undefined;
   /** The last closing started; settled when none is under way. */
   private closing: Promise<void> = Promise.resolve();
 
@@ -137,6 +142,16 @@ export class HIDDevice {
 
   StopReadAsync(): void {
     this._rxHandler = undefined;
+  }
+
+  SetErrorHandler(handler: (error: unknown) => void): void {
+    this._errorHandler = handler;
+  }
+
+  /** A receive failure goes to the receive handler as error value 0 with an empty list, else to the error handler. */
+  protected ReportReceiveError(): void {
+    if (this._rxHandler) this._rxHandler(0, []);
+    else this._errorHandler?.(0);
   }
 
   get RxHandler(): HIDRxHandler | undefined {

@@ -185,18 +185,26 @@ describe("HIDDeviceLibUSB", () => {
     ]);
   });
 
-  it("passes a polling failure on as error value 0 with an empty list", async () => {
+  it.each([
+    ["to the receive handler", true],
+    ["to the error handler while no receive handler is installed", false],
+  ])("passes a polling failure on as error value 0 %s", async (_name, listening) => {
     const unit = plugged();
     const transport = new HIDDeviceLibUSB(recordOf(unit));
     await open(transport);
-    const errors: unknown[] = [];
-    transport.SetRxHandler((error, data) => {
-      if (error !== undefined && data.length === 0) errors.push(error);
-    });
+    const toReceiver: unknown[] = [];
+    const toErrorHandler: unknown[] = [];
+    if (listening)
+      transport.SetRxHandler((error, data) => {
+        if (error !== undefined && data.length === 0) toReceiver.push(error);
+      });
+    transport.SetErrorHandler((error) => toErrorHandler.push(error));
     unit.unplug();
     await vi.advanceTimersByTimeAsync(10);
-    expect(errors.length).toBeGreaterThan(0);
-    expect(errors.every((e) => e === 0)).toBe(true);
+    const reached = listening ? toReceiver : toErrorHandler;
+    expect(reached.length).toBeGreaterThan(0);
+    expect(reached.every((e) => e === 0)).toBe(true);
+    expect(listening ? toErrorHandler : toReceiver).toEqual([]);
   });
 
   it("fails to open without a feature length, without an OUT endpoint or without a device", async () => {

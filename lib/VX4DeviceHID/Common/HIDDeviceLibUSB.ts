@@ -142,7 +142,7 @@ export class HIDDeviceLibUSB extends HIDDevice {
 
   private pollError(error: unknown): void {
     Tools.PrintError(error);
-    this._rxHandler?.(0, []);
+    this.ReportReceiveError();
   }
 
   /** Hands a buffer on as reports of the maximum input length; nothing goes on once no handler is installed. */

@@ -19,6 +19,8 @@ const LAB_RESCAN_SETTLE_MS = 100;
  */
 export class LabHIDDevManager extends HIDDevManager implements LabDeviceManager {
   protected override RescanSettleMs = LAB_RESCAN_SETTLE_MS;
+  /** The listed units a rescan is binding or reopening now. */
+  private readonly beingBroughtUp = new Set<PhysDeviceLabHID>();
 
   LabTypes(): DeviceType[] {
     return [DeviceType.HID];
@@ -88,7 +90,20 @@ export class LabHIDDevManager extends HIDDevManager implements LabDeviceManager 
    */
   protected override async BringUp(info: HIDDeviceInfo): Promise<PhysDeviceLabHID | undefined> {
     const unit = this.FindPhysDeviceByName(DeviceType.HID, info.busReportedDeviceDesc);
-    if (!(unit instanceof PhysDeviceLabHID)) return undefined;
+    // A rescan opens the found units side by side: a second found unit of the same name leaves this one be.
+    if (!(unit instanceof PhysDeviceLabHID) || this.beingBroughtUp.has(unit)) return undefined;
+    this.beingBroughtUp.add(unit);
+    try {
+      return await this.bindOrReopen(unit, info);
+    } finally {
+      this.beingBroughtUp.delete(unit);
+    }
+  }
+
+  private async bindOrReopen(
+    unit: PhysDeviceLabHID,
+    info: HIDDeviceInfo,
+  ): Promise<PhysDeviceLabHID | undefined> {
     if (unit.SerialNumber === LAB_PLACEHOLDER_SERIAL) {
       unit.SerialNumber = info.serialNumber;
       if (await unit.BindLabHIDUnit(info, this.LIB_DRIVER)) return unit;
