@@ -11,16 +11,16 @@ import ExcelJS from "exceljs";
 import type { HostServices } from "../lib/host";
 import { Host } from "../lib/VX4Device/Common/Host";
 import { ExportExcelVX4Template1v1, setDeflater } from "../lib/VXTableExporter";
-import { ExportExcelBase } from "../lib/VXTableExporter/ExportExcelBase";
 import { sheetLayout } from "../lib/VXTableExporter/Base/SheetLayout";
+import { ExportExcelBase } from "../lib/VXTableExporter/ExportExcelBase";
 import { nodeFiles } from "../shell/host/nodeFiles";
 import type { ExperimentData } from "../src/model/datasets";
 import { PointSeries } from "../src/model/pointSeries";
 import { WorkbookLayout } from "../src/model/xlsxExport/exportLayout";
 import { copyRequest } from "../src/model/xlsxExport/exportRequest";
 import { workerDeflater } from "../src/model/xlsxExport/workerDeflater";
-import { withOwnHost } from "./ownHost";
 import type { SensorRecord } from "../src/renderer/features/sensorList/sensorListSlice";
+import { withOwnHost } from "./ownHost";
 
 const SENSORS = 5;
 const POINTS = 300_000;
