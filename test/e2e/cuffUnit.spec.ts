@@ -49,7 +49,11 @@ test("the cuff unit's four sensors linked: the chart keeps drawing while measuri
       y2MaxReal: 0,
     });
     for (const { uuid } of members) {
-      await dispatch(page, "linkList/linkSensor", { linkUuid: LINK, sensorUuid: uuid, sensorListUuids: order });
+      await dispatch(page, "linkList/linkSensor", {
+        linkUuid: LINK,
+        sensorUuid: uuid,
+        sensorListUuids: order,
+      });
       await dispatch(page, "sensorList/updateVisibleInterval", { uuid, visibleInterval: 10 });
     }
     await dispatch(page, "measurement/setFilter", LINK);
