@@ -5,6 +5,7 @@ import { BLEDeviceState, DataSavingMode } from "../lib/VX4Device/Common/Enums";
 import { CommandUUID, DataUUID } from "../lib/VX4DeviceBLE/Common/BLECharacteristics";
 import type { PhysDeviceBLE } from "../lib/VX4DeviceBLE/PhysDeviceBLE";
 import { NINE_SLOTS, ninePacketStream, nineSlotUnit } from "./nineSlotUnit";
+import { withShippedResources } from "./ownHost";
 
 const TARGET_PACKETS_PER_S = 50_000;
 const PACKETS = 200_000;
@@ -29,8 +30,10 @@ async function run(): Promise<{ ms: number; stored: number }> {
   return { ms, stored: unit.SensorsBLE[0]?.realIndex ?? 0 };
 }
 
-await run();
-const { ms, stored } = await run();
+const { ms, stored } = await withShippedResources(async () => {
+  await run();
+  return run();
+});
 if (stored < PACKETS * 0.99) throw new Error(`only ${stored} of ${PACKETS} samples stored`);
 const perS = PACKETS / (ms / 1000);
 console.log(

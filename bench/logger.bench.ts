@@ -12,6 +12,7 @@ import type { LoggingBLE } from "../lib/VX4DeviceBLE/LoggingBLE";
 import type { PhysDeviceBLE } from "../lib/VX4DeviceBLE/PhysDeviceBLE";
 import { channelTableAnswer, expInfoAnswer } from "../test/support/loggerKit";
 import { NINE_SLOTS, ninePacketStream, nineSlotUnit } from "./nineSlotUnit";
+import { withShippedResources } from "./ownHost";
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
@@ -83,8 +84,10 @@ function listBookkeeping(): number {
   return performance.now() - start;
 }
 
-run();
-const { ms, points } = run();
+const { ms, points } = await withShippedResources(() => {
+  run();
+  return run();
+});
 if (points !== PACKETS) throw new Error(`${points} of ${PACKETS} points shown`);
 console.log(
   `${PACKETS} log packets of 9 channels decoded and prepared in ${ms.toFixed(0)} ms ` +

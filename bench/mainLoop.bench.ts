@@ -1,6 +1,7 @@
 // The measurement loop over 10 minutes of simulated time with 8 sensors at 1 kHz: the cost of one tick
 // (reading every sensor into the data sets and the batched store update) and the memory held as the data
-// sets fill and reach their trim (target: a tick under 2 ms, memory flat once the trim is reached).
+// sets fill and reach their trim (target: a tick under 2 ms, none over 20 ms through the trim, memory flat
+// once the trim is reached).
 import { setImmediate as turnOfEventLoop } from "node:timers/promises";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -99,7 +100,7 @@ console.log(
   `${SENSORS} sensors at ${RATE_HZ} Hz, ${MINUTES} simulated minutes (${TICKS} ticks, ${points} points per sensor, trim above ${MAX_POINTS})`,
 );
 console.log(
-  `tick: mean ${mean.toFixed(3)} ms, median ${sorted[sorted.length >> 1].toFixed(3)} ms, 99th percentile ${sorted[Math.floor(sorted.length * 0.99)].toFixed(3)} ms, max ${sorted.at(-1)?.toFixed(3)} ms (target under 2 ms)`,
+  `tick: mean ${mean.toFixed(3)} ms, median ${sorted[sorted.length >> 1].toFixed(3)} ms, 99th percentile ${sorted[Math.floor(sorted.length * 0.99)].toFixed(3)} ms, max ${sorted.at(-1)?.toFixed(3)} ms (target under 2 ms, none over 20 ms${(sorted.at(-1) ?? 0) <= 20 ? ", met" : ", MISSED"})`,
 );
 const slowest = costs
   .map((cost, index) => ({ cost, tick: index + 1 }))

@@ -1,11 +1,7 @@
 // A Bluetooth unit with nine slots of mixed widths (one 24-bit, four 12-bit and four 16-bit samples, 17
-// bytes a packet) built from the shipped descriptions, for the Bluetooth benchmarks.
-import { join, resolve } from "node:path";
-import { SensorDescriptions } from "../lib/VX4Device/Common/SensorDescriptions";
+// bytes a packet) built from the shipped descriptions (a benchmark makes it on `withShippedResources`), for the
+// Bluetooth benchmarks.
 import { PhysDeviceBLE } from "../lib/VX4DeviceBLE/PhysDeviceBLE";
-import { installResourceFolders } from "../test/support/resources";
-
-const INTERNAL = join(resolve(import.meta.dirname, ".."), "internal");
 
 /** Each slot's sensor code and modes byte (bit 7: 12-bit, bit 5: 24-bit). */
 export const NINE_SLOTS: ReadonlyArray<[code: number, modeByte: number]> = [
@@ -19,9 +15,6 @@ export const NINE_SLOTS: ReadonlyArray<[code: number, modeByte: number]> = [
   [0x0303, 0x01],
   [0x0404, 0x01],
 ];
-
-installResourceFolders([INTERNAL]);
-SensorDescriptions.LoadInternalXMLList(join(INTERNAL, "sensors"));
 
 /** The unit after its codes and modes were read: its sensors and its logger exist. */
 export function nineSlotUnit(): PhysDeviceBLE {

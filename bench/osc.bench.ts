@@ -1,22 +1,16 @@
 // The oscilloscope's receive path at the line's full rate: a minute of frames fed in bulk transfers of
 // 11,000 bytes, each frame parsed, converted and mapped to both channels' screen points.
-import { join, resolve } from "node:path";
-import { SensorDescriptions } from "../lib/VX4Device/Common/SensorDescriptions";
 import { ComPortParserOSC } from "../lib/VX4DeviceOSC/ComPortParserOSC";
 import { OSC_BAUD_RATE } from "../lib/VX4DeviceOSC/OSCFamily";
 import { PhysDeviceOSC } from "../lib/VX4DeviceOSC/PhysDeviceOSC";
 import { SensorOSC } from "../lib/VX4DeviceOSC/SensorOSC";
-import { installResourceFolders } from "../test/support/resources";
+import { withShippedResources } from "./ownHost";
 
-const INTERNAL = join(resolve(import.meta.dirname, ".."), "internal");
 const CHUNK = 11000;
 const SECONDS = 60;
 const TARGET_MS_PER_FRAME = 0.5;
 /** A start bit, 8 data bits and a stop bit a byte. */
 const OSC_BYTES_PER_SECOND = Number(OSC_BAUD_RATE) / 10;
-
-installResourceFolders([INTERNAL]);
-SensorDescriptions.LoadInternalXMLList(join(INTERNAL, "sensors"));
 
 /** A frame with the 16-byte header and 1100 samples of a sine on both channels. */
 function frame(phase: number): number[] {
@@ -34,31 +28,33 @@ const frames = Math.floor((OSC_BYTES_PER_SECOND * SECONDS) / frameLength);
 const stream = new Uint8Array(frames * frameLength);
 for (let i = 0; i < frames; i++) stream.set(frame(i % 400), i * frameLength);
 
-const device = new PhysDeviceOSC("OSC0001", "LabScope-1");
-device.isWaitOSCData = true;
-device.comParserOSC = new ComPortParserOSC();
-const model = new SensorOSC("FD01", device);
-model.Initialize();
-device.currentDevOSC = model;
+await withShippedResources(() => {
+  const device = new PhysDeviceOSC("OSC0001", "LabScope-1");
+  device.isWaitOSCData = true;
+  device.comParserOSC = new ComPortParserOSC();
+  const model = new SensorOSC("FD01", device);
+  model.Initialize();
+  device.currentDevOSC = model;
 
-let converted = 0;
-const convert = model.CalcOSCValue.bind(model);
-model.CalcOSCValue = (payload) => {
-  convert(payload);
-  converted++;
-  model.GetDataByChannel(0);
-  model.GetDataByChannel(1);
-};
+  let converted = 0;
+  const convert = model.CalcOSCValue.bind(model);
+  model.CalcOSCValue = (payload) => {
+    convert(payload);
+    converted++;
+    model.GetDataByChannel(0);
+    model.GetDataByChannel(1);
+  };
 
-const start = performance.now();
-for (let at = 0; at < stream.length; at += CHUNK)
-  device.DataReceived(Array.from(stream.subarray(at, at + CHUNK)));
-const ms = performance.now() - start;
-const perFrame = ms / converted;
-const left = device.comParserOSC.Size;
+  const start = performance.now();
+  for (let at = 0; at < stream.length; at += CHUNK)
+    device.DataReceived(Array.from(stream.subarray(at, at + CHUNK)));
+  const ms = performance.now() - start;
+  const perFrame = ms / converted;
+  const left = device.comParserOSC.Size;
 
-console.log(
-  `${converted} of ${frames} frames (${SECONDS} s at ${OSC_BYTES_PER_SECOND} bytes/s) in ${ms.toFixed(0)} ms: ` +
-    `${perFrame.toFixed(3)} ms a frame (target under ${TARGET_MS_PER_FRAME}), ${left} bytes left queued ` +
-    `(target under ${frameLength})`,
-);
+  console.log(
+    `${converted} of ${frames} frames (${SECONDS} s at ${OSC_BYTES_PER_SECOND} bytes/s) in ${ms.toFixed(0)} ms: ` +
+      `${perFrame.toFixed(3)} ms a frame (target under ${TARGET_MS_PER_FRAME}), ${left} bytes left queued ` +
+      `(target under ${frameLength})`,
+  );
+});

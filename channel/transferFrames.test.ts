@@ -97,6 +97,31 @@ describe("transfer frames", () => {
     expect(frames).toHaveLength(2);
   });
 
+  it("in the page, which has no setImmediate, sends a turn's records at the next task without a timer", async () => {
+    vi.stubGlobal("setImmediate", undefined);
+    const timer = vi.spyOn(globalThis, "setTimeout");
+    try {
+      const frames: Uint8Array[] = [];
+      const batcher = new RecordBatcher((frame) => frames.push(frame));
+      for (const record of records) batcher.add(record);
+      expect(timer).not.toHaveBeenCalled();
+      expect(frames).toEqual([]);
+      // A message posted after the batcher's own comes after its turn.
+      await new Promise<void>((resolve) => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          after.port1.close();
+          resolve();
+        };
+        after.port2.postMessage(undefined);
+      });
+      expect(frames.map((frame) => decodeRecords(frame, PAGE_RECORDS).records)).toEqual([records]);
+    } finally {
+      timer.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe("with a spacing", () => {
     afterEach(() => {
       vi.useRealTimers();

@@ -204,9 +204,30 @@ export class RecordBatcher {
   }
 }
 
-/** The next turn of the event loop: after what is due now (other sockets' messages, timers) has run. */
+/** Work waiting for the page's next turn, run by one message on a channel of its own. */
+let pageTurn: { port: MessagePort; waiting: (() => void)[] } | undefined;
+
+/**
+ * The next turn of the event loop: after what is due now (other sockets' messages, timers) has run. Node
+ * has `setImmediate`; the page posts itself a message, which runs as the next task without the timer
+ * wake-up and the clamping that `setTimeout(0)` costs.
+ */
 function nextTurn(run: () => void): void {
   const immediate = (globalThis as { setImmediate?: (run: () => void) => void }).setImmediate;
-  if (immediate) immediate(run);
-  else setTimeout(run, 0);
+  if (immediate) {
+    immediate(run);
+    return;
+  }
+  if (!pageTurn) {
+    const channel = new MessageChannel();
+    const turn = { port: channel.port2, waiting: [] as (() => void)[] };
+    channel.port1.onmessage = () => {
+      const due = turn.waiting;
+      turn.waiting = [];
+      for (const each of due) each();
+    };
+    pageTurn = turn;
+  }
+  pageTurn.waiting.push(run);
+  if (pageTurn.waiting.length === 1) pageTurn.port.postMessage(undefined);
 }

@@ -8,10 +8,11 @@ import type { SimulatedDevice } from "./SimulatedDevice";
 
 /**
  * The devices plugged into the simulator's bus for the demo and the browser tests: one unit of every
- * simulated HID model, the unit with a fast sensor, one oscilloscope, the two-channel signal generator
- * (32AB:5740, "Generator_1_1"), the Bluetooth dongle with three wireless units, and the loop-back device that proves the bus itself. `heldSignals` holds the
- * input of every sensor of a code at a value, as a reference source at its probe would. `radio` is the dongle
- * with its units, for a caller that acts on the units too.
+ * simulated HID model, the units with fast sensors (the photogate unit and the cuff unit), one oscilloscope,
+ * the two-channel signal generator (32AB:5740, "Generator_1_1"), the Bluetooth dongle with three wireless
+ * units, and the loop-back device that proves the bus itself. `heldSignals` holds the input of every sensor
+ * of a code at a value, as a reference source at its probe would. `radio` is the dongle with its units, for
+ * a caller that acts on the units too.
  */
 export function simulatedCatalogue(
   heldSignals?: Readonly<Record<string, number>>,

@@ -53,6 +53,14 @@ function makeData(points: number): { series: PointSeries[]; data: PlanData } {
   };
 }
 
+/**
+ * Reads one pixel of every canvas in the holder: the read waits until the canvas has carried out the drawing
+ * queued so far, so that a frame's time includes its rasterisation and not only the calls that queue it.
+ */
+function flush(element: HTMLElement): void {
+  for (const canvas of element.querySelectorAll("canvas")) canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+}
+
 function holder(): HTMLElement {
   const element = document.getElementById("holder") as HTMLElement;
   element.replaceChildren();
@@ -81,7 +89,8 @@ function sensorsShowing(points: number, running: boolean) {
 function reducedFrames(points: number, frames: number): number[] {
   const { series, data } = makeData(points);
   const { sensors, link } = sensorsShowing(points, false);
-  const chart = new MeasurementChartDriver(holder(), { xAxisType: XAxisType.Second, startDate: 0 });
+  const element = holder();
+  const chart = new MeasurementChartDriver(element, { xAxisType: XAxisType.Second, startDate: 0 });
   const times: number[] = [];
   let legend = { ownerUuid: undefined as string | undefined, experimentCount: 0 };
   for (let frame = 0; frame < frames; frame++) {
@@ -108,6 +117,7 @@ function reducedFrames(points: number, frames: number): number[] {
     );
     if (!plan) throw new Error("no plan");
     chart.update(plan, false);
+    flush(element);
     legend = plan.legend;
     times.push(performance.now() - start);
   }
@@ -141,6 +151,7 @@ function rawFrames(points: number, frames: number): number[] {
       plot.setScale("x", { min: -points * STEP * 0.01, max: points * STEP * 1.01 + frame * 1e-6 });
       plot.setScale("y", { min: -5.85, max: 80.85 });
     });
+    flush(element);
     times.push(performance.now() - start);
   }
   plot.destroy();

@@ -92,8 +92,8 @@ export const HID_MODELS = {
 export type SimHidModelName = keyof typeof HID_MODELS;
 
 /**
- * The blood-pressure and breathing unit, sampling every millisecond. It is not one of the demonstration
- * models: its four channels at 1000 points a second each load the window's chart beyond what the demo needs.
+ * The blood-pressure and breathing unit, sampling every millisecond. It is not one of the models of
+ * `HID_MODELS`: the demo has it among the units with fast sensors (`fastSensorUnits`).
  */
 export const CUFF_UNIT_MODEL: SimHidModel = {
   product: "LabUnit-Cuff",

@@ -1,4 +1,4 @@
-import type { SimHidModel } from "./HidUnitCatalogue";
+import { CUFF_UNIT_MODEL, type SimHidModel } from "./HidUnitCatalogue";
 import { SimHidUnit } from "./SimHidUnit";
 
 /** A unit with a photogate (1110), a sensor of the paired fast mode, on its only channel. */
@@ -11,7 +11,13 @@ export const PHOTOGATE_UNIT: SimHidModel = {
   featureLength: 64,
 };
 
-/** The demonstration units with a fast sensor: the photogate unit, whose samples travel in channel 15. */
+/**
+ * The demonstration units with fast sensors: the photogate unit, whose samples travel in channel 15, and the
+ * cuff unit, whose blood pressure and breathing channels sample every millisecond.
+ */
 export function fastSensorUnits(): SimHidUnit[] {
-  return [new SimHidUnit({ model: PHOTOGATE_UNIT, serial: "HIDF0001", fastLayout: "paired" })];
+  return [
+    new SimHidUnit({ model: PHOTOGATE_UNIT, serial: "HIDF0001", fastLayout: "paired" }),
+    new SimHidUnit({ model: CUFF_UNIT_MODEL, serial: "HIDC0001" }),
+  ];
 }

@@ -42,7 +42,12 @@ function readCells(book: string): Record<string, unknown[][]> {
   const script =
     "import json,sys,openpyxl\nb=openpyxl.load_workbook(sys.argv[1])\n" +
     "print(json.dumps({s.title:[[c.value for c in r] for r in s.iter_rows()] for s in b.worksheets}))";
-  return JSON.parse(execFileSync("/usr/bin/python3", ["-c", script, book], { encoding: "utf8" }));
+  // The demo's cuff unit adds a thousand points a second on each of its sensors: room for large books.
+  const text = execFileSync("/usr/bin/python3", ["-c", script, book], {
+    encoding: "utf8",
+    maxBuffer: 512 * 1024 * 1024,
+  });
+  return JSON.parse(text);
 }
 
 /** Measures for at least the given seconds (the loop counts ms) from the chart screen, then pauses. */

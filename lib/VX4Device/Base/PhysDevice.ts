@@ -263,6 +263,16 @@ export class PhysDevice<THandle = unknown> {
     }
   }
 
+  /**
+   * Milliseconds until the poll between measurements owes the slave sensor its next request (none or less
+   * when it is due); 0 for another sensor, which that poll asks at every step.
+   */
+  MsUntilRequest(sensor: DeviceSensor): number {
+    if (!sensor.IsSlave) return 0;
+    const sinceLast = Date.now() - sensor.lastUpdateTime.getTime();
+    return (sensor.Period - SLAVE_REQUEST_LEAD_S) * 1000 - sinceLast;
+  }
+
   /** How many requests the serial poll loop owes the sensor by now. */
   RequestCountForSensor(sensor: DeviceSensor, elapsedSeconds: number): number {
     try {

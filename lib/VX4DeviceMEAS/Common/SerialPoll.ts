@@ -6,6 +6,11 @@ import type { ReadRequest } from "./ReadRequest";
 
 /** Pause of the poll loops, ms. */
 export const POLL_STEP_MS = 5;
+/**
+ * The longest pause of the poll between measurements while no answer is awaited and no request is due, ms:
+ * the loop then sleeps until the next request is due instead of waking every step for nothing.
+ */
+export const IDLE_POLL_LIMIT_MS = 100;
 /** While measuring, the device is disabled after this long without an accepted reply, ms. */
 export const SERIAL_SILENCE_MS = 20_000;
 
@@ -19,6 +24,7 @@ export interface SerialPolledDevice {
   startTime: Date;
   Disable(): void;
   RequestCountForSensor(sensor: DeviceSensor, elapsedSeconds: number): number;
+  MsUntilRequest(sensor: DeviceSensor): number;
   AddPointsWithLastValue(sensor: DeviceSensor, elapsedSeconds: number): void;
 }
 
@@ -79,9 +85,17 @@ export class SerialPoll {
             this.sendCounted(request.packet);
         }
       }
-      await Tools.delay(POLL_STEP_MS);
+      await Tools.delay(device.runRequestCount > 0 ? POLL_STEP_MS : this.untilDue(list));
     }
     if (run === this.run) device.IsControlCalc = false;
+  }
+
+  /** The pause until the first request of the list is due, one step at least and IDLE_POLL_LIMIT_MS at most. */
+  private untilDue(list: readonly ReadRequest[]): number {
+    let wait = IDLE_POLL_LIMIT_MS;
+    for (const request of list)
+      for (const sensor of request.sensList) wait = Math.min(wait, this.device.MsUntilRequest(sensor));
+    return Math.max(POLL_STEP_MS, wait);
   }
 
   private sendCounted(frame: number[]): void {

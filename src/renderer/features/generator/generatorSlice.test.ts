@@ -65,6 +65,17 @@ describe("device values into channel settings", () => {
     expect(channels().channel1).toMatchObject(expected);
   });
 
+  it("leaves the generator's state as it is when the device's values stay the same", () => {
+    const values = [
+      { code: "Fr1", value: "50" },
+      { code: "State2", value: "1" },
+    ];
+    parse(values);
+    const before = channels();
+    parse(values.map((value) => ({ ...value })));
+    expect(channels()).toBe(before);
+  });
+
   it("builds both channels afresh: a channel without entries returns to its initial values", () => {
     parse([
       { code: "Fr2", value: "50" },

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { DeviceType } from "../../../../lib/VX4Device/Common/Enums";
 import { Tools } from "../../../../lib/VX4Device/Common/Tools";
+import { sameData } from "../../../commons/sameData";
 import * as libHandler from "../../../model/libHandler";
 import type { LibraryStandSensor } from "../../../model/libraryShapes";
 import type { AppThunk } from "../../app/store";
@@ -134,8 +135,9 @@ const generatorSlice = createSlice({
       state.screen = action.payload;
     },
     setChannels(state, action: PayloadAction<{ channel1: GeneratorChannel; channel2: GeneratorChannel }>) {
-      state.channel1 = action.payload.channel1;
-      state.channel2 = action.payload.channel2;
+      // The channels come at every background tick: those that stay the same are left alone.
+      if (!sameData(state.channel1, action.payload.channel1)) state.channel1 = action.payload.channel1;
+      if (!sameData(state.channel2, action.payload.channel2)) state.channel2 = action.payload.channel2;
     },
     setGeneratorUuid(state, action: PayloadAction<string>) {
       state.uuid = action.payload;

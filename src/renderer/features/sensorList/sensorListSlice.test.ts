@@ -181,6 +181,19 @@ describe("sensor list reducers", () => {
     });
   });
 
+  it("leaves the sensor list as it is when a refreshed oscilloscope brings nothing new", () => {
+    const osc = buildSensorRecord(fakeSensor(fakeDevice(DeviceType.OSC)));
+    const built = osc.measurement as OscMeasurement;
+    const store = storeWith(osc);
+    const before = store.getState().sensorList.sensors;
+    store.dispatch(updateSensorMeasurement({ uuid: osc.uuid, measurement: structuredClone(built) }));
+    expect(store.getState().sensorList.sensors).toBe(before);
+    store.dispatch(
+      updateSensorMeasurement({ uuid: osc.uuid, measurement: { ...built, calcValue: !built.calcValue } }),
+    );
+    expect(store.getState().sensorList.sensors).not.toBe(before);
+  });
+
   it("sets the second channel colour for any channel other than 1, and ignores range changes of other kinds", () => {
     const osc = buildSensorRecord(fakeSensor(fakeDevice(DeviceType.OSC)));
     const store = storeWith(osc);

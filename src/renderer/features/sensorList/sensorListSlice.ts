@@ -2,6 +2,7 @@
 // them from library sensors.
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { OnOffSettingEnum } from "../../../../lib/VX4Device/Common/Enums";
+import { sameData } from "../../../commons/sameData";
 import type { LibrarySensor } from "../../../model/libraryShapes";
 import type { AppDispatch, AppThunk } from "../../app/store";
 import type { OscMeasurement } from "./osc";
@@ -67,13 +68,14 @@ const sensorListSlice = createSlice({
     updateSensorMeasurement(state, action: PayloadAction<{ uuid: string; measurement: Measurement }>) {
       const record = recordOf(state, action.payload.uuid);
       if (!record) return;
-      const measurement = action.payload.measurement;
+      let measurement = action.payload.measurement;
       if (record.measurementType === MeasurementType.Osc) {
         const kept = (record.measurement as OscMeasurement).selectedChannel;
-        record.measurement = { ...(measurement as OscMeasurement), selectedChannel: kept };
-      } else {
-        record.measurement = measurement;
+        measurement = { ...(measurement as OscMeasurement), selectedChannel: kept };
       }
+      // The oscilloscope's record is refreshed at every background tick: one that stays the same is left
+      // alone, so that the lists that show the records do not redraw for nothing.
+      if (!sameData(record.measurement, measurement)) record.measurement = measurement;
     },
     removeSensor(state, action: PayloadAction<string>) {
       state.sensors = state.sensors.filter((record) => record.uuid !== action.payload);

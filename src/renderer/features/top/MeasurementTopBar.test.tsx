@@ -14,8 +14,9 @@ import { changeLanguage, getString, Strings } from "../../../strings";
 import type { RootState } from "../../app/store";
 import { fakePageServices } from "../../testing/fakePageServices";
 import { renderWithStore, sensorRecord, storeWith } from "../../testing/frameStore";
+import { setInitialized } from "../generator/generatorSlice";
 import * as operations from "../measurement/frameOperations";
-import { LoopState } from "../measurement/measurementSlice";
+import { LoopState, setTime } from "../measurement/measurementSlice";
 import { installPageServices, uninstallPageServices } from "../pageServices";
 import { type DefaultMeasurement, updateSensorMeasurement } from "../sensorList/sensorListSlice";
 import { setTimerFormat } from "../userPreferences/userPreferencesSlice";
@@ -180,6 +181,22 @@ describe("MeasurementTopBar", () => {
     showBar();
     click(Strings.HintSavePicture);
     expect(page.services.askPicturePath).toHaveBeenCalledTimes(1);
+  });
+
+  it("measures its room for the label again only when its content can take more or less of it", () => {
+    const store = showBar((state) => {
+      state.measurement.time = 1000;
+    });
+    const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const measuredAfter = (change: () => void) => {
+      measure.mockClear();
+      act(change);
+      return measure.mock.calls.length > 0;
+    };
+    expect(measuredAfter(() => store.dispatch(setTime(2000)))).toBe(false);
+    expect(measuredAfter(() => store.dispatch(setTime(100_000)))).toBe(true);
+    expect(measuredAfter(() => store.dispatch(setInitialized(true)))).toBe(true);
+    measure.mockRestore();
   });
 
   it("toggles the generator panel once a generator is set up", () => {

@@ -102,7 +102,6 @@ export function MeasurementTopBar() {
   );
   const bar = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
-  useRoomForLabel(bar, label);
 
   const { formattedTime, formattedUnit } = formatTimer(
     measurement.time,
@@ -111,6 +110,20 @@ export function MeasurementTopBar() {
   );
   const showImages = preferences.showImages;
   const pauseButton = pauseButtonOf(measurement.loopState, preferences.experimentMode);
+  const labelShown = timeLabelFits(preferences.fontSize, preferences.letterSpacing);
+  // What takes room in the bar. The time's digits are all of one width, so only its length counts.
+  const contentKey = [
+    preferences.language,
+    labelShown,
+    formattedTime.length,
+    formattedUnit,
+    showImages,
+    pauseButton.text,
+    camera.currentCamera !== undefined,
+    generatorReady,
+    compassShown,
+  ].join();
+  useRoomForLabel(bar, label, contentKey);
   const start: PlayGroupButton = {
     icon: <PlayIcon />,
     text: getString(Strings.TopRightStartShort),
@@ -120,7 +133,7 @@ export function MeasurementTopBar() {
   return (
     <div ref={bar} className={styles.Measurement}>
       <div className={styles.ExperimentTime}>
-        {timeLabelFits(preferences.fontSize, preferences.letterSpacing) && (
+        {labelShown && (
           <span ref={label} className={styles.Label}>
             {getString(Strings.TopRightMeasurementExperimentTime)}
           </span>

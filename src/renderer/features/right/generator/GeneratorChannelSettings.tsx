@@ -144,7 +144,9 @@ export function GeneratorChannelSettings() {
                 editing.current = true;
               }}
               onFocusOut={() => {
+                // A field left gives way to the store at once: the store changes only with the device.
                 editing.current = false;
+                setTexts(textsOf(channel));
               }}
             />
           );

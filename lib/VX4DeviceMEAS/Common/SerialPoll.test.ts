@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Tools } from "../../VX4Device/Common/Tools";
+import type { SensorStand } from "../../VX4Device/Stand/SensorStand";
+import { ReadRequest } from "./ReadRequest";
+import { IDLE_POLL_LIMIT_MS, POLL_STEP_MS, SerialPoll, type SerialPolledDevice } from "./SerialPoll";
+
+const PERIOD_MS = 1000;
+/** A slave sensor is asked again once this long has passed since its last value. */
+const DUE_AFTER_MS = 800;
+
+/** A device with one slave sensor whose request is answered at once, and is due DUE_AFTER_MS later. */
+function answeringDevice() {
+  let lastAnswer = Date.now();
+  const sent: number[] = [];
+  const device: SerialPolledDevice = {
+    isCalcValue: false,
+    IsControlCalc: true,
+    IsEnabled: true,
+    lastAttempt: new Date(),
+    runRequestCount: 0,
+    startTime: new Date(),
+    Disable: () => {},
+    RequestCountForSensor: () => (Date.now() - lastAnswer > DUE_AFTER_MS ? 1 : 0),
+    MsUntilRequest: () => DUE_AFTER_MS - (Date.now() - lastAnswer),
+    AddPointsWithLastValue: () => {},
+  };
+  const poll = new SerialPoll(device, () => {
+    sent.push(Date.now());
+    lastAnswer = Date.now();
+    device.runRequestCount--;
+  });
+  return { device, poll, sent, request: new ReadRequest([1], [{} as SensorStand]) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the poll between measurements", () => {
+  it("asks a slave sensor when its request is due and sleeps in between instead of waking every step", async () => {
+    const { poll, sent, request } = answeringDevice();
+    const delay = vi.spyOn(Tools, "delay");
+    const started = Date.now();
+    const running = poll.Control([request]);
+    await vi.advanceTimersByTimeAsync(3 * PERIOD_MS);
+    poll.End();
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_LIMIT_MS);
+    await running;
+    const gaps = sent.map((at, i) => at - (i === 0 ? started : (sent[i - 1] ?? 0)));
+    expect(gaps.slice(1).every((gap) => gap > DUE_AFTER_MS && gap <= DUE_AFTER_MS + POLL_STEP_MS)).toBe(true);
+    const pauses = delay.mock.calls.map(([ms]) => ms);
+    expect(pauses.every((ms) => ms >= POLL_STEP_MS && ms <= IDLE_POLL_LIMIT_MS)).toBe(true);
+    expect(pauses).toContain(IDLE_POLL_LIMIT_MS);
+  });
+});
