@@ -28,6 +28,19 @@ const [FIRST_SEED, LAST_SEED] = (process.env.SOAK_SEEDS ?? "1-10").split("-").ma
 const REAL_TIME = process.env.SOAK_REAL === "1";
 const pass = (ms: number): Promise<unknown> =>
   REAL_TIME ? new Promise((done) => setTimeout(done, ms)) : vi.advanceTimersByTimeAsync(ms);
+/** Waits for library work that itself waits on timers; in fake time the timers are moved on until it ends. */
+async function settle(work: Promise<unknown>): Promise<void> {
+  if (REAL_TIME) {
+    await work;
+    return;
+  }
+  let done = false;
+  const ended = work.finally(() => {
+    done = true;
+  });
+  while (!done) await vi.advanceTimersByTimeAsync(50);
+  await ended;
+}
 /** A unit counts as streaming when its newest data report is younger than this. */
 const SILENT_AFTER_MS = 1000;
 
@@ -109,7 +122,7 @@ async function soak(seed: number): Promise<Outcome> {
     } else if (measuring) {
       log.push(`${at()} stop`);
       measuring = false;
-      await lib.Stop(DataSavingMode.Continuation);
+      await settle(lib.Stop(DataSavingMode.Continuation));
     } else {
       log.push(`${at()} start`);
       measuring = true;
@@ -135,8 +148,8 @@ async function soak(seed: number): Promise<Outcome> {
   const listed = new Set(manager.PhysList.map((unit) => unit.SerialNumber));
   for (const unit of units)
     if (!listed.has(unit.serialNumber ?? "")) silent.push(`${unit.serialNumber} (not listed)`);
-  await lib.Stop(DataSavingMode.Continuation);
-  await lib.Clear();
+  await settle(lib.Stop(DataSavingMode.Continuation));
+  await settle(lib.Clear());
   USBLoader.UnRegisterNotification();
   return { log, silent };
 }

@@ -1,9 +1,8 @@
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
-import { DataSavingMode, DeviceType, LibDriverType, osType } from "../VX4Device/Common/Enums";
+import { DeviceType, LibDriverType, osType } from "../VX4Device/Common/Enums";
 import { Host } from "../VX4Device/Common/Host";
 import { Tools } from "../VX4Device/Common/Tools";
 import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
-import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import type { HIDDeviceInfo } from "./Common/HIDDeviceInfo";
 import { PhysDeviceHID } from "./PhysDeviceHID";
 
@@ -42,22 +41,13 @@ export class HIDDevManager extends BaseDevManager {
     this.LIB_DRIVER = Host.Platform === osType.DARWIN ? LibDriverType.NODEHID : LibDriverType.LIBUSB;
   }
 
-  async FindDevices(): Promise<HIDDeviceInfo[]> {
-    const found: HIDDeviceInfo[] = [];
-    try {
-      for (const pair of this.VidpidList) {
-        found.push(...(await USBLoader.GetAllDevices(pair.VID, pair.PID, this.LIB_DRIVER, ENUMERATION_KIND)));
-      }
-    } catch (error) {
-      Tools.PrintError(error);
-    }
-    return found;
+  FindDevices(): Promise<HIDDeviceInfo[]> {
+    return this.FindVidpidDevices(ENUMERATION_KIND);
   }
 
   override async CheckForChangeCount(): Promise<void> {
-    if (this.isCheckForChange || this.isClosed) return;
-    this.isCheckForChange = true;
-    try {
+    if (this.isClosed) return;
+    await this.RunRescan(async () => {
       await Tools.delay(this.RescanSettleMs);
       if (this.isClosed) return;
       const retries = this.TakePlugEvent() ? OPEN_RETRIES_AFTER_PLUG : 0;
@@ -74,17 +64,9 @@ export class HIDDevManager extends BaseDevManager {
         // A unit that loses its transport is looked for again, as after a hot-plug event.
         unit.OnTransportLost = () => this.OnNotification();
         unit.ResetPacketCounters();
-        unit.Enable();
-        if (this.isCalcValue)
-          unit
-            .Start(this.CurrentTime, DataSavingMode.Continuation)
-            .catch((e: unknown) => Tools.PrintError(e));
+        this.EnableAndStart(unit);
       }
-    } catch (error) {
-      Tools.PrintError(error);
-    } finally {
-      this.isCheckForChange = false;
-    }
+    });
   }
 
   /**
@@ -109,24 +91,16 @@ export class HIDDevManager extends BaseDevManager {
 
   private async openWithRetries(info: HIDDeviceInfo, retries: number): Promise<PhysDeviceHID | undefined> {
     try {
-      let unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+      let unit = await this.OpenTracked(() => this.BringUp(info));
       for (let retry = 0; !unit && retry < retries && !this.isClosed; retry++) {
         await Tools.delay(OPEN_RETRY_WAIT_MS);
-        unit = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
+        unit = await this.OpenTracked(() => this.BringUp(info));
       }
       return unit;
     } catch (error) {
       Tools.PrintError(error);
       return undefined;
     }
-  }
-
-  /** `bringUp`; a unit opened while the manager was being closed is closed again, and none is answered. */
-  private async bringUpUnlessClosed(info: HIDDeviceInfo): Promise<PhysDeviceHID | undefined> {
-    const unit = await this.BringUp(info);
-    if (!unit || !this.isClosed) return unit;
-    await this.CloseOpenedAfterClose(unit);
-    return undefined;
   }
 
   /** The serial numbers of the found units that count as present. */

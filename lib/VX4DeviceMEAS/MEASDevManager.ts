@@ -1,12 +1,12 @@
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
 import { DEFAULT_BAUD_RATE } from "../VX4Device/Base/PhysDevice";
-import { DataSavingMode, DeviceType, LibDriverType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { DeviceType, LibDriverType, RemoveModeEnum } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
 import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
 import type { USBDeviceInfo } from "../VX4Device/Common/USBManager/USBDeviceInfo";
-import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
 import { ComManager } from "./Common/ComManager";
+import type { PhysDeviceSerial } from "./Common/PhysDeviceSerial";
 import { PhysDeviceMEAS } from "./PhysDeviceMEAS";
 import { PhysDeviceModbus } from "./PhysDeviceModbus";
 
@@ -17,6 +17,16 @@ export const MEAS_UNIT_IDS: ReadonlyArray<readonly [number, number]> = [SHARED_P
 /** The stand description of an instrument that reports no product description: the signal generator's. */
 export const DEFAULT_MEAS_NAME = "Generator_1";
 const STOP_BITS = 1;
+
+/** What an instrument is created from: serial number, name, name prefix, link, remove mode, stand folder. */
+type NewInstrumentArgs = [
+  serial: string,
+  name: string,
+  prefix: string,
+  link: ComManager | undefined,
+  removeMode: RemoveModeEnum,
+  folder: string,
+];
 
 function isSharedPort(info: USBDeviceInfo): boolean {
   return info.vid === SHARED_PORT_IDS[0] && info.pid === SHARED_PORT_IDS[1];
@@ -47,29 +57,13 @@ export class MEASDevManager extends BaseDevManager {
     this.LIB_DRIVER = LibDriverType.LIBUSB;
   }
 
-  async FindDevices(): Promise<USBDeviceInfo[]> {
-    const found: USBDeviceInfo[] = [];
-    try {
-      for (const pair of this.VidpidList) {
-        found.push(
-          ...(await USBLoader.GetAllDevices(
-            pair.VID,
-            pair.PID,
-            this.LIB_DRIVER,
-            this.GUID_DEVINTERFACE_COMPORT,
-          )),
-        );
-      }
-    } catch (error) {
-      Tools.PrintError(error);
-    }
-    return found;
+  FindDevices(): Promise<USBDeviceInfo[]> {
+    return this.FindVidpidDevices(this.GUID_DEVINTERFACE_COMPORT);
   }
 
   override async CheckForChangeCount(): Promise<void> {
-    if (this.isCheckForChange || this.isClosed) return;
-    this.isCheckForChange = true;
-    try {
+    if (this.isClosed) return;
+    await this.RunRescan(async () => {
       const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
       for (const serial of this.strangers)
@@ -77,28 +71,16 @@ export class MEASDevManager extends BaseDevManager {
       await this.DropVanished(found);
       for (const info of found) {
         if (this.isClosed) return;
-        const device = await this.TrackOpening(() => this.bringUpUnlessClosed(info));
-        if (!device) continue;
-        device.Enable();
-        if (this.isCalcValue)
-          device
-            .Start(this.CurrentTime, DataSavingMode.Continuation)
-            .catch((e: unknown) => Tools.PrintError(e));
-        device.ControlStart();
+        const device = await this.OpenTracked(() => this.bringUp(info));
+        if (device) this.PutInService(device);
       }
-    } catch (error) {
-      Tools.PrintError(error);
-    } finally {
-      this.isCheckForChange = false;
-    }
+    });
   }
 
-  /** `bringUp`; a device opened while the manager was being closed is closed again and taken out unreported. */
-  private async bringUpUnlessClosed(info: USBDeviceInfo): Promise<PhysDeviceMEAS | undefined> {
-    const device = await this.bringUp(info);
-    if (!device || !this.isClosed) return device;
-    await this.CloseOpenedAfterClose(device);
-    return undefined;
+  /** An instrument a rescan created or reopened is enabled, started while measuring and set to its control poll. */
+  protected PutInService(device: PhysDeviceSerial): void {
+    this.EnableAndStart(device);
+    device.ControlStart();
   }
 
   /** A new instrument, or a known disabled one reopened with a fresh link; none when neither applies or it failed. */
@@ -147,75 +129,32 @@ export class MEASDevManager extends BaseDevManager {
 
   private newDevice<T extends PhysDeviceMEAS | PhysDeviceModbus>(
     create: typeof PhysDeviceMEAS.Create | typeof PhysDeviceModbus.Create,
-    serial: string,
-    name: string,
-    prefix: string,
-    link: ComManager | undefined,
-    removeMode: RemoveModeEnum,
-    folder: string,
+    ...[serial, name, prefix, link, removeMode, folder]: NewInstrumentArgs
   ): T | undefined {
     const device = create(serial, name, link, undefined) as T | undefined;
-    if (!device) return undefined;
-    device.NamePrefix = prefix;
-    device.shouldRemove = removeMode;
-    device.WorkPath = folder;
-    device.LIB_DRIVER = this.LIB_DRIVER;
+    if (device) this.SetStandFields(device, prefix, removeMode, folder).LIB_DRIVER = this.LIB_DRIVER;
     return device;
   }
 
   /** Creates and lists an instrument and reads its stand description; one that cannot read it is closed and dropped. */
-  async CreateAndAddMEASPhysDevice(
-    serial: string,
-    name: string,
-    prefix: string,
-    link: ComManager | undefined,
-    removeMode: RemoveModeEnum,
-    folder: string,
-  ): Promise<PhysDeviceMEAS | undefined> {
-    return this.addFromStand(
-      this.newDevice<PhysDeviceMEAS>(PhysDeviceMEAS.Create, serial, name, prefix, link, removeMode, folder),
-    );
+  async CreateAndAddMEASPhysDevice(...args: NewInstrumentArgs): Promise<PhysDeviceMEAS | undefined> {
+    return this.addFromStand(() => this.newDevice<PhysDeviceMEAS>(PhysDeviceMEAS.Create, ...args));
   }
 
   /** The same for a Modbus instrument line of a stand. */
-  async CreateAndAddModbusPhysDevice(
-    serial: string,
-    name: string,
-    prefix: string,
-    link: ComManager | undefined,
-    removeMode: RemoveModeEnum,
-    folder: string,
-  ): Promise<PhysDeviceModbus | undefined> {
-    return this.addFromStand(
-      this.newDevice<PhysDeviceModbus>(
-        PhysDeviceModbus.Create,
-        serial,
-        name,
-        prefix,
-        link,
-        removeMode,
-        folder,
-      ),
-    );
+  async CreateAndAddModbusPhysDevice(...args: NewInstrumentArgs): Promise<PhysDeviceModbus | undefined> {
+    return this.addFromStand(() => this.newDevice<PhysDeviceModbus>(PhysDeviceModbus.Create, ...args));
   }
 
   /** Lists a new device and initialises it; one that fails is closed, and dropped unless it is kept. */
-  private async addFromStand<T extends PhysDeviceMEAS | PhysDeviceModbus>(
-    device: T | undefined,
+  private addFromStand<T extends PhysDeviceMEAS | PhysDeviceModbus>(
+    create: () => T | undefined,
   ): Promise<T | undefined> {
-    try {
-      if (!device) return undefined;
-      device.dmDelegate = this.NewDeviceDelegate();
-      this.AddPhysDevice(device);
-      if (await device.Initialize()) return device;
-      await device.Close();
-      if (device.shouldRemove === RemoveModeEnum.NotRemove) return device;
-      this.RemovePhysDevice(device);
-      return undefined;
-    } catch (error) {
-      Tools.PrintError(error);
-      return undefined;
-    }
+    return this.AddAndInitialize(() => {
+      const device = create();
+      if (device) device.dmDelegate = this.NewDeviceDelegate();
+      return device;
+    });
   }
 
   /**

@@ -1,10 +1,8 @@
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
-import { DeviceManagerDelegate } from "../VX4Device/Base/DeviceManagerDelegate";
-import { DataSavingMode, DeviceType, LibDriverType } from "../VX4Device/Common/Enums";
+import { DeviceType, LibDriverType } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
 import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
 import type { USBDeviceInfo } from "../VX4Device/Common/USBManager/USBDeviceInfo";
-import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { OSC_PORT_FILTER } from "./OSCFamily";
 import { PhysDeviceOSC } from "./PhysDeviceOSC";
 
@@ -23,30 +21,20 @@ export class OSCDevManager extends BaseDevManager {
   }
 
   /** Every device of the family's identifiers; a failure ends the enumeration with what was found. */
-  async FindDevices(): Promise<USBDeviceInfo[]> {
-    const found: USBDeviceInfo[] = [];
-    try {
-      for (const pair of this.VidpidList)
-        found.push(
-          ...(await USBLoader.GetAllDevices(pair.VID, pair.PID, this.LIB_DRIVER, "", OSC_PORT_FILTER)),
-        );
-    } catch (error) {
-      Tools.PrintError(error);
-    }
-    return found;
+  FindDevices(): Promise<USBDeviceInfo[]> {
+    return this.FindVidpidDevices("", OSC_PORT_FILTER);
   }
 
   override async CheckForChangeCount(): Promise<void> {
-    if (this.isCheckForChange || this.isClosed) return;
-    this.isCheckForChange = true;
-    try {
+    if (this.isClosed) return;
+    await this.RunRescan(async () => {
       await this.BeforeEnumeration();
       const found = await this.TrackOpening(() => this.FindDevices());
       if (this.isClosed) return;
       this.dropVanished(found);
       for (const info of found) {
         if (this.physList.length > 0 || this.isClosed) break;
-        const device = await this.TrackOpening(() =>
+        const device = await this.OpenTracked(() =>
           this.CreateAndAddOSCPhysDevice(
             info.serialNumber,
             info.busReportedDeviceDesc ?? "",
@@ -55,21 +43,11 @@ export class OSCDevManager extends BaseDevManager {
           ),
         );
         if (!device) continue;
-        if (this.isClosed) {
-          await device.Close();
-          return;
-        }
-        if (this.isCalcValue)
-          device
-            .Start(this.CurrentTime, DataSavingMode.Continuation)
-            .catch((e: unknown) => Tools.PrintError(e));
+        // Started (while measuring) before it is enabled, unlike the other families' devices.
+        this.StartWhenMeasuring(device);
         device.Enable();
       }
-    } catch (error) {
-      Tools.PrintError(error);
-    } finally {
-      this.isCheckForChange = false;
-    }
+    });
   }
 
   /** A pause the lab stand variant takes before it enumerates. */
@@ -92,11 +70,7 @@ export class OSCDevManager extends BaseDevManager {
     handle: USBDeviceInfo["handle"],
     _workPath: string,
   ): Promise<PhysDeviceOSC | undefined> {
-    const delegate = new DeviceManagerDelegate();
-    delegate.onDeviceAdded = (device) => this.DeviceAddedInvoke(device);
-    delegate.onDeviceRemoved = (device) => this.DeviceRemovedInvoke(device);
-    delegate.onDeviceUpdated = (device) => this.DeviceUpdatedInvoke(device);
-    const device = PhysDeviceOSC.Create(serial, name, handle, delegate, this.LIB_DRIVER);
+    const device = PhysDeviceOSC.Create(serial, name, handle, this.NewDeviceDelegate(), this.LIB_DRIVER);
     if (!device) return undefined;
     if (!(await device.Initialize())) {
       device.Close().catch((e: unknown) => Tools.PrintError(e));

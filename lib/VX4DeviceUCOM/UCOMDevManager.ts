@@ -1,10 +1,9 @@
 import type { USBDevice } from "../host";
 import { BaseDevManager } from "../VX4Device/Base/BaseDevManager";
-import { DataSavingMode, DeviceType, LibDriverType, RemoveModeEnum } from "../VX4Device/Common/Enums";
+import { DeviceType, LibDriverType, RemoveModeEnum } from "../VX4Device/Common/Enums";
 import { Tools } from "../VX4Device/Common/Tools";
 import { Uint16VIDPID } from "../VX4Device/Common/USBManager/Uint16VIDPID";
 import type { USBDeviceInfo } from "../VX4Device/Common/USBManager/USBDeviceInfo";
-import { USBLoader } from "../VX4Device/Common/USBManager/USBLoader";
 import { PhysDeviceUCOM } from "./PhysDeviceUCOM";
 
 /** Bridges the ASCII-frame instruments sit behind: CH340 and FTDI chips, also under the maker's vendor code. */
@@ -17,6 +16,11 @@ export const UCOM_UNIT_IDS: ReadonlyArray<readonly [number, number]> = [
 /** The folder of the instruments' stand descriptions below the stands folders. */
 export const WORK_UCOM_PATH = Tools.pathJoin("Devices", DeviceType.UCOM);
 
+/** This family closes a failed instrument without waiting for its link to close. */
+function closeWithoutWaiting(device: PhysDeviceUCOM): void {
+  device.Close().catch((error: unknown) => Tools.PrintError(error));
+}
+
 /**
  * Owns the ASCII-frame instruments on their USB bridges: makes the instrument the product description names
  * for each new bridge, reopens a known one that was closed, and closes and drops the ones unplugged.
@@ -28,32 +32,19 @@ export class UCOMDevManager extends BaseDevManager {
     this.LIB_DRIVER = LibDriverType.LIBUSB;
   }
 
-  async FindDevices(): Promise<USBDeviceInfo[]> {
-    const found: USBDeviceInfo[] = [];
-    try {
-      for (const pair of this.VidpidList)
-        found.push(...(await USBLoader.GetAllDevices(pair.VID, pair.PID, this.LIB_DRIVER, "", "")));
-    } catch (error) {
-      Tools.PrintError(error);
-    }
-    return found;
+  FindDevices(): Promise<USBDeviceInfo[]> {
+    return this.FindVidpidDevices("", "");
   }
 
   override async CheckForChangeCount(): Promise<void> {
-    if (this.isCheckForChange) return;
-    this.isCheckForChange = true;
-    try {
+    await this.RunRescan(async () => {
       const found = await this.FindDevices();
       await this.DropVanished(found);
       for (const info of found) {
         const device = await this.BringUp(info);
-        if (device) this.Bring(device);
+        if (device) this.EnableAndStart(device);
       }
-    } catch (error) {
-      Tools.PrintError(error);
-    } finally {
-      this.isCheckForChange = false;
-    }
+    });
   }
 
   /** The instrument of a found bridge: a new one, or a known disabled one reopened; none otherwise. */
@@ -75,15 +66,8 @@ export class UCOMDevManager extends BaseDevManager {
     if (device.IsEnabled) return undefined;
     device.Reset();
     if (await device.PhysInit(handle)) return device;
-    device.Close().catch((error: unknown) => Tools.PrintError(error));
+    closeWithoutWaiting(device);
     return undefined;
-  }
-
-  /** A created or reopened instrument is enabled, and started while the manager measures. */
-  protected Bring(device: PhysDeviceUCOM): void {
-    device.Enable();
-    if (this.isCalcValue)
-      device.Start(this.CurrentTime, DataSavingMode.Continuation).catch((e: unknown) => Tools.PrintError(e));
   }
 
   /** Creates, lists and initialises an instrument; one that fails is closed and, unless kept, dropped. */
@@ -96,24 +80,10 @@ export class UCOMDevManager extends BaseDevManager {
     workPath: string,
     _unused?: unknown,
   ): Promise<PhysDeviceUCOM | undefined> {
-    try {
+    return this.AddAndInitialize(() => {
       const device = PhysDeviceUCOM.Create(serial, name, handle, this.NewDeviceDelegate());
-      if (!device) return undefined;
-      device.shouldRemove = removeMode;
-      device.WorkPath = workPath;
-      device.NamePrefix = prefix;
-      device.LIB_DRIVER = this.LIB_DRIVER;
-      this.AddPhysDevice(device);
-      if (await device.Initialize()) return device;
-      device.Close().catch((error: unknown) => Tools.PrintError(error));
-      if (removeMode === RemoveModeEnum.RemoveAlways || removeMode === RemoveModeEnum.RemoveNotEnabled) {
-        this.RemovePhysDevice(device);
-        return undefined;
-      }
+      if (device) this.SetStandFields(device, prefix, removeMode, workPath).LIB_DRIVER = this.LIB_DRIVER;
       return device;
-    } catch (error) {
-      Tools.PrintError(error);
-      return undefined;
-    }
+    }, closeWithoutWaiting);
   }
 }

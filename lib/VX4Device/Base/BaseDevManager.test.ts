@@ -303,3 +303,149 @@ describe("BaseDevManager start, stop, reset and clear", () => {
     expect(Tools.PrintError).toHaveBeenCalledTimes(1);
   });
 });
+
+/** A device whose initialisation fails: throws when told to. */
+class FailingDevice extends TestDevice {
+  throws = false;
+
+  override async Initialize(): Promise<boolean> {
+    if (this.throws) throw new Error("no description");
+    return false;
+  }
+}
+
+/** A manager that runs the base's shared rescan steps as a family does. */
+class StepsManager extends BaseDevManager {
+  addAndInitialize<T extends TestDevice>(
+    device: T,
+    closeFailed?: (device: T) => void,
+  ): Promise<T | undefined> {
+    return this.AddAndInitialize(() => {
+      device.dmDelegate = this.NewDeviceDelegate();
+      return device;
+    }, closeFailed);
+  }
+
+  rescan(steps: () => Promise<void>): Promise<void> {
+    return this.RunRescan(steps);
+  }
+
+  openTracked(open: () => Promise<TestDevice>): Promise<TestDevice | undefined> {
+    return this.OpenTracked(open);
+  }
+
+  enableAndStart(device: TestDevice): void {
+    this.EnableAndStart(device);
+  }
+}
+
+function reportingStepsManager() {
+  const manager = new StepsManager();
+  const reports: string[] = [];
+  manager.dmDelegate = new DeviceManagerDelegate();
+  manager.dmDelegate.onDeviceAdded = (device) => reports.push(`added ${device.SerialNumber}`);
+  manager.dmDelegate.onDeviceRemoved = (device) => reports.push(`removed ${device.SerialNumber}`);
+  manager.dmDelegate.onDeviceUpdated = (device) => reports.push(`updated ${device.SerialNumber}`);
+  return { manager, reports };
+}
+
+describe("BaseDevManager steps shared by the families' rescans", () => {
+  it.each<[RemoveModeEnum, boolean, string[]]>([
+    [RemoveModeEnum.NotRemove, true, ["added 1", "updated 1"]],
+    [RemoveModeEnum.RemoveNotEnabled, false, ["added 1", "updated 1", "removed 1"]],
+    [RemoveModeEnum.RemoveAlways, false, ["added 1", "updated 1", "removed 1"]],
+  ])(
+    "closes a device that fails to initialise and, with remove mode %s, keeps it: %s",
+    async (mode, kept, expected) => {
+      const { manager, reports } = reportingStepsManager();
+      const device = new FailingDevice("1");
+      device.shouldRemove = mode;
+      const answered = await manager.addAndInitialize(device);
+      expect([answered === device, manager.PhysList.includes(device), device.calls]).toEqual([
+        kept,
+        kept,
+        ["Close"],
+      ]);
+      expect(reports).toEqual(expected);
+    },
+  );
+
+  it("closes a failed device the family's way, and answers none for a device whose initialisation throws", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const { manager } = reportingStepsManager();
+    const closedBy: string[] = [];
+    await manager.addAndInitialize(new FailingDevice("1"), (device) => closedBy.push(device.SerialNumber));
+    const throwing = new FailingDevice("2");
+    throwing.throws = true;
+    expect(await manager.addAndInitialize(throwing)).toBeUndefined();
+    expect(closedBy).toEqual(["1"]);
+    expect(Tools.PrintError).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a rescan while one runs, and a failing one is logged and lets the next one run", async () => {
+    vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
+    const manager = new StepsManager();
+    const runs: string[] = [];
+    let fail: (error: Error) => void = () => {};
+    const first = manager.rescan(() => {
+      runs.push("first");
+      return new Promise((_resolve, reject) => {
+        fail = reject;
+      });
+    });
+    await manager.rescan(async () => {
+      runs.push("refused");
+    });
+    fail(new Error("bus gone"));
+    await first;
+    await manager.rescan(async () => {
+      runs.push("next");
+    });
+    expect(runs).toEqual(["first", "next"]);
+    expect(manager.isCheckForChange).toBe(false);
+    expect(Tools.PrintError).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes and unlists, unreported, a device that opened after the manager was closed, before the close ends", async () => {
+    const { manager, reports } = reportingStepsManager();
+    const device = new TestDevice("1");
+    let opened: () => void = () => {};
+    const opening = manager.openTracked(async () => {
+      await new Promise<void>((resolve) => {
+        opened = resolve;
+      });
+      manager.AddPhysDevice(device);
+      return device;
+    });
+    let closed = false;
+    const closing = manager.ManagerClose().then(() => {
+      closed = true;
+    });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    opened();
+    expect(await opening).toBeUndefined();
+    await closing;
+    expect([manager.PhysList, device.calls]).toEqual([[], ["Close"]]);
+    expect(reports).toEqual(["added 1"]);
+  });
+
+  it.each([
+    [false, ["enabled"]],
+    [true, ["enabled", `Start 1500 ${DataSavingMode.Continuation}`]],
+  ])(
+    "enables a device it brought up and, while measuring (%s), starts it where the run is",
+    (measuring, calls) => {
+      vi.useFakeTimers({ now: new Date(2026, 0, 1, 9, 0, 0) });
+      const manager = new StepsManager();
+      if (measuring) manager.Start(1500, DataSavingMode.Continuation);
+      const device = new TestDevice("1");
+      device.Enable = () => {
+        device.calls.push("enabled");
+        TestDevice.prototype.Enable.call(device);
+      };
+      manager.enableAndStart(device);
+      expect(device.calls).toEqual(calls);
+    },
+  );
+});

@@ -7,6 +7,8 @@ import {
 } from "../Common/Enums";
 import { Tools } from "../Common/Tools";
 import type { Uint16VIDPID } from "../Common/USBManager/Uint16VIDPID";
+import type { USBDeviceInfo } from "../Common/USBManager/USBDeviceInfo";
+import { USBLoader } from "../Common/USBManager/USBLoader";
 import { DeviceManagerDelegate } from "./DeviceManagerDelegate";
 import { DEFAULT_SENSOR_KIND, type DeviceSensor } from "./DeviceSensor";
 import type { PhysDevice } from "./PhysDevice";
@@ -248,18 +250,106 @@ export class BaseDevManager {
   }
 
   /**
-   * Closes a device that a rescan opened after the manager was closed, takes it out of the list unreported
-   * and waits until it has let go of its USB device.
+   * Every device of the family's identifiers, `VidpidList` entry by entry, as USB enumeration lists them under
+   * `LIB_DRIVER` with that kind and port filter; a failure ends the enumeration with what was found.
    */
-  protected async CloseOpenedAfterClose(device: PhysDevice): Promise<void> {
-    await device.Close();
-    const index = this.physList.indexOf(device);
-    if (index >= 0) this.physList.splice(index, 1);
-    await device.WhenReleased();
+  protected async FindVidpidDevices(kind?: string, filter?: string): Promise<USBDeviceInfo[]> {
+    const found: USBDeviceInfo[] = [];
+    try {
+      for (const pair of this.VidpidList)
+        found.push(...(await USBLoader.GetAllDevices(pair.VID, pair.PID, this.LIB_DRIVER, kind, filter)));
+    } catch (error) {
+      Tools.PrintError(error);
+    }
+    return found;
   }
 
   /** The family's rescan: finds its devices, opens new ones, closes and removes vanished ones. */
   async CheckForChangeCount(): Promise<void> {}
+
+  /**
+   * Runs the steps of a family's rescan unless one runs already: `isCheckForChange` is set while they run and
+   * cleared after them in every case; a failure is logged.
+   */
+  protected async RunRescan(steps: () => Promise<void>): Promise<void> {
+    if (this.isCheckForChange) return;
+    this.isCheckForChange = true;
+    try {
+      await steps();
+    } catch (error) {
+      Tools.PrintError(error);
+    } finally {
+      this.isCheckForChange = false;
+    }
+  }
+
+  /**
+   * A rescan's opening of one device, tracked as `TrackOpening` does. A device it opened after the manager was
+   * closed is closed again, taken out of the list unreported and let go of its USB device; none is answered.
+   */
+  protected OpenTracked<T extends PhysDevice>(open: () => Promise<T | undefined>): Promise<T | undefined> {
+    return this.TrackOpening(async () => {
+      const device = await open();
+      if (!device || !this.isClosed) return device;
+      await device.Close();
+      const index = this.physList.indexOf(device);
+      if (index >= 0) this.physList.splice(index, 1);
+      await device.WhenReleased();
+      return undefined;
+    });
+  }
+
+  /**
+   * Lists a device the family just created (none when it made none) and initialises it. One that fails is
+   * closed the family's way and, unless its own `shouldRemove` keeps it (`NotRemove`), taken out again and
+   * not answered. A failure is logged and answers none.
+   */
+  protected async AddAndInitialize<T extends PhysDevice>(
+    create: () => T | undefined,
+    closeFailed: (device: T) => Promise<void> | void = (device) => device.Close(),
+  ): Promise<T | undefined> {
+    try {
+      const device = create();
+      if (!device) return undefined;
+      this.AddPhysDevice(device);
+      if (await device.Initialize()) return device;
+      await closeFailed(device);
+      if (device.shouldRemove === RemoveModeEnum.NotRemove) return device;
+      this.RemovePhysDevice(device);
+      return undefined;
+    } catch (error) {
+      Tools.PrintError(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Gives a device the family made from a stand description the name prefix and folder its description is
+   * read by, and its remove mode.
+   */
+  protected SetStandFields<T extends PhysDevice>(
+    device: T,
+    prefix: string,
+    removeMode: RemoveModeEnum,
+    workPath: string,
+  ): T {
+    device.NamePrefix = prefix;
+    device.shouldRemove = removeMode;
+    device.WorkPath = workPath;
+    return device;
+  }
+
+  /** Starts a device a rescan brought up while the manager measures, continuing the run at `CurrentTime`. */
+  protected StartWhenMeasuring(device: PhysDevice): void {
+    if (this.isCalcValue)
+      device.Start(this.CurrentTime, DataSavingMode.Continuation).catch((e: unknown) => Tools.PrintError(e));
+  }
+
+  /** Enables a device a rescan brought up (which reports it as added), then starts it while measuring. */
+  protected EnableAndStart(device: PhysDevice): void {
+    device.Enable();
+    this.StartWhenMeasuring(device);
+  }
 
   get RemoveMode(): RemoveModeEnum {
     return this._removeMode;

@@ -153,7 +153,7 @@ export class PhysDevice<THandle = unknown> {
   }
 
   /** Opens the unit and creates its sensors; the families do the work. */
-  async Initialize(_info: unknown, _driver: unknown): Promise<boolean> {
+  async Initialize(_info?: unknown, _driver?: unknown): Promise<boolean> {
     return true;
   }
 

@@ -1,11 +1,11 @@
-import { DeviceType, RemoveModeEnum } from "../../VX4Device/Common/Enums";
-import { Tools } from "../../VX4Device/Common/Tools";
+import { DeviceType, type RemoveModeEnum } from "../../VX4Device/Common/Enums";
 import {
   LAB_PLACEHOLDER_SERIAL,
   type LabDeviceManager,
   presentProductTexts,
   type StandDeviceEntry,
 } from "../../VX4Device/Stand/LabDeviceManager";
+import { createStandDevices } from "../../VX4Device/Stand/StandEntryDevices";
 import type { HIDDeviceInfo } from "../Common/HIDDeviceInfo";
 import { HIDDevManager } from "../HIDDevManager";
 import { PhysDeviceLabHID } from "./PhysDeviceLabHID";
@@ -26,21 +26,10 @@ export class LabHIDDevManager extends HIDDevManager implements LabDeviceManager 
     return [DeviceType.HID];
   }
 
-  async UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
-    try {
-      for (const entry of entries) {
-        if (entry.type !== DeviceType.HID) continue;
-        await this.CreateLabHIDPhysDevice(
-          LAB_PLACEHOLDER_SERIAL,
-          entry.name,
-          entry.prefix,
-          RemoveModeEnum.NotRemove,
-          labFolder,
-        );
-      }
-    } catch (error) {
-      Tools.PrintError(error);
-    }
+  UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
+    return createStandDevices(labFolder, entries, {
+      [DeviceType.HID]: (...args) => this.CreateLabHIDPhysDevice(...args),
+    });
   }
 
   FindPresentDevices(): Promise<string[]> {
@@ -55,24 +44,10 @@ export class LabHIDDevManager extends HIDDevManager implements LabDeviceManager 
     removeMode: RemoveModeEnum,
     folder: string,
   ): Promise<PhysDeviceLabHID | undefined> {
-    try {
+    return this.AddAndInitialize(() => {
       const unit = PhysDeviceLabHID.CreateLabHID(serial, name, this.NewDeviceDelegate());
-      if (!unit) return undefined;
-      unit.shouldRemove = removeMode;
-      unit.WorkPath = folder;
-      unit.NamePrefix = prefix;
-      this.AddPhysDevice(unit);
-      if (await unit.Initialize()) return unit;
-      await unit.Close();
-      if (removeMode === RemoveModeEnum.RemoveAlways || removeMode === RemoveModeEnum.RemoveNotEnabled) {
-        this.RemovePhysDevice(unit);
-        return undefined;
-      }
-      return unit;
-    } catch (error) {
-      Tools.PrintError(error);
-      return undefined;
-    }
+      return unit && this.SetStandFields(unit, prefix, removeMode, folder);
+    });
   }
 
   /** The serial numbers of the listed units that a found unit has, ignoring case. */

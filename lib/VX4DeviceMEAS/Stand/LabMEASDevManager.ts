@@ -1,4 +1,4 @@
-import { DataSavingMode, DeviceType, RemoveModeEnum } from "../../VX4Device/Common/Enums";
+import { DeviceType } from "../../VX4Device/Common/Enums";
 import { Tools } from "../../VX4Device/Common/Tools";
 import { Uint16VIDPID } from "../../VX4Device/Common/USBManager/Uint16VIDPID";
 import type { USBDeviceInfo } from "../../VX4Device/Common/USBManager/USBDeviceInfo";
@@ -8,6 +8,7 @@ import {
   presentProductTexts,
   type StandDeviceEntry,
 } from "../../VX4Device/Stand/LabDeviceManager";
+import { createStandDevices } from "../../VX4Device/Stand/StandEntryDevices";
 import { ComManager } from "../Common/ComManager";
 import type { PhysDeviceSerial } from "../Common/PhysDeviceSerial";
 import { MEASDevManager } from "../MEASDevManager";
@@ -41,23 +42,13 @@ export class LabMEASDevManager extends MEASDevManager implements LabDeviceManage
     return [DeviceType.MEAS, DeviceType.MODBUS];
   }
 
-  async UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
-    try {
-      for (const entry of entries) {
-        const args = [
-          LAB_PLACEHOLDER_SERIAL,
-          entry.name,
-          entry.prefix,
-          undefined,
-          RemoveModeEnum.NotRemove,
-          labFolder,
-        ] as const;
-        if (entry.type === DeviceType.MEAS) await this.CreateAndAddMEASPhysDevice(...args);
-        else if (entry.type === DeviceType.MODBUS) await this.CreateAndAddModbusPhysDevice(...args);
-      }
-    } catch (error) {
-      Tools.PrintError(error);
-    }
+  UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
+    return createStandDevices(labFolder, entries, {
+      [DeviceType.MEAS]: (serial, name, prefix, removeMode, folder) =>
+        this.CreateAndAddMEASPhysDevice(serial, name, prefix, undefined, removeMode, folder),
+      [DeviceType.MODBUS]: (serial, name, prefix, removeMode, folder) =>
+        this.CreateAndAddModbusPhysDevice(serial, name, prefix, undefined, removeMode, folder),
+    });
   }
 
   FindPresentDevices(): Promise<string[]> {
@@ -69,17 +60,12 @@ export class LabMEASDevManager extends MEASDevManager implements LabDeviceManage
       Tools.Print(LAB_RESCAN_BUSY);
       return;
     }
-    this.isCheckForChange = true;
-    try {
+    await this.RunRescan(async () => {
       await Tools.delay(SETTLE_MS);
       const found = await this.FindDevices();
       await this.DropVanished(found);
       for (const info of found) await this.bindPort(info);
-    } catch (error) {
-      Tools.PrintError(error);
-    } finally {
-      this.isCheckForChange = false;
-    }
+    });
   }
 
   /**
@@ -106,12 +92,7 @@ export class LabMEASDevManager extends MEASDevManager implements LabDeviceManage
         }
       }
       device.PhysHandle = link;
-      device.Enable();
-      if (this.isCalcValue)
-        device
-          .Start(this.CurrentTime, DataSavingMode.Continuation)
-          .catch((e: unknown) => Tools.PrintError(e));
-      device.ControlStart();
+      this.PutInService(device);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { DeviceType } from "../../VX4Device/Common/Enums";
 import { Tools } from "../../VX4Device/Common/Tools";
+import { presentProductTexts } from "../../VX4Device/Stand/LabDeviceManager";
 import { OSC_IDS, OSCDevManager } from "../OSCDevManager";
 
 /** The lab stand's oscilloscope bridge, besides the family's own. */
@@ -20,15 +21,8 @@ export class LabOSCDDevManager extends OSCDevManager {
   UpdateStandInfo(_labFolder: string, _entries: readonly unknown[]): void {}
 
   /** The product strings of the found devices that have one. */
-  async FindPresentDevices(): Promise<string[]> {
-    try {
-      return (await this.FindDevices())
-        .map((info) => info.busReportedDeviceDesc)
-        .filter((name) => name !== "");
-    } catch (error) {
-      Tools.PrintError(error);
-      return [];
-    }
+  FindPresentDevices(): Promise<string[]> {
+    return presentProductTexts(() => this.FindDevices());
   }
 
   protected override async BeforeEnumeration(): Promise<void> {

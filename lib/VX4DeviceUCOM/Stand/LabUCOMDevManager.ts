@@ -1,5 +1,4 @@
-import { DeviceType, RemoveModeEnum } from "../../VX4Device/Common/Enums";
-import { Tools } from "../../VX4Device/Common/Tools";
+import { DeviceType } from "../../VX4Device/Common/Enums";
 import type { USBDeviceInfo } from "../../VX4Device/Common/USBManager/USBDeviceInfo";
 import {
   LAB_PLACEHOLDER_SERIAL,
@@ -7,6 +6,7 @@ import {
   presentProductTexts,
   type StandDeviceEntry,
 } from "../../VX4Device/Stand/LabDeviceManager";
+import { createStandDevices } from "../../VX4Device/Stand/StandEntryDevices";
 import type { PhysDeviceUCOM } from "../PhysDeviceUCOM";
 import { UCOMDevManager } from "../UCOMDevManager";
 
@@ -20,22 +20,11 @@ export class LabUCOMDEvManager extends UCOMDevManager implements LabDeviceManage
     return [DeviceType.UCOM];
   }
 
-  async UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
-    try {
-      for (const entry of entries) {
-        if (entry.type !== DeviceType.UCOM) continue;
-        await this.CreateAndAddUCOMPhysDevice(
-          LAB_PLACEHOLDER_SERIAL,
-          entry.name,
-          entry.prefix,
-          undefined,
-          RemoveModeEnum.NotRemove,
-          labFolder,
-        );
-      }
-    } catch (error) {
-      Tools.PrintError(error);
-    }
+  UpdateStandInfo(labFolder: string, entries: readonly StandDeviceEntry[]): Promise<void> {
+    return createStandDevices(labFolder, entries, {
+      [DeviceType.UCOM]: (serial, name, prefix, removeMode, folder) =>
+        this.CreateAndAddUCOMPhysDevice(serial, name, prefix, undefined, removeMode, folder),
+    });
   }
 
   FindPresentDevices(): Promise<string[]> {
