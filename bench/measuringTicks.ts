@@ -1,0 +1,145 @@
+/// <reference lib="dom" />
+// The measurement loop's tick in the real shell, started headless with the simulator, over a long run with
+// the cuff unit's sensors linked on the chart (`npm run build` first, then
+// `npx tsx bench/measuringTicks.ts [minutes]`, 11 by default). The run passes the moments when the cuff's
+// 1 ms series reach their point limit and lose their oldest points, and when the sensors' point rings wrap
+// (both at 300 s). Every task of 50 ms or more on the page's main thread is recorded over the whole run;
+// traces of the first minute, of the minute around 300 s and of the last minute give the duration of every
+// firing of the page's repeating timers (among them the measurement loop and the background loop) and the
+// longest main-thread task (target: no tick above 20 ms).
+import type { CDPSession } from "@playwright/test";
+import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
+
+const MINUTES = Number(process.argv[2] ?? 11);
+/** Trace windows in seconds after Start. */
+const WINDOWS: [number, number][] = [];
+for (const [from, to] of [
+  [0, 60],
+  [270, 330],
+  [MINUTES * 60 - 60, MINUTES * 60],
+]) {
+  if (to <= MINUTES * 60 && from >= (WINDOWS.at(-1)?.[1] ?? 0)) WINDOWS.push([from, to]);
+}
+const TICK_TARGET_MS = 20;
+/** A timer that fires this often in a one-minute window repeats (the loops fire 600 times, or 120 at 500 ms). */
+const LOOP_FIRINGS_PER_WINDOW = 100;
+
+/** Records the page's long tasks from now on, and links the cuff unit's sensors on the shown chart. */
+const PREPARE_PAGE = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: "longtask" });
+  const store = window.__labTest.store;
+  const records = store.getState().sensorList.sensors;
+  const cuff = records.filter((r) => r.samplingFrequency === 0.001 && r.measurementType === 0 && r.caption !== "Фотоворота");
+  const link = "measuring-ticks-cuff";
+  store.dispatch({ type: "linkList/addLink", payload: { uuid: link, autoMinMax: true, caption: "Cuff", sensors: [],
+    y1MinManual: 0, y1MaxManual: 0, y2MinManual: 0, y2MaxManual: 0, y1MinReal: 0, y1MaxReal: 0, y2MinReal: 0, y2MaxReal: 0 } });
+  const order = records.map((r) => r.uuid);
+  for (const r of cuff) store.dispatch({ type: "linkList/linkSensor", payload: { linkUuid: link, sensorUuid: r.uuid, sensorListUuids: order } });
+  store.dispatch({ type: "navigation/toScreen", payload: { screen: "MEASUREMENT", selected: link } });
+  return cuff.length;
+})()`;
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string; data?: { timerId?: number } };
+}
+
+interface WindowFigures {
+  /** Durations in ms of each loop timer's firings, by timer id. */
+  loops: Map<number, number[]>;
+  longestTaskMs: number;
+}
+
+/** Traces the page from now until `untilMs` (wall clock) and keeps the main thread's timer firings and tasks. */
+async function traceUntil(cdp: CDPSession, untilMs: number): Promise<WindowFigures> {
+  const threads = new Map<string, string>();
+  const kept: TraceEvent[] = [];
+  const collect = ({ value }: { value: TraceEvent[] }) => {
+    for (const event of value) {
+      if (event.ph === "M" && event.name === "thread_name")
+        threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? "");
+      else if (
+        event.ph === "X" &&
+        (event.name === "TimerFire" || event.name === "ThreadControllerImpl::RunTask")
+      )
+        kept.push(event);
+    }
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["devtools.timeline", "toplevel"], excludedCategories: ["*"] },
+    transferMode: "ReportEvents",
+  });
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, untilMs - Date.now())));
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  const figures: WindowFigures = { loops: new Map(), longestTaskMs: 0 };
+  for (const event of kept) {
+    if (threads.get(`${event.pid}:${event.tid}`) !== "CrRendererMain") continue;
+    const ms = (event.dur ?? 0) / 1000;
+    if (event.name !== "TimerFire") figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
+    else {
+      const id = event.args?.data?.timerId ?? -1;
+      figures.loops.set(id, [...(figures.loops.get(id) ?? []), ms]);
+    }
+  }
+  for (const [id, firings] of figures.loops)
+    if (firings.length < LOOP_FIRINGS_PER_WINDOW) figures.loops.delete(id);
+  return figures;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+const shell = await startShell();
+try {
+  const { browser, page } = await attach(shell);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const cdp = await page.context().newCDPSession(page);
+  // Every unit of the demo listed: the count has stayed the same for five seconds.
+  const listedCount = () => page.evaluate("window.__labTest.store.getState().sensorList.sensors.length");
+  for (let stable = 0, listed = -1; stable < 5; stable++) {
+    await page.waitForTimeout(1000);
+    const count = await listedCount();
+    if (count !== listed) stable = 0;
+    listed = count as number;
+  }
+  const linked = await page.evaluate(PREPARE_PAGE);
+  if (linked === 0) throw new Error("no cuff unit in the demo");
+  await page.waitForSelector("#graph .u-over");
+  const started = Date.now();
+  await page.getByTitle("Начать измерение").click();
+  let worstTick = 0;
+  for (const [from, to] of WINDOWS) {
+    await page.waitForTimeout(Math.max(0, started + from * 1000 - Date.now()));
+    const { loops, longestTaskMs } = await traceUntil(cdp, started + to * 1000);
+    const parts = [...loops.values()].map((firings) => {
+      const sorted = [...firings].sort((a, b) => a - b);
+      worstTick = Math.max(worstTick, sorted.at(-1) ?? 0);
+      return `${sorted.length} firings, median ${quantile(sorted, 0.5).toFixed(2)} ms, 99th percentile ${quantile(sorted, 0.99).toFixed(2)} ms, max ${(sorted.at(-1) ?? 0).toFixed(2)} ms`;
+    });
+    console.log(
+      `${from}-${to} s: repeating timers: ${parts.join("; ")}; longest main-thread task ${longestTaskMs.toFixed(1)} ms`,
+    );
+  }
+  const longTasks = (await page.evaluate("window.__longTasks")) as { at: number; ms: number }[];
+  const longest = Math.max(0, ...longTasks.map((task) => task.ms));
+  console.log(
+    `${MINUTES} minutes measuring with the cuff's ${linked} sensors linked: ${longTasks.length} tasks of 50 ms or more ` +
+      `(longest ${longest.toFixed(0)} ms); longest repeating timer firing traced ${worstTick.toFixed(1)} ms ` +
+      `(target ${TICK_TARGET_MS} ms${worstTick <= TICK_TARGET_MS ? " met" : " MISSED"})`,
+  );
+  await browser.close();
+} finally {
+  await stopShell(shell);
+}
