@@ -42,6 +42,20 @@ function recordOf(state: SensorListState, uuid: string): SensorRecord | undefine
   return state.sensors.find((record) => record.uuid === uuid);
 }
 
+/**
+ * The live part to store in the record: the rebuilt one, the oscilloscope's selected channel kept; none when
+ * it brings nothing new. The oscilloscope's record is rebuilt at every background tick: one that stays the
+ * same is left alone, so that the lists that show the records do not redraw for nothing.
+ */
+function changedMeasurement(record: SensorRecord, rebuilt: Measurement): Measurement | undefined {
+  let measurement = rebuilt;
+  if (record.measurementType === MeasurementType.Osc) {
+    const kept = (record.measurement as OscMeasurement).selectedChannel;
+    measurement = { ...(measurement as OscMeasurement), selectedChannel: kept };
+  }
+  return sameData(record.measurement, measurement) ? undefined : measurement;
+}
+
 function measurementOf<K extends MeasurementType>(
   state: SensorListState,
   uuid: string,
@@ -67,15 +81,8 @@ const sensorListSlice = createSlice({
     },
     updateSensorMeasurement(state, action: PayloadAction<{ uuid: string; measurement: Measurement }>) {
       const record = recordOf(state, action.payload.uuid);
-      if (!record) return;
-      let measurement = action.payload.measurement;
-      if (record.measurementType === MeasurementType.Osc) {
-        const kept = (record.measurement as OscMeasurement).selectedChannel;
-        measurement = { ...(measurement as OscMeasurement), selectedChannel: kept };
-      }
-      // The oscilloscope's record is refreshed at every background tick: one that stays the same is left
-      // alone, so that the lists that show the records do not redraw for nothing.
-      if (!sameData(record.measurement, measurement)) record.measurement = measurement;
+      const measurement = record && changedMeasurement(record, action.payload.measurement);
+      if (record && measurement) record.measurement = measurement;
     },
     removeSensor(state, action: PayloadAction<string>) {
       state.sensors = state.sensors.filter((record) => record.uuid !== action.payload);
@@ -245,9 +252,17 @@ export function refreshSensorRecord(sensor: LibrarySensor, dispatch: AppDispatch
   dispatch(updateSensor(buildSensorRecord(sensor)));
 }
 
-/** Rebuilds the live part of the sensor's record. */
+/**
+ * Rebuilds the live part of the sensor's record. A rebuild that brings nothing new dispatches nothing: it is
+ * compared with the stored record here, outside the reducer, where reading the record costs no draft.
+ */
 export function refreshSensorMeasurement(sensor: LibrarySensor, dispatch: AppDispatch): void {
-  dispatch(updateSensorMeasurement({ uuid: sensor.guid, measurement: buildMeasurement(sensor) }));
+  dispatch((inner, getState) => {
+    const measurement = buildMeasurement(sensor);
+    const record = recordOf(getState().sensorList, sensor.guid);
+    if (record && !changedMeasurement(record, measurement)) return;
+    inner(updateSensorMeasurement({ uuid: sensor.guid, measurement }));
+  });
 }
 
 export default sensorListSlice.reducer;
