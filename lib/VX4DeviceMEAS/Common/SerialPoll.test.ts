@@ -54,4 +54,53 @@ describe("the poll between measurements", () => {
     expect(pauses.every((ms) => ms >= POLL_STEP_MS && ms <= IDLE_POLL_LIMIT_MS)).toBe(true);
     expect(pauses).toContain(IDLE_POLL_LIMIT_MS);
   });
+
+  it("waits for its round's answer without waking every step, and goes on as soon as the device has taken it", async () => {
+    const ANSWER_AFTER_MS = 40;
+    let lastAnswer = Date.now();
+    let outstanding = 0;
+    /** How often the poll looked at its round while an answer was still awaited. */
+    let looksWhileAwaited = 0;
+    const sent: number[] = [];
+    const answers: number[] = [];
+    const device: SerialPolledDevice = {
+      isCalcValue: false,
+      IsControlCalc: true,
+      IsEnabled: true,
+      lastAttempt: new Date(),
+      get runRequestCount() {
+        if (outstanding > 0) looksWhileAwaited++;
+        return outstanding;
+      },
+      set runRequestCount(count: number) {
+        outstanding = count;
+      },
+      startTime: new Date(),
+      Disable: () => {},
+      RequestCountForSensor: () => (Date.now() - lastAnswer > DUE_AFTER_MS ? 1 : 0),
+      MsUntilRequest: () => DUE_AFTER_MS - (Date.now() - lastAnswer),
+      AddPointsWithLastValue: () => {},
+    };
+    const poll = new SerialPoll(device, () => {
+      sent.push(Date.now());
+      setTimeout(() => {
+        lastAnswer = Date.now();
+        answers.push(lastAnswer);
+        outstanding--;
+        poll.RoundAnswered();
+      }, ANSWER_AFTER_MS);
+    });
+    const running = poll.Control([new ReadRequest([1], [{} as SensorStand])]);
+    await vi.advanceTimersByTimeAsync(3 * PERIOD_MS);
+    poll.End();
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_LIMIT_MS);
+    await running;
+    expect(sent.length).toBeGreaterThanOrEqual(3);
+    // One look when each request has been queued; the answer wakes the poll, which then looks no more.
+    expect(looksWhileAwaited).toBe(sent.length);
+    sent.slice(1).forEach((at, i) => {
+      const gap = at - (answers[i] ?? 0);
+      expect(gap > DUE_AFTER_MS && gap <= DUE_AFTER_MS + POLL_STEP_MS).toBe(true);
+    });
+  });
 });
