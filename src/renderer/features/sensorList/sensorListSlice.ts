@@ -56,6 +56,14 @@ function changedMeasurement(record: SensorRecord, rebuilt: Measurement): Measure
   return sameData(record.measurement, measurement) ? undefined : measurement;
 }
 
+/**
+ * Sets a field to a value built afresh each tick only when its content changed: the lists that show the
+ * record then redraw only for a value that is new.
+ */
+function setChanged<M extends object, K extends keyof M>(measurement: M, key: K, value: M[K]): void {
+  if (!sameData(measurement[key], value)) measurement[key] = value;
+}
+
 function measurementOf<K extends MeasurementType>(
   state: SensorListState,
   uuid: string,
@@ -178,17 +186,17 @@ const sensorListSlice = createSlice({
         if (record.measurementType === MeasurementType.Gps) {
           const measurement = record.measurement as GpsMeasurement;
           measurement.value = entry.value;
-          measurement.textValues = entry.textValues ?? [];
+          setChanged(measurement, "textValues", entry.textValues ?? []);
           measurement.errorMessage = entry.errorMessage;
         } else if (record.measurementType === MeasurementType.Default) {
           const measurement = record.measurement as DefaultMeasurement;
           measurement.value = entry.value;
-          measurement.additionalValues = entry.additionalValues ?? [];
+          setChanged(measurement, "additionalValues", entry.additionalValues ?? []);
           measurement.errorMessage = entry.errorMessage;
-          measurement.onOffState = entry.onOffState;
-          measurement.thermostat = entry.thermostat;
           if (entry.onOffState === undefined) delete measurement.onOffState;
+          else measurement.onOffState = entry.onOffState;
           if (entry.thermostat === undefined) delete measurement.thermostat;
+          else setChanged(measurement, "thermostat", entry.thermostat);
         }
       }
     },
