@@ -7,11 +7,11 @@ import type { ReadRequest } from "./ReadRequest";
 /** Pause of the poll loops, ms. */
 export const POLL_STEP_MS = 5;
 /**
- * The longest pause of the poll between measurements, ms: while no request is due it sleeps until the next
- * one is, and while its round is awaited until the device has taken the round's last answer (`RoundAnswered`),
- * instead of waking every step for nothing.
+ * The longest pause of the poll between measurements, ms. It sleeps until its next request is due (a slave
+ * value falls due within its period, the generator's 1 s) and, while its round is awaited, until the device
+ * has taken the round's last answer or failure (`RoundAnswered`), instead of waking every step for nothing.
  */
-export const IDLE_POLL_LIMIT_MS = 100;
+export const IDLE_POLL_LIMIT_MS = 1000;
 /** While measuring, the device is disabled after this long without an accepted reply, ms. */
 export const SERIAL_SILENCE_MS = 20_000;
 
@@ -35,7 +35,7 @@ export interface SerialPolledDevice {
  */
 export class SerialPoll {
   private run = 0;
-  /** Wakes the poll between measurements that waits for its round's answers. */
+  /** Ends the pause of the poll between measurements. */
   private wakeOnAnswer: (() => void) | undefined;
 
   constructor(
@@ -95,16 +95,15 @@ export class SerialPoll {
             this.sendCounted(request.packet);
         }
       }
-      if (device.runRequestCount > 0) await this.untilAnswered();
-      else await Tools.delay(this.untilDue(list));
+      await this.pause(device.runRequestCount > 0 ? IDLE_POLL_LIMIT_MS : this.untilDue(list));
     }
     if (run === this.run) device.IsControlCalc = false;
   }
 
-  /** Waits until `RoundAnswered`, IDLE_POLL_LIMIT_MS at most. */
-  private untilAnswered(): Promise<void> {
+  /** Waits the time given, or until `RoundAnswered` (the round's answers taken, or the device reset). */
+  private pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(wake, IDLE_POLL_LIMIT_MS);
+      const timer = setTimeout(wake, ms);
       function wake(): void {
         clearTimeout(timer);
         resolve();
