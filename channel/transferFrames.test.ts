@@ -97,24 +97,19 @@ describe("transfer frames", () => {
     expect(frames).toHaveLength(2);
   });
 
-  it("in the page, which has no setImmediate, sends a turn's records at the next task without a timer", async () => {
+  it("in the page, which has no setImmediate, sends the records added by one task's work as one frame in that task, without a timer", async () => {
     vi.stubGlobal("setImmediate", undefined);
     const timer = vi.spyOn(globalThis, "setTimeout");
     try {
       const frames: Uint8Array[] = [];
       const batcher = new RecordBatcher((frame) => frames.push(frame));
-      for (const record of records) batcher.add(record);
-      expect(timer).not.toHaveBeenCalled();
+      // Records added by promise reactions that are due together, as transfers resubmitted when the results
+      // of one frame have settled their calls.
+      const settled = records.map((record) => Promise.resolve().then(() => batcher.add(record)));
       expect(frames).toEqual([]);
-      // A message posted after the batcher's own comes after its turn.
-      await new Promise<void>((resolve) => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => {
-          after.port1.close();
-          resolve();
-        };
-        after.port2.postMessage(undefined);
-      });
+      await Promise.all(settled);
+      await Promise.resolve();
+      expect(timer).not.toHaveBeenCalled();
       expect(frames.map((frame) => decodeRecords(frame, PAGE_RECORDS).records)).toEqual([records]);
     } finally {
       timer.mockRestore();

@@ -204,30 +204,14 @@ export class RecordBatcher {
   }
 }
 
-/** Work waiting for the page's next turn, run by one message on a channel of its own. */
-let pageTurn: { port: MessagePort; waiting: (() => void)[] } | undefined;
-
 /**
- * The next turn of the event loop: after what is due now (other sockets' messages, timers) has run. Node
- * has `setImmediate`; the page posts itself a message, which runs as the next task without the timer
- * wake-up and the clamping that `setTimeout(0)` costs.
+ * The end of the current turn. Node has `setImmediate`: it runs after what is due now (other devices'
+ * completions, timers), so that results due together go in one frame. The page runs the work in a microtask,
+ * after the promise reactions already due: IN transfers resubmitted as the results of one frame completed go
+ * out together, in the task that took the frame, and cost no task (no wake-up) of their own.
  */
 function nextTurn(run: () => void): void {
   const immediate = (globalThis as { setImmediate?: (run: () => void) => void }).setImmediate;
-  if (immediate) {
-    immediate(run);
-    return;
-  }
-  if (!pageTurn) {
-    const channel = new MessageChannel();
-    const turn = { port: channel.port2, waiting: [] as (() => void)[] };
-    channel.port1.onmessage = () => {
-      const due = turn.waiting;
-      turn.waiting = [];
-      for (const each of due) each();
-    };
-    pageTurn = turn;
-  }
-  pageTurn.waiting.push(run);
-  if (pageTurn.waiting.length === 1) pageTurn.port.postMessage(undefined);
+  if (immediate) immediate(run);
+  else queueMicrotask(run);
 }

@@ -7,6 +7,7 @@ import { SensorDescriptions } from "../VX4Device/Common/SensorDescriptions";
 import { DeviceStandSettingsExt } from "../VX4Device/Stand/DeviceStanSettingsExt";
 import type { ComManager } from "./Common/ComManager";
 import { buildFrame } from "./Common/MeasFrame";
+import { SerialPoll } from "./Common/SerialPoll";
 import { PhysDeviceMEAS } from "./PhysDeviceMEAS";
 import type { SensorMEAS } from "./SensorMEAS";
 
@@ -92,6 +93,21 @@ describe("replies of the serial measuring protocol", () => {
     device.PrepareMessage(buildFrame(10, 0x8010, 1, [3, 1, ...float(2.5)]));
     expect(sensors.map((s) => s.lastValue)).toEqual([2.5, 2.5, Number.NaN]);
     expect(device.runRequestCount).toBe(0);
+  });
+
+  it.each([
+    ["a reply taken", buildFrame(10, 0x8010, 1, [3, 1, ...float(2.5)])],
+    ["a reply refused", [...buildFrame(10, 0x8010, 1, [3, 1, ...float(2.5)]).slice(0, -1), 0xab]],
+    ["a request that failed", undefined],
+  ])("wakes the poll that waits for its round when %s leaves no request outstanding", (_case, reply) => {
+    const { device } = deviceWith({ NOS: 3, IsSlave: true });
+    const roundAnswered = vi.spyOn(SerialPoll.prototype, "RoundAnswered");
+    device.runRequestCount = 2;
+    device.PrepareMessage(reply);
+    expect(roundAnswered).not.toHaveBeenCalled();
+    device.PrepareMessage(reply);
+    expect(roundAnswered).toHaveBeenCalledOnce();
+    roundAnswered.mockRestore();
   });
 
   it("keeps the last reply as hexadecimal pairs, each followed by a space, also when it is refused", () => {

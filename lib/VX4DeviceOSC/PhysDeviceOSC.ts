@@ -156,7 +156,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
   }
 
   private createPort(): OSCPort | undefined {
-    const received = (data: number[]) => this.DataReceived(data);
+    const received = (data: ArrayLike<number>) => this.DataReceived(data);
     if (this.LIB_DRIVER === LibDriverType.LIBUSB)
       return new LibUSBManager(this.PhysHandle, OSC_BAUD_RATE, 1, OSC_BRIDGE_KIND, received);
     if (this.LIB_DRIVER === LibDriverType.SERIALPORT)
@@ -206,7 +206,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
 
   // Receiving.
 
-  DataReceived(chunk: readonly number[]): void {
+  DataReceived(chunk: ArrayLike<number>): void {
     try {
       this.comParserOSC?.EnQueueData(chunk);
       this.ProcessOSCData();

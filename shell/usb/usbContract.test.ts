@@ -241,7 +241,9 @@ describe.each(withDevices)("USB contract with devices: %s", (_name, make) => {
     backend.plug(sim);
     const [device] = await backend.usb.getDevices();
     const received: number[][] = [];
-    const port = new LibUSBManager(device, "9600", 1, BRIDGE_CP210X, (data) => received.push(data));
+    const port = new LibUSBManager(device, "9600", 1, BRIDGE_CP210X, (data) =>
+      received.push(Array.from(data)),
+    );
     const errors = vi.spyOn(Tools, "PrintError");
     expect(await settle(port.OpenPort())).toBe(true);
     expect(sim.line.baudRate).toBe(9600);

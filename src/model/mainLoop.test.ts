@@ -355,7 +355,7 @@ describe("the background loop", () => {
     return { scope, nextFrame: () => frame++ };
   }
 
-  it("stops a single-shot oscilloscope after the first tick that has points on both channels", async () => {
+  it("stops a single-shot oscilloscope after the first tick that has points on both channels, and redraws its view for that tick only", async () => {
     open();
     const trace = [
       { x: 0, y: 1 },
@@ -364,11 +364,12 @@ describe("the background loop", () => {
     const { scope, nextFrame } = oscilloscope([[], trace], {});
     await vi.advanceTimersByTimeAsync(100);
     expect(scope.StopOSC).not.toHaveBeenCalled();
+    expect(store.getState().measurement.chartBackgroundUpdateWorkaround).toBe(0);
     nextFrame();
     await vi.advanceTimersByTimeAsync(100);
     expect(scope.StopOSC).toHaveBeenCalledTimes(1);
     expect(datasets.getDatasetOsc(scope.guid)).toMatchObject({ channel1: trace, channel2: trace });
-    expect(store.getState().measurement.chartBackgroundUpdateWorkaround).toBe(2);
+    expect(store.getState().measurement.chartBackgroundUpdateWorkaround).toBe(1);
   });
 
   it("clears a forced capture instead of stopping", async () => {
@@ -381,11 +382,32 @@ describe("the background loop", () => {
 
   it("runs whether or not a measurement runs, and stops when the library handler stops it", async () => {
     open();
-    oscilloscope([[]], {});
+    oscilloscope([[{ x: 0, y: 1 }]], { TriggerMode: 0 });
     await vi.advanceTimersByTimeAsync(300);
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(3);
     mainLoop.stopBackground();
     await vi.advanceTimersByTimeAsync(300);
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(3);
+  });
+
+  it("leaves the store as it is at rest: an oscilloscope without a frame and a generator whose values stay", async () => {
+    open();
+    oscilloscope([[]], {});
+    const generatorUnit = fakeDevice(DeviceType.MEAS);
+    fakeSensor(generatorUnit, {
+      IsSlave: true,
+      Code: "Fr1",
+      lastValue: 1000,
+      RoundSens: (value: number) => value,
+    } as Partial<FakeSensor>);
+    page.appear(generatorUnit);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.getState().generator.channel1.frequency).toBe(1000);
+    const atRest = store.getState();
+    const changes = vi.fn();
+    store.subscribe(changes);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.getState()).toBe(atRest);
+    expect(changes).not.toHaveBeenCalled();
   });
 });

@@ -244,11 +244,13 @@ function backgroundTick(): void {
   const { dispatch, getState } = loop;
   if (!dispatch || !getState) return;
   const generatorValues: GeneratorValue[] = [];
+  let framesTaken = false;
   for (const record of getState().sensorList.sensors) {
     if (!record.isVisible) continue;
     const sensor = libHandler.getSensor(record.uuid);
     if (!sensor?.IsEnabled || !sensor.IsSlave) continue;
-    if (sensor.Type === DeviceType.OSC) serveOscilloscope(sensor as LibraryOscSensor);
+    if (sensor.Type === DeviceType.OSC)
+      framesTaken = serveOscilloscope(sensor as LibraryOscSensor) || framesTaken;
     else if (sensor.Type === DeviceType.MEAS)
       collectGeneratorValues(sensor as LibraryStandSensor, generatorValues);
   }
@@ -256,19 +258,25 @@ function backgroundTick(): void {
     batch(() => {
       if (generatorValues.length > 0) inner(parseGeneratorValues(generatorValues));
       inner(updateAllOsc());
-      inner(updateBackgroundChart());
+      // The oscilloscope view redraws when a frame was taken; without one (no oscilloscope, or no frame yet)
+      // a tick that brings nothing new leaves the store as it is.
+      if (framesTaken) inner(updateBackgroundChart());
     });
   });
 }
 
-/** Takes the oscilloscope's latest frame; a single-shot capture stops after its first frame. */
-function serveOscilloscope(osc: LibraryOscSensor): void {
+/**
+ * Takes the oscilloscope's latest frame, if it has one on both channels; a single-shot capture stops after
+ * its first frame. True when a frame was taken.
+ */
+function serveOscilloscope(osc: LibraryOscSensor): boolean {
   const channel1 = osc.GetDataByChannel(0);
   const channel2 = osc.GetDataByChannel(1);
-  if (channel1.length === 0 || channel2.length === 0) return;
+  if (channel1.length === 0 || channel2.length === 0) return false;
   if (osc.IsTriggerNow) osc.ClearTriggerNow();
   else if (osc.TriggerMode === SINGLE_SHOT_TRIGGER_MODE) osc.StopOSC();
   datasets.updateDataOsc(osc.guid, channel1, channel2);
+  return true;
 }
 
 /**

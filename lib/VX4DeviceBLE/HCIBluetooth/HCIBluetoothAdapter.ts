@@ -145,7 +145,7 @@ export class HCIBluetoothAdapter {
 
   async OpenDonglePort(device: USBDeviceInfo): Promise<boolean> {
     try {
-      const receive = (bytes: number[]) => this.ComPortDataReceived(bytes);
+      const receive = (bytes: ArrayLike<number>) => this.ComPortDataReceived(bytes);
       this.comPort =
         this.LIB_DRIVER === LibDriverType.SERIALPORT
           ? new SerialPortManager({}, DONGLE_BAUD_RATE, 1, receive)

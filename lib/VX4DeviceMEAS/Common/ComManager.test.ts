@@ -147,6 +147,42 @@ describe("serial request link", () => {
     expect([replies, probe.received, link.IsOpen()]).toEqual([[], [], false]);
   });
 
+  it("makes no pass while it has nothing to do, and writes a request queued meanwhile in a pass of its rhythm", async () => {
+    const generator = new SimGenerator();
+    await openOn(generator);
+    const passEnds: number[] = [];
+    const served = link as unknown as { pass(parser: unknown): Promise<void> };
+    const pass = served.pass;
+    vi.spyOn(served, "pass").mockImplementation(async function (this: unknown, parser) {
+      await pass.call(this, parser);
+      passEnds.push(Date.now());
+    });
+    const writtenAt: number[] = [];
+    const port = link.comPort;
+    if (port) {
+      const write = port.WriteData.bind(port);
+      vi.spyOn(port, "WriteData").mockImplementation((data) => {
+        writtenAt.push(Date.now());
+        return write(data);
+      });
+    }
+    // A request, written and answered; then the link has nothing to do.
+    sendIdentify();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(replies).toHaveLength(1);
+    const passesAtRest = passEnds.length;
+    await vi.advanceTimersByTimeAsync(1000 + 7);
+    expect(passEnds).toHaveLength(passesAtRest);
+    const lastPass = passEnds.at(-1) ?? Number.NaN;
+    sendIdentify();
+    await vi.advanceTimersByTimeAsync(LINK_PASS_MS);
+    expect(writtenAt).toHaveLength(2);
+    expect(((writtenAt[1] ?? Number.NaN) - lastPass) % LINK_PASS_MS).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(replies).toHaveLength(2);
+    generator.stop();
+  });
+
   it("does not open without a device", async () => {
     expect(await link.Open(undefined, 9600, 1)).toBe(false);
   });

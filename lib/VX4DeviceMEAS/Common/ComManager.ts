@@ -60,6 +60,8 @@ export class ComManager {
   MASTER_TIMEOUT2 = 1000;
   masterPacket: number[] | undefined;
   isWaitMaster: MasterState = MasterState.None;
+  /** Wakes the service loop that sleeps with nothing to do. */
+  private wakeForWork: (() => void) | undefined;
 
   /** Opens the port on the device and starts the service loop; false when the port cannot be opened. */
   async Open(
@@ -94,6 +96,7 @@ export class ComManager {
     this.headerPacket = undefined;
     this.lastPacket = undefined;
     this.isWaitMaster = MasterState.None;
+    this.wake();
   }
 
   IsOpen(): boolean {
@@ -123,6 +126,7 @@ export class ComManager {
     item.masterPacket = masterPacket;
     item.isModbus = isModbus;
     queue.Add(item);
+    this.wake();
   }
 
   /** Writes a request at once, forgetting what was received before; the port's write result. */
@@ -154,8 +158,38 @@ export class ComManager {
       const parser = this.comParser;
       if (!parser) return;
       await this.pass(parser);
-      await Tools.delay(LINK_PASS_MS);
+      await this.untilNextPass();
     }
+  }
+
+  /**
+   * The pause between two passes, LINK_PASS_MS. A link with nothing to do (no request outstanding or queued, no
+   * master packet awaited), whose passes would change nothing, sleeps until a request is queued or the link
+   * closes, and then goes on when a pass of its rhythm falls due: the request is written in the pass in which
+   * a loop that had gone round meanwhile would have written it, and the page does not wake for nothing.
+   */
+  private async untilNextPass(): Promise<void> {
+    const passed = Date.now();
+    if (this.hasNothingToDo())
+      await new Promise<void>((resolve) => {
+        this.wakeForWork = resolve;
+      });
+    await Tools.delay(LINK_PASS_MS - ((Date.now() - passed) % LINK_PASS_MS));
+  }
+
+  private hasNothingToDo(): boolean {
+    return (
+      this.comParser !== undefined &&
+      !this.lastPacket &&
+      (this.comQueue?.Size() ?? 0) === 0 &&
+      this.isWaitMaster !== MasterState.Waiting
+    );
+  }
+
+  private wake(): void {
+    const wake = this.wakeForWork;
+    this.wakeForWork = undefined;
+    wake?.();
   }
 
   private async pass(parser: ComPortHeaderParser): Promise<void> {

@@ -46,11 +46,21 @@ export function hexText(bytes: readonly number[], separator: string): string {
 export abstract class PhysDeviceSerial<S extends SensorStand = SensorStand> extends PhysDevice<ComManager> {
   LIB_DRIVER: LibDriverType = LibDriverType.LIBUSB;
   LastAnswer = "";
-  runRequestCount = 0;
   startTime = new Date();
   /** The device's read function, which a sensor reading with `DEVICE_FUNCTION` uses. */
   abstract ReadFunc: number;
   protected readonly poll = new SerialPoll(this, (frame) => this.SendPacket(frame));
+  private requestsOutstanding = 0;
+
+  /** Requests of the poll's round not answered yet; when none is left, a poll waiting for them goes on. */
+  get runRequestCount(): number {
+    return this.requestsOutstanding;
+  }
+
+  set runRequestCount(count: number) {
+    this.requestsOutstanding = count;
+    if (count <= 0) this.poll.RoundAnswered();
+  }
 
   /** The measurement poll, started by `Start` without waiting for it. */
   abstract WorkProcess(elapsedMs: number, mode: DataSavingMode): Promise<void>;

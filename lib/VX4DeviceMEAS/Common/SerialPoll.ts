@@ -7,10 +7,11 @@ import type { ReadRequest } from "./ReadRequest";
 /** Pause of the poll loops, ms. */
 export const POLL_STEP_MS = 5;
 /**
- * The longest pause of the poll between measurements while no answer is awaited and no request is due, ms:
- * the loop then sleeps until the next request is due instead of waking every step for nothing.
+ * The longest pause of the poll between measurements, ms. It sleeps until its next request is due (a slave
+ * value falls due within its period, the generator's 1 s) and, while its round is awaited, until the device
+ * has taken the round's last answer or failure (`RoundAnswered`), instead of waking every step for nothing.
  */
-export const IDLE_POLL_LIMIT_MS = 100;
+export const IDLE_POLL_LIMIT_MS = 1000;
 /** While measuring, the device is disabled after this long without an accepted reply, ms. */
 export const SERIAL_SILENCE_MS = 20_000;
 
@@ -34,6 +35,8 @@ export interface SerialPolledDevice {
  */
 export class SerialPoll {
   private run = 0;
+  /** Ends the pause of the poll between measurements. */
+  private wakeOnAnswer: (() => void) | undefined;
 
   constructor(
     private readonly device: SerialPolledDevice,
@@ -42,6 +45,13 @@ export class SerialPoll {
 
   End(): void {
     this.run++;
+  }
+
+  /** The device has no request of the round outstanding any more (each answered or failed). */
+  RoundAnswered(): void {
+    const wake = this.wakeOnAnswer;
+    this.wakeOnAnswer = undefined;
+    wake?.();
   }
 
   /** The measurement poll; `afterRound` runs after every round that was sent. */
@@ -85,9 +95,21 @@ export class SerialPoll {
             this.sendCounted(request.packet);
         }
       }
-      await Tools.delay(device.runRequestCount > 0 ? POLL_STEP_MS : this.untilDue(list));
+      await this.pause(device.runRequestCount > 0 ? IDLE_POLL_LIMIT_MS : this.untilDue(list));
     }
     if (run === this.run) device.IsControlCalc = false;
+  }
+
+  /** Waits the time given, or until `RoundAnswered` (the round's answers taken, or the device reset). */
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(wake, ms);
+      function wake(): void {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.wakeOnAnswer = wake;
+    });
   }
 
   /** The pause until the first request of the list is due, one step at least and IDLE_POLL_LIMIT_MS at most. */

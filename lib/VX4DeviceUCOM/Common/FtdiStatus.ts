@@ -11,10 +11,10 @@ export function carriesFtdiData(packetSize: number): boolean {
  * size, each beginning with the chip's status bytes, and the last one may be short; the status bytes are
  * taken out at every packet boundary. A packet size that carries no data is refused.
  */
-export function stripFtdiStatus(chunk: readonly number[], packetSize: number): number[] {
+export function stripFtdiStatus(chunk: ArrayLike<number>, packetSize: number): number[] {
   if (!carriesFtdiData(packetSize)) throw new RangeError(`FTDI packets of ${packetSize} bytes carry no data`);
   const data: number[] = [];
-  for (let at = 0; at < chunk.length; at += packetSize)
-    data.push(...chunk.slice(at + FTDI_STATUS_LENGTH, at + packetSize));
+  for (let at = 0; at < chunk.length; at++)
+    if (at % packetSize >= FTDI_STATUS_LENGTH) data.push(chunk[at] as number);
   return data;
 }

@@ -109,7 +109,7 @@ export class UComManager {
   }
 
   /** Bytes of one IN transfer; an FTDI bridge's status bytes are taken out of every packet. */
-  Receive(bytes: number[]): void {
+  Receive(bytes: ArrayLike<number>): void {
     const packetSize = this.ftdiPacketSize();
     this.parser?.EnQueueData(packetSize === undefined ? bytes : stripFtdiStatus(bytes, packetSize));
   }
@@ -149,7 +149,7 @@ export class UComManager {
 
   /** The port of the driver kind on the line; none for a kind that cannot open. */
   private portOf(handle: USBDevice, baudRate: number, driver: LibDriverType): Port | undefined {
-    const receive = (bytes: number[]) => this.Receive(bytes);
+    const receive = (bytes: ArrayLike<number>) => this.Receive(bytes);
     if (driver === LibDriverType.SERIALPORT)
       return new SerialPortManager({ path: handle.serialNumber ?? "" }, String(baudRate), STOP_BITS, receive);
     if (driver === LibDriverType.LIBUSB)

@@ -190,9 +190,12 @@ function channelUpdates(channel: "code1" | "code2"): [string, ChannelUpdate][] {
 
 const UPDATES = { channel1: new Map(channelUpdates("code1")), channel2: new Map(channelUpdates("code2")) };
 
-/** Both channels built afresh from the generator's parameters as the background loop read them. */
+/**
+ * Both channels built afresh from the generator's parameters as the background loop read them; channels that
+ * bring nothing new dispatch nothing (compared here, with the stored state rather than a draft of it).
+ */
 export function parseGeneratorValues(values: readonly GeneratorValue[]): AppThunk {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     const channels = { channel1: { ...idleChannel }, channel2: { ...idleChannel } };
     for (const { code, value } of values) {
       for (const key of ["channel1", "channel2"] as const) {
@@ -203,6 +206,8 @@ export function parseGeneratorValues(values: readonly GeneratorValue[]): AppThun
         }
       }
     }
+    const stored = getState().generator;
+    if (sameData(stored.channel1, channels.channel1) && sameData(stored.channel2, channels.channel2)) return;
     dispatch(setChannels(channels));
   };
 }

@@ -169,6 +169,36 @@ describe("sensor list reducers", () => {
     expect("thermostat" in defaultOf(store.getState().sensorList.sensors[0])).toBe(false);
   });
 
+  it.each([
+    [
+      "extra values and a thermostat",
+      MeasurementType.Default,
+      {
+        value: "22,0",
+        errorMessage: "",
+        additionalValues: [{ label: "Rate", unit: "1/min", value: "72", valueColor: "#35ca4a" }],
+        thermostat: { controlData: "36,6", isHeatOn: true },
+        onOffState: OnOffSettingEnum.ON,
+      },
+    ],
+    ["no extra values", MeasurementType.Default, { value: "22,0", errorMessage: "" }],
+    [
+      "the text values of a position",
+      MeasurementType.Gps,
+      { value: "55,75", errorMessage: "", textValues: ["55°45′N", "37°37′E"] },
+    ],
+  ])("leaves the sensor list as it is when a tick brings the same values (%s)", (_case, kind, entry) => {
+    const built = buildSensorRecord(fakeSensor(fakeDevice()));
+    const record = { ...built, measurementType: kind };
+    const store = storeWith(record);
+    store.dispatch(updateValues({ [record.uuid]: structuredClone(entry) }));
+    const before = store.getState().sensorList.sensors;
+    store.dispatch(updateValues({ [record.uuid]: structuredClone(entry) }));
+    expect(store.getState().sensorList.sensors).toBe(before);
+    store.dispatch(updateValues({ [record.uuid]: { ...structuredClone(entry), value: "22,1" } }));
+    expect(store.getState().sensorList.sensors).not.toBe(before);
+  });
+
   it("keeps the oscilloscope's selected channel when its view model is rebuilt", () => {
     const osc = buildSensorRecord(fakeSensor(fakeDevice(DeviceType.OSC)));
     const built = osc.measurement as OscMeasurement;

@@ -42,6 +42,28 @@ function recordOf(state: SensorListState, uuid: string): SensorRecord | undefine
   return state.sensors.find((record) => record.uuid === uuid);
 }
 
+/**
+ * The live part to store in the record: the rebuilt one, the oscilloscope's selected channel kept; none when
+ * it brings nothing new. The oscilloscope's record is rebuilt at every background tick: one that stays the
+ * same is left alone, so that the lists that show the records do not redraw for nothing.
+ */
+function changedMeasurement(record: SensorRecord, rebuilt: Measurement): Measurement | undefined {
+  let measurement = rebuilt;
+  if (record.measurementType === MeasurementType.Osc) {
+    const kept = (record.measurement as OscMeasurement).selectedChannel;
+    measurement = { ...(measurement as OscMeasurement), selectedChannel: kept };
+  }
+  return sameData(record.measurement, measurement) ? undefined : measurement;
+}
+
+/**
+ * Sets a field to a value built afresh each tick only when its content changed: the lists that show the
+ * record then redraw only for a value that is new.
+ */
+function setChanged<M extends object, K extends keyof M>(measurement: M, key: K, value: M[K]): void {
+  if (!sameData(measurement[key], value)) measurement[key] = value;
+}
+
 function measurementOf<K extends MeasurementType>(
   state: SensorListState,
   uuid: string,
@@ -67,15 +89,8 @@ const sensorListSlice = createSlice({
     },
     updateSensorMeasurement(state, action: PayloadAction<{ uuid: string; measurement: Measurement }>) {
       const record = recordOf(state, action.payload.uuid);
-      if (!record) return;
-      let measurement = action.payload.measurement;
-      if (record.measurementType === MeasurementType.Osc) {
-        const kept = (record.measurement as OscMeasurement).selectedChannel;
-        measurement = { ...(measurement as OscMeasurement), selectedChannel: kept };
-      }
-      // The oscilloscope's record is refreshed at every background tick: one that stays the same is left
-      // alone, so that the lists that show the records do not redraw for nothing.
-      if (!sameData(record.measurement, measurement)) record.measurement = measurement;
+      const measurement = record && changedMeasurement(record, action.payload.measurement);
+      if (record && measurement) record.measurement = measurement;
     },
     removeSensor(state, action: PayloadAction<string>) {
       state.sensors = state.sensors.filter((record) => record.uuid !== action.payload);
@@ -171,17 +186,17 @@ const sensorListSlice = createSlice({
         if (record.measurementType === MeasurementType.Gps) {
           const measurement = record.measurement as GpsMeasurement;
           measurement.value = entry.value;
-          measurement.textValues = entry.textValues ?? [];
+          setChanged(measurement, "textValues", entry.textValues ?? []);
           measurement.errorMessage = entry.errorMessage;
         } else if (record.measurementType === MeasurementType.Default) {
           const measurement = record.measurement as DefaultMeasurement;
           measurement.value = entry.value;
-          measurement.additionalValues = entry.additionalValues ?? [];
+          setChanged(measurement, "additionalValues", entry.additionalValues ?? []);
           measurement.errorMessage = entry.errorMessage;
-          measurement.onOffState = entry.onOffState;
-          measurement.thermostat = entry.thermostat;
           if (entry.onOffState === undefined) delete measurement.onOffState;
+          else measurement.onOffState = entry.onOffState;
           if (entry.thermostat === undefined) delete measurement.thermostat;
+          else setChanged(measurement, "thermostat", entry.thermostat);
         }
       }
     },
@@ -245,9 +260,17 @@ export function refreshSensorRecord(sensor: LibrarySensor, dispatch: AppDispatch
   dispatch(updateSensor(buildSensorRecord(sensor)));
 }
 
-/** Rebuilds the live part of the sensor's record. */
+/**
+ * Rebuilds the live part of the sensor's record. A rebuild that brings nothing new dispatches nothing: it is
+ * compared with the stored record here, outside the reducer, where reading the record costs no draft.
+ */
 export function refreshSensorMeasurement(sensor: LibrarySensor, dispatch: AppDispatch): void {
-  dispatch(updateSensorMeasurement({ uuid: sensor.guid, measurement: buildMeasurement(sensor) }));
+  dispatch((inner, getState) => {
+    const measurement = buildMeasurement(sensor);
+    const record = recordOf(getState().sensorList, sensor.guid);
+    if (record && !changedMeasurement(record, measurement)) return;
+    inner(updateSensorMeasurement({ uuid: sensor.guid, measurement }));
+  });
 }
 
 export default sensorListSlice.reducer;

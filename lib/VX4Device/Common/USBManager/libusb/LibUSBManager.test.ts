@@ -26,7 +26,7 @@ function rig<B extends SerialBridge>(bridge: B, baud: string, stopBits: number, 
   bridge.connect(probe);
   bus.attach(bridge);
   const received: number[][] = [];
-  const port = new LibUSBManager(bridge, baud, stopBits, driver, (data) => received.push(data));
+  const port = new LibUSBManager(bridge, baud, stopBits, driver, (data) => received.push(Array.from(data)));
   return { bus, bridge, probe, port, received };
 }
 

@@ -85,7 +85,7 @@ export class LibUSBManager {
   _stopBits = 1;
   _driver = "";
   readonly _comPort: USBDevice | undefined;
-  private readonly _rxHandler: (data: number[]) => void;
+  private readonly _rxHandler: (data: ArrayLike<number>) => void;
   private poller: InTransferPoller | undefined;
   /** The interface whose kernel driver this port detached, to give it back on close. */
   private detachedInterface: number | undefined;
@@ -95,7 +95,7 @@ export class LibUSBManager {
     baudRate: string,
     stopBits: number,
     driver: string,
-    rxHandler: (data: number[]) => void,
+    rxHandler: (data: ArrayLike<number>) => void,
   ) {
     this._comPort = device;
     this._baudRate = baudRate;
@@ -108,11 +108,12 @@ export class LibUSBManager {
     return this._stopBits === 2;
   }
 
+  /** Hands the chunk's bytes over as a list of their own (a byte array: a stream of many kilobytes a second). */
   ComPort_DataReceived(chunk: DataView | Uint8Array | undefined): void {
     if (!chunk) return;
     const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
     try {
-      this._rxHandler(Array.from(bytes));
+      this._rxHandler(bytes.slice());
     } catch (error) {
       Tools.PrintError(error);
     }

@@ -23,7 +23,7 @@ describe("SerialPortManager", () => {
 
   it("passes received chunks on unchanged and logs a failing handler", () => {
     const printed = vi.spyOn(Tools, "PrintError").mockImplementation(() => undefined);
-    const seen: number[][] = [];
+    const seen: ArrayLike<number>[] = [];
     const port = new SerialPortManager({}, "9600", 1, (data) => {
       seen.push(data);
       throw new Error("handler broke");

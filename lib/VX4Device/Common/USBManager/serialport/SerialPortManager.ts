@@ -27,7 +27,7 @@ export class SerialPortManager {
   private readonly _parity = NO_PARITY;
   private readonly _stopBits: string;
   private readonly _dataBits = "8";
-  private readonly _rxHandler: (data: number[]) => void;
+  private readonly _rxHandler: (data: ArrayLike<number>) => void;
   /** Prepared for the port; nothing opens with them. */
   readonly options: SerialPortOptions;
 
@@ -35,7 +35,7 @@ export class SerialPortManager {
     portInfo: SerialPortInfo,
     baudRate: string,
     stopBits: number,
-    rxHandler: (data: number[]) => void,
+    rxHandler: (data: ArrayLike<number>) => void,
   ) {
     this._path = portInfo.path ?? "";
     this._baudRate = baudRate;
