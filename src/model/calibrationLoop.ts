@@ -9,19 +9,11 @@ import { setValue } from "../renderer/features/calibration/calibrationSlice";
 import { startResetToValue } from "../renderer/features/sensorList/zeroSettingWait";
 import * as libHandler from "./libHandler";
 import type { LibraryCalibrationSensor, LibraryPoint } from "./libraryShapes";
+import * as steppedTimeline from "./steppedTimeline";
 
-/** Step and tick period before the first reset. */
-export const INITIAL_PERIOD_MS = 500;
-/** Step and tick period after every reset. */
-export const PERIOD_MS = 100;
+export { INITIAL_PERIOD_MS, PERIOD_MS } from "./steppedTimeline";
 
-interface CalibrationLoopState {
-  timer?: ReturnType<typeof setInterval>;
-  startReference: number;
-  time: number;
-  step: number;
-  timerPeriod: number;
-  lastPolledStep: number;
+interface CalibrationLoopState extends steppedTimeline.SteppedTimeline {
   dispatch?: AppDispatch;
   getState?: GetState;
   oldData: LibraryPoint[];
@@ -31,11 +23,7 @@ interface CalibrationLoopState {
 
 function initialState(): CalibrationLoopState {
   return {
-    startReference: 0,
-    time: 0,
-    step: INITIAL_PERIOD_MS,
-    timerPeriod: INITIAL_PERIOD_MS,
-    lastPolledStep: 0,
+    ...steppedTimeline.initial(),
     oldData: [],
     newData: [],
     needReset: false,
@@ -71,43 +59,26 @@ function tick(): void {
     stop();
     return;
   }
-  const elapsed = Date.now() - loop.startReference;
-  loop.time = Math.floor(elapsed / loop.step) * loop.step;
-  if (loop.time <= loop.lastPolledStep) {
-    loop.time = Math.floor(elapsed / loop.timerPeriod) * loop.timerPeriod;
-    return;
-  }
-  loop.lastPolledStep = loop.time;
+  if (!steppedTimeline.stepTime(loop)) return;
   readSensor(sensor, loop.time).catch((error: unknown) => Tools.PrintError(error));
 }
 
 /** A new timeline at 0 in 100 ms steps; the curves and the refit request are kept. */
 export function reset(dispatch: AppDispatch, getState: GetState): void {
-  libHandler.reset();
+  steppedTimeline.reset(loop);
   loop.dispatch = dispatch;
   loop.getState = getState;
-  loop.time = 0;
-  loop.step = PERIOD_MS;
-  loop.timerPeriod = PERIOD_MS;
-  loop.lastPolledStep = 0;
-  loop.startReference = 0;
 }
 
 /** Starts the library from the loop's time; a sensor that sets its zero at the start gets it set. */
 export function start(): void {
-  libHandler.start(loop.time);
-  if (loop.timer === undefined) {
-    loop.startReference = Date.now() - loop.time;
-    loop.timer = setInterval(tick, loop.timerPeriod);
-  }
+  steppedTimeline.start(loop, tick);
   const sensor = sensorUnderCalibration();
   if (sensor?.IsEnabled && sensor.CalcZeroOnStart) loop.dispatch?.(startResetToValue(sensor.guid, true));
 }
 
 export function stop(): void {
-  libHandler.stop();
-  clearInterval(loop.timer);
-  loop.timer = undefined;
+  steppedTimeline.stop(loop);
 }
 
 /** Takes both curves afresh from the sensor under calibration. */

@@ -38,11 +38,9 @@ import {
 import { datasets } from "./datasets";
 import * as libHandler from "./libHandler";
 import type { LibraryLogger, LibraryOscSensor, LibrarySensor, LibraryStandSensor } from "./libraryShapes";
+import * as steppedTimeline from "./steppedTimeline";
 
-/** Step and tick period before the first reset. */
-export const INITIAL_PERIOD_MS = 500;
-/** Step and tick period after every reset. */
-export const PERIOD_MS = 100;
+export { INITIAL_PERIOD_MS, PERIOD_MS } from "./steppedTimeline";
 export const BACKGROUND_PERIOD_MS = 100;
 /** The oscilloscope's single-shot trigger mode: it stops after one frame. */
 const SINGLE_SHOT_TRIGGER_MODE = 2;
@@ -53,18 +51,8 @@ const DURATION_UNIT_MS: Record<DurationUnit, number> = {
   [DurationUnit.Hour]: 3_600_000,
 };
 
-interface LoopModuleState {
-  timer?: ReturnType<typeof setInterval>;
+interface LoopModuleState extends steppedTimeline.SteppedTimeline {
   backgroundTimer?: ReturnType<typeof setInterval>;
-  /** Wall-clock ms from which the time is counted. */
-  startReference: number;
-  /** Measurement time in ms, a whole multiple of the step. */
-  time: number;
-  step: number;
-  /** Period of the ticks; a running timer keeps the period it was started with. */
-  timerPeriod: number;
-  /** Time of the last tick that read the sensors. */
-  lastPolledStep: number;
   /** Time of the latest readings sent to the store. */
   appliedTime: number;
   /** Counts the resets, so that a read still in progress across a reset is dropped. */
@@ -75,11 +63,7 @@ interface LoopModuleState {
 
 function initialLoopState(): LoopModuleState {
   return {
-    startReference: 0,
-    time: 0,
-    step: INITIAL_PERIOD_MS,
-    timerPeriod: INITIAL_PERIOD_MS,
-    lastPolledStep: 0,
+    ...steppedTimeline.initial(),
     appliedTime: 0,
     timeline: 0,
   };
@@ -246,14 +230,10 @@ function tick(): void {
     dispatch(pauseMeasurement());
     return;
   }
-  const elapsed = Date.now() - loop.startReference;
-  loop.time = Math.floor(elapsed / loop.step) * loop.step;
-  if (loop.time <= loop.lastPolledStep) {
-    loop.time = Math.floor(elapsed / loop.timerPeriod) * loop.timerPeriod;
+  if (!steppedTimeline.stepTime(loop)) {
     dispatch(setTime(loop.time));
     return;
   }
-  loop.lastPolledStep = loop.time;
   // An exception abandons this tick's store update; the next tick starts afresh.
   readSensors(loop.time).catch((error: unknown) => {
     if (!(error instanceof StaleReadError)) Tools.PrintError(error);
@@ -324,27 +304,18 @@ export function updateDispatch(dispatch: AppDispatch): void {
 
 /** A new timeline at 0 in 100 ms steps. Called only while the loop is stopped; the timer is left alone. */
 export function reset(dispatch: AppDispatch, getState: GetState): void {
-  libHandler.reset();
+  steppedTimeline.reset(loop);
   loop.dispatch = dispatch;
   loop.getState = getState;
-  loop.time = 0;
-  loop.step = PERIOD_MS;
-  loop.timerPeriod = PERIOD_MS;
-  loop.lastPolledStep = 0;
   loop.appliedTime = 0;
   loop.timeline += 1;
-  loop.startReference = 0;
   dispatch(setTime(0));
   dispatch(clearAllValues());
 }
 
 /** Starts measuring from the current time, so that a start after a stop continues the same timeline. */
 export function start(): void {
-  libHandler.start(loop.time);
-  if (loop.timer === undefined) {
-    loop.startReference = Date.now() - loop.time;
-    loop.timer = setInterval(tick, loop.timerPeriod);
-  }
+  steppedTimeline.start(loop, tick);
   const { dispatch } = loop;
   if (!dispatch) return;
   for (const sensor of libHandler.getSensors()) {
@@ -356,9 +327,7 @@ export function start(): void {
 
 /** Stops measuring; the time and the last polled step are kept. */
 export function stop(): void {
-  libHandler.stop();
-  clearInterval(loop.timer);
-  loop.timer = undefined;
+  steppedTimeline.stop(loop);
 }
 
 export function startBackground(): void {
