@@ -24,6 +24,10 @@ describe("date-time ticks", () => {
     expect(dateTimeMinorStep(major)).toBe(minor);
   });
 
+  it("gives no ticks over a range far wider than any axis shows", () => {
+    expect(dateTimeTicks(-Number.MAX_VALUE, Number.MAX_VALUE, 0, 86_400_000)).toEqual([]);
+  });
+
   it("puts ticks on round clock times although the measurement started between them", () => {
     const ticks = dateTimeTicks(0, 5000, start, 1000);
     expect(ticks.map((x) => new Date(start + x).getMilliseconds())).toEqual([0, 0, 0, 0, 0]);

@@ -1,6 +1,7 @@
 // Ticks of the x axis on the date-time axis: x counts milliseconds from the measurement start, and ticks
 // fall on round clock times of the local day.
 import { getDecimalSeparator, getLocale } from "../../../../../strings";
+import { MOST_TICKS } from "./numericTicks";
 
 /** Tick steps in milliseconds, from a hundredth of a second to a day. */
 const STEPS = [
@@ -27,12 +28,14 @@ function localOffset(time: number): number {
   return -new Date(time).getTimezoneOffset() * 60_000;
 }
 
-/** The ticks (as x values) in [min, max] at every `step` of local clock time. */
+/** The ticks (as x values) in [min, max] at every `step` of local clock time; none when they are too many. */
 export function dateTimeTicks(min: number, max: number, startDate: number, step: number): number[] {
   const offset = localOffset(startDate + min);
   const first = Math.ceil((startDate + min + offset) / step) * step - offset - startDate;
+  const count = Math.floor((max - first) / step) + 1;
+  if (!(count <= MOST_TICKS)) return [];
   const ticks: number[] = [];
-  for (let tick = first; tick <= max; tick += step) ticks.push(Math.round(tick));
+  for (let i = 0; i < count; i++) ticks.push(Math.round(first + i * step));
   return ticks;
 }
 

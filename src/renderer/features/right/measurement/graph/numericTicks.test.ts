@@ -22,4 +22,25 @@ describe("numeric ticks", () => {
     expect(minorTicksBetween(0, 2, 1)).toEqual([0.2, 0.4, 0.6, 0.8, 1.2, 1.4, 1.6, 1.8]);
     expect(minorTicksBetween(0, 2, 2)).toEqual([0.5, 1, 1.5]);
   });
+
+  // An axis whose sensors have no value yet can be handed the largest numbers as its bounds; the span between
+  // them overflows, the step falls back to 1, and ticks placed one by one would never end.
+  it.each([
+    [-Number.MAX_VALUE, Number.MAX_VALUE],
+    [-9e15, 9e15],
+    [0, 1e6],
+  ])("gives no ticks between %d and %d one apart: far too many to show", (min, max) => {
+    expect(ticksBetween(min, max, 1)).toEqual([]);
+    expect(minorTicksBetween(min, max, 1)).toEqual([]);
+  });
+
+  it("gives an overflowing span the fallback step, whose ticks are then none", () => {
+    const step = majorStep(Number.MAX_VALUE - -Number.MAX_VALUE, 10);
+    expect(step).toBe(1);
+    expect(ticksBetween(-Number.MAX_VALUE, Number.MAX_VALUE, step)).toEqual([]);
+  });
+
+  it("places a tick of a huge value once", () => {
+    expect(ticksBetween(1e300, 1e300, 1)).toEqual([1e300]);
+  });
 });

@@ -18,14 +18,21 @@ export function minorStep(step: number): number {
   return leading === 2 ? step / 4 : step / 5;
 }
 
-/** The multiples of `step` in [min, max], rounded to the step's own precision. */
+/**
+ * More ticks than any axis can show: a step this far below the span comes from a range without usable values
+ * (an empty axis's ±largest-number bounds, say), whose ticks would take the page's memory and time.
+ */
+export const MOST_TICKS = 10_000;
+
+/** The multiples of `step` in [min, max], rounded to the step's own precision; none when they are too many. */
 export function ticksBetween(min: number, max: number, step: number): number[] {
   if (!(step > 0) || !Number.isFinite(min) || !Number.isFinite(max)) return [];
-  const decimals = Math.max(0, -Math.floor(Math.log10(step)) + 2);
+  const first = Math.ceil(min / step);
+  const count = Math.floor(max / step + 1e-9) - first + 1;
+  if (!(count <= MOST_TICKS)) return [];
+  const decimals = Math.min(100, Math.max(0, -Math.floor(Math.log10(step)) + 2));
   const ticks: number[] = [];
-  for (let n = Math.ceil(min / step); n * step <= max + step * 1e-9; n++) {
-    ticks.push(Number((n * step).toFixed(decimals)));
-  }
+  for (let i = 0; i < count; i++) ticks.push(Number(((first + i) * step).toFixed(decimals)));
   return ticks;
 }
 
