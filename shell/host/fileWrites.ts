@@ -69,6 +69,7 @@ export class FileWrites {
   private readonly beginning = new Set<Promise<unknown>>();
   private chunkedBeginning = 0;
   private ended = false;
+  private ending: Promise<void> | undefined;
   private readonly limit: number;
   private readonly temporaryName: (path: string) => string;
 
@@ -139,8 +140,16 @@ export class FileWrites {
     await this.commitWrite(handle);
   }
 
-  /** Aborts every write open or beginning now and refuses any later one: their owner has gone. */
-  async abortAll(): Promise<void> {
+  /**
+   * Aborts every write open or beginning now and refuses any later one: their owner has gone. A second call
+   * gives the first one's promise, so that it too ends only once every write is undone.
+   */
+  abortAll(): Promise<void> {
+    this.ending ??= this.abortEverything();
+    return this.ending;
+  }
+
+  private async abortEverything(): Promise<void> {
     this.ended = true;
     // Each is marked aborted at once, before a chunk already asked for can start.
     const aborted = [...this.writes.keys()].map((handle) => this.abortWrite(handle));

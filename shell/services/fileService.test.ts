@@ -51,6 +51,15 @@ describe("the file writes of page sessions", () => {
     { ended: "the page session", end: (_: unknown, session: FileSession) => session.end(), stream: true },
     { ended: "the shell", end: (service: { end(): Promise<void> }) => service.end(), stream: false },
     { ended: "the shell", end: (service: { end(): Promise<void> }) => service.end(), stream: true },
+    // The browser killed: its connection closes, and the shell, ending right after, waits for that abort.
+    {
+      ended: "the page session, then at once the shell,",
+      end: (service: { end(): Promise<void> }, session: FileSession) => {
+        void session.end();
+        return service.end();
+      },
+      stream: true,
+    },
   ])(
     "$ended ending mid-write (chunks still streaming: $stream) leaves no temporary and no descriptor, and the target as it was",
     async ({ end, stream }) => {

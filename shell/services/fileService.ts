@@ -34,8 +34,12 @@ export function fileService(access: FileAccess) {
       return {
         call: fileCalls(access, confinedFiles(allows, writes)),
         async end() {
-          sessions.delete(writes);
-          await writes.abortAll();
+          // The session stays listed until its writes are aborted, so that the shell's end waits for them.
+          try {
+            await writes.abortAll();
+          } finally {
+            sessions.delete(writes);
+          }
         },
       };
     },
