@@ -8,6 +8,7 @@
 // firing of the page's repeating timers (among them the measurement loop and the background loop) and the
 // longest main-thread task (target: no tick above 20 ms).
 import type { CDPSession } from "@playwright/test";
+import { cuffSensors, linkOnChart, waitUntilListed } from "../test/e2e/cuffOnChart";
 import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
 
 const MINUTES = Number(process.argv[2] ?? 11);
@@ -25,21 +26,12 @@ const TICK_TARGET_MS = 20;
 const LOOP_FIRINGS_PER_WINDOW = 100;
 
 /** Records the page's long tasks from now on, and links the cuff unit's sensors on the shown chart. */
-const PREPARE_PAGE = `(() => {
+/** Records the page's long tasks from now on. */
+const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: "longtask" });
-  const store = window.__labTest.store;
-  const records = store.getState().sensorList.sensors;
-  const cuff = records.filter((r) => r.samplingFrequency === 0.001 && r.measurementType === 0 && r.caption !== "Фотоворота");
-  const link = "measuring-ticks-cuff";
-  store.dispatch({ type: "linkList/addLink", payload: { uuid: link, autoMinMax: true, caption: "Cuff", sensors: [],
-    y1MinManual: 0, y1MaxManual: 0, y2MinManual: 0, y2MaxManual: 0, y1MinReal: 0, y1MaxReal: 0, y2MinReal: 0, y2MaxReal: 0 } });
-  const order = records.map((r) => r.uuid);
-  for (const r of cuff) store.dispatch({ type: "linkList/linkSensor", payload: { linkUuid: link, sensorUuid: r.uuid, sensorListUuids: order } });
-  store.dispatch({ type: "navigation/toScreen", payload: { screen: "MEASUREMENT", selected: link } });
-  return cuff.length;
 })()`;
 
 interface TraceEvent {
@@ -106,15 +98,11 @@ try {
   const { browser, page } = await attach(shell);
   await page.setViewportSize({ width: 1280, height: 800 });
   const cdp = await page.context().newCDPSession(page);
-  // Every unit of the demo listed: the count has stayed the same for five seconds.
-  const listedCount = () => page.evaluate("window.__labTest.store.getState().sensorList.sensors.length");
-  for (let stable = 0, listed = -1; stable < 5; stable++) {
-    await page.waitForTimeout(1000);
-    const count = await listedCount();
-    if (count !== listed) stable = 0;
-    listed = count as number;
-  }
-  const linked = await page.evaluate(PREPARE_PAGE);
+  await waitUntilListed(page);
+  await page.evaluate(WATCH_LONG_TASKS);
+  const cuff = await cuffSensors(page);
+  await linkOnChart(page, "measuring-ticks-cuff", cuff);
+  const linked = cuff.length;
   if (linked === 0) throw new Error("no cuff unit in the demo");
   await page.waitForSelector("#graph .u-over");
   const started = Date.now();

@@ -6,6 +6,8 @@
 // begins a new experiment, so the chart gains four series per cycle. After each Start the page's JS heap and
 // its longest main-thread task since the previous Start are printed; with HEAP_SAMPLING=N the allocations from
 // the N-th Start to its Stop are sampled and their heaviest stacks printed.
+import { cuffSensors, linkOnChart, waitUntilListed } from "../test/e2e/cuffOnChart";
+import { savePreference } from "../test/e2e/labPage";
 import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
 
 const CYCLES = Number(process.argv[2] ?? 8);
@@ -13,23 +15,12 @@ const CYCLES = Number(process.argv[2] ?? 8);
 const SECONDS = (process.argv[3] ?? "20").split(",").map(Number);
 const SAMPLED_START = Number(process.env["HEAP_SAMPLING"] ?? 0);
 
-const PREPARE_PAGE = `(() => {
+/** Records the page's long tasks from now on. */
+const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: "longtask" });
-  const lab = window.__labTest;
-  const store = lab.store;
-  store.dispatch(lab.preferences.saveExperimentMode("RESTART"));
-  const records = store.getState().sensorList.sensors;
-  const cuff = records.filter((r) => r.samplingFrequency === 0.001 && r.measurementType === 0 && r.caption !== "Фотоворота");
-  const link = "restart-cycles-cuff";
-  store.dispatch({ type: "linkList/addLink", payload: { uuid: link, autoMinMax: true, caption: "Cuff", sensors: [],
-    y1MinManual: 0, y1MaxManual: 0, y2MinManual: 0, y2MaxManual: 0, y1MinReal: 0, y1MaxReal: 0, y2MinReal: 0, y2MaxReal: 0 } });
-  const order = records.map((r) => r.uuid);
-  for (const r of cuff) store.dispatch({ type: "linkList/linkSensor", payload: { linkUuid: link, sensorUuid: r.uuid, sensorListUuids: order } });
-  store.dispatch({ type: "navigation/toScreen", payload: { screen: "MEASUREMENT", selected: link } });
-  return cuff.length;
 })()`;
 
 interface SampleNode {
@@ -59,14 +50,12 @@ try {
   const { browser, page } = await attach(shell);
   await page.setViewportSize({ width: 1280, height: 800 });
   const cdp = await page.context().newCDPSession(page);
-  const listedCount = () => page.evaluate("window.__labTest.store.getState().sensorList.sensors.length");
-  for (let stable = 0, listed = -1; stable < 5; stable++) {
-    await page.waitForTimeout(1000);
-    const count = await listedCount();
-    if (count !== listed) stable = 0;
-    listed = count as number;
-  }
-  const linked = await page.evaluate(PREPARE_PAGE);
+  await waitUntilListed(page);
+  await page.evaluate(WATCH_LONG_TASKS);
+  await savePreference(page, "saveExperimentMode", "RESTART");
+  const cuff = await cuffSensors(page);
+  await linkOnChart(page, "restart-cycles-cuff", cuff);
+  const linked = cuff.length;
   if (linked === 0) throw new Error("no cuff unit in the demo");
   await page.waitForSelector("#graph .u-over");
   const heapMb = async () => ((await page.evaluate("performance.memory.usedJSHeapSize")) as number) / 1e6;

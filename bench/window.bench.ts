@@ -7,37 +7,14 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { CDPSession, Page } from "@playwright/test";
-import { APP_FOLDER, attach, type LabWindow, startShell, stopShell } from "../test/e2e/shellProcess";
+import { cuffSensors, linkOnChart, listedSensors, waitUntilListed } from "../test/e2e/cuffOnChart";
+import { dispatch } from "../test/e2e/labPage";
+import { APP_FOLDER, attach, startShell, stopShell } from "../test/e2e/shellProcess";
 
 const REST_SECONDS = 20;
 const FRAME_SECONDS = 10;
 const CURSOR_MOVES = 40;
 const SLOWDOWN = 4;
-/** The cuff unit's sensors are the demo's only ones sampling every millisecond. */
-const CUFF_SAMPLING_S = 0.001;
-
-interface Record {
-  uuid: string;
-  caption: string;
-  isVisible: boolean;
-  measurementType: number;
-  samplingFrequency: number;
-}
-
-const sensors = (page: Page) =>
-  page.evaluate(
-    () => (globalThis as unknown as LabWindow).__labTest.store.getState().sensorList["sensors"] as Record[],
-  );
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(
-    ([actionType, actionPayload]) =>
-      (globalThis as unknown as LabWindow).__labTest.store.dispatch({
-        type: actionType,
-        payload: actionPayload,
-      }),
-    [type, payload] as const,
-  );
 
 /** Milliseconds the page's main thread was busy with tasks, as the browser counts them. */
 async function busyMs(cdp: CDPSession): Promise<number> {
@@ -132,14 +109,8 @@ try {
   await page.setViewportSize({ width: 1000, height: 770 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
-  // Every unit of the demo listed, then a few seconds for their start-up to settle.
-  let listed = -1;
-  for (let stable = 0; stable < 5; stable++) {
-    await page.waitForTimeout(1000);
-    const count = (await sensors(page)).length;
-    if (count !== listed) stable = 0;
-    listed = count;
-  }
+  await waitUntilListed(page);
+  const listed = (await listedSensors(page)).length;
   const busyBefore = await busyMs(cdp);
   const restStarted = Date.now();
   await page.waitForTimeout(REST_SECONDS * 1000);
@@ -152,7 +123,7 @@ try {
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   await dispatch(page, "navigation/toScreen", { screen: "MEASUREMENT" });
-  const all = await sensors(page);
+  const all = await listedSensors(page);
   const voltage = all.find((record) => record.caption.startsWith("Датчик напряжения"));
   if (!voltage) throw new Error("no voltage sensor");
   await showOnChart(page, voltage.uuid, [voltage.uuid]);
@@ -160,35 +131,12 @@ try {
   await watchCursor(page);
   await measuring(page, `CPU ÷ ${SLOWDOWN}, one sensor on the chart`);
 
-  const cuff = all.filter(
-    (record) => record.samplingFrequency === CUFF_SAMPLING_S && record.measurementType === 0,
-  );
+  const cuff = await cuffSensors(page);
   if (cuff.length === 0) {
     console.log("no cuff unit in the demo: the linked cuff sensors are not measured");
   } else {
     const linkUuid = "bench-cuff-link";
-    await dispatch(page, "linkList/addLink", {
-      uuid: linkUuid,
-      autoMinMax: true,
-      caption: "Cuff",
-      sensors: [],
-      y1MinManual: 0,
-      y1MaxManual: 0,
-      y2MinManual: 0,
-      y2MaxManual: 0,
-      y1MinReal: 0,
-      y1MaxReal: 0,
-      y2MinReal: 0,
-      y2MaxReal: 0,
-    });
-    const order = all.map((record) => record.uuid);
-    for (const record of cuff)
-      await dispatch(page, "linkList/linkSensor", {
-        linkUuid,
-        sensorUuid: record.uuid,
-        sensorListUuids: order,
-      });
-    await dispatch(page, "measurement/setFilter", linkUuid);
+    await linkOnChart(page, linkUuid, cuff);
     await showOnChart(
       page,
       linkUuid,

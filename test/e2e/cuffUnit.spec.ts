@@ -3,24 +3,12 @@
 // its four sensors) in the real window: its sensors linked on one chart, the chart keeps drawing while it
 // measures, and paused, the cursor follows the mouse.
 import { expect, type Page, test } from "@playwright/test";
-import { dispatch, state } from "./labPage";
+import { cuffSensors, linkOnChart } from "./cuffOnChart";
+import { dispatch } from "./labPage";
 import { attach, startShell, stopShell } from "./shellProcess";
 
-/** The cuff unit's sensors are the demo's only ones that sample every millisecond. */
-const CUFF_SAMPLING_S = 0.001;
 const LINK = "cuff-link";
 
-interface Listed {
-  uuid: string;
-  samplingFrequency: number;
-  measurementType: number;
-}
-
-const listed = async (page: Page) => (await state(page)).sensorList?.["sensors"] as Listed[];
-const cuffSensors = async (page: Page) =>
-  (await listed(page)).filter(
-    (record) => record.samplingFrequency === CUFF_SAMPLING_S && record.measurementType === 0,
-  );
 const shownWindow = async (page: Page) =>
   JSON.parse((await page.locator("#graph").getAttribute("data-window")) ?? "{}") as { x?: { max: number } };
 const cursorX = (page: Page) => page.getByText(/^X: \d+(,\d+)? с$/).textContent();
@@ -33,31 +21,9 @@ test("the cuff unit's four sensors linked: the chart keeps drawing while measuri
     await page.setViewportSize({ width: 1000, height: 770 });
     await expect.poll(async () => (await cuffSensors(page)).length, { timeout: 20_000 }).toBe(4);
     const members = await cuffSensors(page);
-    const order = (await listed(page)).map((record) => record.uuid);
-    await dispatch(page, "linkList/addLink", {
-      uuid: LINK,
-      autoMinMax: true,
-      caption: "Cuff",
-      sensors: [],
-      y1MinManual: 0,
-      y1MaxManual: 0,
-      y2MinManual: 0,
-      y2MaxManual: 0,
-      y1MinReal: 0,
-      y1MaxReal: 0,
-      y2MinReal: 0,
-      y2MaxReal: 0,
-    });
-    for (const { uuid } of members) {
-      await dispatch(page, "linkList/linkSensor", {
-        linkUuid: LINK,
-        sensorUuid: uuid,
-        sensorListUuids: order,
-      });
+    for (const { uuid } of members)
       await dispatch(page, "sensorList/updateVisibleInterval", { uuid, visibleInterval: 10 });
-    }
-    await dispatch(page, "measurement/setFilter", LINK);
-    await dispatch(page, "navigation/toScreen", { screen: "MEASUREMENT", selected: LINK });
+    await linkOnChart(page, LINK, members);
     await page.getByTitle("Начать измерение").click();
 
     // Each redraw moves the window to the newest point: count twenty different windows.
