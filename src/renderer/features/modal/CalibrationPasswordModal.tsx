@@ -11,14 +11,14 @@ import {
   hideModal,
   navigateToSubscreen,
 } from "../navigation/navigationSlice";
-import { Button, ButtonType } from "../shared/Button";
+import { Button } from "../shared/Button";
 import { EditText, EditTextStyle, EditTextType } from "../shared/EditText";
 import { calibrationPasswordExists, checkCalibrationPassword } from "../userPreferences/calibrationLock";
+import { CloseButton } from "./CloseButton";
 import styles from "./Prompt.module.css";
 
 /** In place of the prompt while no password exists: nothing could open the lock, so say where to set one. */
 function NoPasswordNotice() {
-  const dispatch = useDispatch<AppDispatch>();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.querySelector("button")?.focus(), []);
   return (
@@ -26,11 +26,7 @@ function NoPasswordNotice() {
       <h2>{getString(Strings.ModalCalibrationPasswordTitle)}</h2>
       <p className={styles.Warning}>{getString(Strings.ModalCalibrationPasswordNotSet)}</p>
       <div className={styles.Buttons}>
-        <Button
-          text={getString(Strings.ModalCalibrationPasswordCancel)}
-          type={ButtonType.Secondary}
-          onClick={() => dispatch(hideModal())}
-        />
+        <CloseButton text={getString(Strings.ModalCalibrationPasswordCancel)} />
       </div>
     </div>
   );
@@ -89,11 +85,7 @@ function CalibrationPasswordPrompt() {
       />
       <div className={styles.Buttons}>
         <Button text={getString(Strings.ModalCalibrationPasswordOk)} onClick={() => void check()} />
-        <Button
-          text={getString(Strings.ModalCalibrationPasswordCancel)}
-          type={ButtonType.Secondary}
-          onClick={() => dispatch(hideModal())}
-        />
+        <CloseButton text={getString(Strings.ModalCalibrationPasswordCancel)} />
       </div>
     </div>
   );

@@ -6,7 +6,8 @@ import type { AppDispatch, AppThunk, RootState } from "../../app/store";
 import { leaveForControl } from "../mainMenu/menuActions";
 import { type DiscardIntent, hideModal } from "../navigation/navigationSlice";
 import { applyExperimentMode } from "../right/settings/settingsChoices";
-import { Button, ButtonType } from "../shared/Button";
+import { Button } from "../shared/Button";
+import { CloseButton } from "./CloseButton";
 import styles from "./Default.module.css";
 import promptStyles from "./Prompt.module.css";
 
@@ -36,11 +37,7 @@ export function DiscardQuestion() {
             dispatch(goOn(intent));
           }}
         />
-        <Button
-          text={getString(Strings.ModalDiscardMeasurementKeep)}
-          type={ButtonType.Secondary}
-          onClick={() => dispatch(hideModal())}
-        />
+        <CloseButton text={getString(Strings.ModalDiscardMeasurementKeep)} />
       </div>
     </div>
   );

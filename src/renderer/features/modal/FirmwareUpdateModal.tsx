@@ -2,8 +2,9 @@
 import { useDispatch, useSelector } from "react-redux";
 import { getString, Strings } from "../../../strings";
 import type { AppDispatch, RootState } from "../../app/store";
-import { type FirmwareDialogModal, hideModal } from "../navigation/navigationSlice";
-import { Button, ButtonType } from "../shared/Button";
+import type { FirmwareDialogModal } from "../navigation/navigationSlice";
+import { Button } from "../shared/Button";
+import { CloseButton } from "./CloseButton";
 import { startFirmwareUpdate } from "./firmwareUpdate";
 import styles from "./Prompt.module.css";
 
@@ -31,11 +32,7 @@ export function FirmwareUpdateModal() {
           text={getString(Strings.ModalFirmwareUpdateOk)}
           onClick={() => void dispatch(startFirmwareUpdate(modal.uuid))}
         />
-        <Button
-          text={getString(Strings.ModalCalibrationPasswordCancel)}
-          type={ButtonType.Secondary}
-          onClick={() => dispatch(hideModal())}
-        />
+        <CloseButton text={getString(Strings.ModalCalibrationPasswordCancel)} />
       </div>
     </div>
   );
