@@ -135,7 +135,7 @@ const generatorSlice = createSlice({
       state.screen = action.payload;
     },
     setChannels(state, action: PayloadAction<{ channel1: GeneratorChannel; channel2: GeneratorChannel }>) {
-      // The channels come at every background tick: those that stay the same are left alone.
+      // Where only one channel changed, the other is left alone, so that its views do not redraw.
       if (!sameData(state.channel1, action.payload.channel1)) state.channel1 = action.payload.channel1;
       if (!sameData(state.channel2, action.payload.channel2)) state.channel2 = action.payload.channel2;
     },
