@@ -10,6 +10,7 @@
 import type { CDPSession } from "@playwright/test";
 import { cuffSensors, linkOnChart, waitUntilListed } from "../test/e2e/cuffOnChart";
 import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { quantile } from "./pageTiming";
 
 const MINUTES = Number(process.argv[2] ?? 11);
 /** Trace windows in seconds after Start. */
@@ -87,10 +88,6 @@ async function traceUntil(cdp: CDPSession, untilMs: number): Promise<WindowFigur
   for (const [id, firings] of figures.loops)
     if (firings.length < LOOP_FIRINGS_PER_WINDOW) figures.loops.delete(id);
   return figures;
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
 const shell = await startShell();
