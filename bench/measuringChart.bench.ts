@@ -20,6 +20,7 @@ interface Result {
   experiments: number;
   series: number;
   ticks: number;
+  warmUpTicks: number;
   loop: Figures;
   draw: Figures;
   raster: Figures;
@@ -60,7 +61,7 @@ if (!executablePath) {
       const result = JSON.parse((await text.jsonValue()) as string) as Result;
       if (result.error) throw new Error(`the measuring chart page failed: ${result.error}`);
       console.log(
-        `${result.ticks} ticks over ${result.experiments} experiments, ${result.series} series at the end`,
+        `${result.ticks} ticks over ${result.experiments} experiments (after ${result.warmUpTicks} of warm-up), ${result.series} series at the end`,
       );
       printFigures("loop tick (timer to store update)", result.loop);
       printFigures("redraw (plan and chart update)", result.draw);

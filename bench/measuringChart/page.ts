@@ -31,6 +31,8 @@ const SENSORS = 4;
 const RATE_HZ = 1000;
 /** Seconds of each experiment: short ones, then one past the trim of its 1 kHz series. */
 const EXPERIMENT_SECONDS = [10, 10, 10, 10, (MAX_POINTS / RATE_HZ) * 1.05];
+/** Ticks at the page's start left out of the figures: the code is not compiled yet. */
+const WARM_UP_TICKS = 3;
 
 const time = simulateTime();
 
@@ -158,22 +160,25 @@ async function measure() {
     };
   };
   const total = (tick: (typeof ticks)[number]) => tick.loopMs + tick.drawMs + tick.rasterMs;
-  const firstTicks = ticks.filter((tick) => tick.step <= 3);
+  // The page's first ticks are its warm-up; the later experiments' first ticks are the moment measured.
+  const warm = ticks.slice(WARM_UP_TICKS);
+  const firstTicks = warm.filter((tick) => tick.step <= 3);
   return {
     experiments: EXPERIMENT_SECONDS.length,
     series: SENSORS * EXPERIMENT_SECONDS.length,
-    ticks: ticks.length,
-    loop: figures(ticks.map((tick) => tick.loopMs)),
-    draw: figures(ticks.map((tick) => tick.drawMs)),
-    raster: figures(ticks.map((tick) => tick.rasterMs)),
-    total: figures(ticks.map(total)),
+    ticks: warm.length,
+    warmUpTicks: WARM_UP_TICKS,
+    loop: figures(warm.map((tick) => tick.loopMs)),
+    draw: figures(warm.map((tick) => tick.drawMs)),
+    raster: figures(warm.map((tick) => tick.rasterMs)),
+    total: figures(warm.map(total)),
     firstTicksMaxMs: Math.max(...firstTicks.map(total)),
     trimTickMs: trimStep > 0 ? total(ticks[trimStep - 1]) : Number.NaN,
-    slowest: [...ticks]
+    slowest: [...warm]
       .sort((a, b) => total(b) - total(a))
       .slice(0, 5)
       .map((tick) => ({ ...tick, ms: total(tick) })),
-    slowestLoop: ticks.reduce((slowest, tick) => (tick.loopMs > slowest.loopMs ? tick : slowest)),
+    slowestLoop: warm.reduce((slowest, tick) => (tick.loopMs > slowest.loopMs ? tick : slowest)),
     heapMb:
       ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6,
   };
