@@ -15,6 +15,7 @@ import { fakeDevice, fakeSensor } from "../src/model/testing/fakeLibrary";
 import { measurementPage } from "../src/model/testing/measurementPage";
 import { addLinkSensor, createLink } from "../src/renderer/features/linkList/linkListSlice";
 import { newMeasurement, startMeasurement } from "../src/renderer/features/measurement/measurementSlice";
+import { simulateTime } from "./simulatedTime";
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
@@ -24,20 +25,7 @@ const RATE_HZ = 1000;
 const MINUTES = 10;
 const TICKS = (MINUTES * 60_000) / PERIOD_MS;
 
-// Simulated time: the loop's clock and its repeating timer are driven by hand, one 100 ms step at a time.
-let now = Date.now();
-const realNow = Date.now;
-const realSetInterval = globalThis.setInterval;
-const realClearInterval = globalThis.clearInterval;
-const repeating = new Map<number, () => void>();
-let nextHandle = 1;
-Date.now = () => now;
-globalThis.setInterval = ((callback: () => void) => {
-  repeating.set(nextHandle, callback);
-  return nextHandle++;
-}) as unknown as typeof setInterval;
-globalThis.clearInterval = ((handle: number) => repeating.delete(handle)) as unknown as typeof clearInterval;
-
+const time = simulateTime();
 LibManager.prototype.ActiveSensorCount = () => SENSORS;
 const page = measurementPage();
 const unit = fakeDevice(DeviceType.HID);
@@ -79,18 +67,15 @@ const costs: number[] = [];
 const memory: { minute: number; mb: number; points: number }[] = [];
 const startBytes = heldBytes();
 for (let tick = 1; tick <= TICKS; tick++) {
-  now += PERIOD_MS;
   const began = performance.now();
-  for (const callback of [...repeating.values()]) callback();
+  time.step(PERIOD_MS);
   await turnOfEventLoop();
   costs.push(performance.now() - began);
   if (tick % (60_000 / PERIOD_MS) === 0)
     memory.push({ minute: tick / (60_000 / PERIOD_MS), mb: heldBytes() / 1e6, points: heldPoints() });
 }
 
-Date.now = realNow;
-globalThis.setInterval = realSetInterval;
-globalThis.clearInterval = realClearInterval;
+time.restore();
 USBLoader.UnRegisterNotification();
 
 const sorted = [...costs].sort((a, b) => a - b);

@@ -7,9 +7,10 @@
 // traces of the first minute, of the minute around 300 s and of the last minute give the duration of every
 // firing of the page's repeating timers (among them the measurement loop and the background loop) and the
 // longest main-thread task (target: no tick above 20 ms).
-import type { CDPSession } from "@playwright/test";
 import { cuffSensors, linkOnChart, waitUntilListed } from "../test/e2e/cuffOnChart";
 import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { quantile } from "./pageTiming";
+import { traceUntil, WATCH_LONG_TASKS } from "./pageTrace";
 
 const MINUTES = Number(process.argv[2] ?? 11);
 /** Trace windows in seconds after Start. */
@@ -24,74 +25,6 @@ for (const [from, to] of [
 const TICK_TARGET_MS = 20;
 /** A timer that fires this often in a one-minute window repeats (the loops fire 600 times, or 120 at 500 ms). */
 const LOOP_FIRINGS_PER_WINDOW = 100;
-
-/** Records the page's long tasks from now on, and links the cuff unit's sensors on the shown chart. */
-/** Records the page's long tasks from now on. */
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration });
-  }).observe({ type: "longtask" });
-})()`;
-
-interface TraceEvent {
-  ph: string;
-  name: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string; data?: { timerId?: number } };
-}
-
-interface WindowFigures {
-  /** Durations in ms of each loop timer's firings, by timer id. */
-  loops: Map<number, number[]>;
-  longestTaskMs: number;
-}
-
-/** Traces the page from now until `untilMs` (wall clock) and keeps the main thread's timer firings and tasks. */
-async function traceUntil(cdp: CDPSession, untilMs: number): Promise<WindowFigures> {
-  const threads = new Map<string, string>();
-  const kept: TraceEvent[] = [];
-  const collect = ({ value }: { value: TraceEvent[] }) => {
-    for (const event of value) {
-      if (event.ph === "M" && event.name === "thread_name")
-        threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? "");
-      else if (
-        event.ph === "X" &&
-        (event.name === "TimerFire" || event.name === "ThreadControllerImpl::RunTask")
-      )
-        kept.push(event);
-    }
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["devtools.timeline", "toplevel"], excludedCategories: ["*"] },
-    transferMode: "ReportEvents",
-  });
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, untilMs - Date.now())));
-  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-  const figures: WindowFigures = { loops: new Map(), longestTaskMs: 0 };
-  for (const event of kept) {
-    if (threads.get(`${event.pid}:${event.tid}`) !== "CrRendererMain") continue;
-    const ms = (event.dur ?? 0) / 1000;
-    if (event.name !== "TimerFire") figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
-    else {
-      const id = event.args?.data?.timerId ?? -1;
-      figures.loops.set(id, [...(figures.loops.get(id) ?? []), ms]);
-    }
-  }
-  for (const [id, firings] of figures.loops)
-    if (firings.length < LOOP_FIRINGS_PER_WINDOW) figures.loops.delete(id);
-  return figures;
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-}
 
 const shell = await startShell();
 try {
@@ -110,7 +43,7 @@ try {
   let worstTick = 0;
   for (const [from, to] of WINDOWS) {
     await page.waitForTimeout(Math.max(0, started + from * 1000 - Date.now()));
-    const { loops, longestTaskMs } = await traceUntil(cdp, started + to * 1000);
+    const { loops, longestTaskMs } = await traceUntil(cdp, started + to * 1000, LOOP_FIRINGS_PER_WINDOW);
     const parts = [...loops.values()].map((firings) => {
       const sorted = [...firings].sort((a, b) => a - b);
       worstTick = Math.max(worstTick, sorted.at(-1) ?? 0);

@@ -16,7 +16,7 @@ import {
   sensorRecord,
 } from "../../src/renderer/features/right/measurement/testing/records";
 import { installTheme } from "../../src/themes";
-import { summary } from "../pageTiming";
+import { flushCanvases, summary } from "../pageTiming";
 
 const SERIES = 8;
 const STEP = 0.01;
@@ -51,14 +51,6 @@ function makeData(points: number): { series: PointSeries[]; data: PlanData } {
       },
     },
   };
-}
-
-/**
- * Reads one pixel of every canvas in the holder: the read waits until the canvas has carried out the drawing
- * queued so far, so that a frame's time includes its rasterisation and not only the calls that queue it.
- */
-function flush(element: HTMLElement): void {
-  for (const canvas of element.querySelectorAll("canvas")) canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
 }
 
 function holder(): HTMLElement {
@@ -117,7 +109,7 @@ function reducedFrames(points: number, frames: number): number[] {
     );
     if (!plan) throw new Error("no plan");
     chart.update(plan, false);
-    flush(element);
+    flushCanvases(element);
     legend = plan.legend;
     times.push(performance.now() - start);
   }
@@ -151,7 +143,7 @@ function rawFrames(points: number, frames: number): number[] {
       plot.setScale("x", { min: -points * STEP * 0.01, max: points * STEP * 1.01 + frame * 1e-6 });
       plot.setScale("y", { min: -5.85, max: 80.85 });
     });
-    flush(element);
+    flushCanvases(element);
     times.push(performance.now() - start);
   }
   plot.destroy();

@@ -6,6 +6,7 @@ import { colorPalette, resetSeriesColor } from "../../../../../commons/colors";
 import { ExperimentMode, GraphType, Language, Subscreen, XAxisType } from "../../../../../commons/enums";
 import { changeLanguage } from "../../../../../strings";
 import { createAppStore, type RootState } from "../../../../app/store";
+import { RANGE_MAX_START, RANGE_MIN_START } from "../../../linkList/linkListSlice";
 import { CHART_REDRAW_LIMIT, LoopState, updateChart } from "../../../measurement/measurementSlice";
 import { navigateToSubscreen } from "../../../navigation/navigationSlice";
 import { appendPoints, TestData } from "../testing/chartData";
@@ -127,6 +128,26 @@ describe("MeasurementChart", () => {
       { name: "Temperature", color: sensor.linkColor },
       { name: "Voltage", color: "#02B718" },
     ]);
+  });
+
+  // A new experiment in Restart mode: its empty series set the window over the earlier experiments' points
+  // while the link's members have no value yet, so the link's range still holds its start bounds.
+  it("keeps the value ranges shown while a new experiment's linked sensors have no value yet", () => {
+    const data = new TestData();
+    appendPoints(data.series("s", "e1"), 10);
+    const link = linkRecord("l", [["s", Axis.Y1]], { autoMinMax: true, y1MinReal: 0, y1MaxReal: 100 });
+    const props = chartProps(data, { link, experimentMode: ExperimentMode.Restart });
+    const view = renderChart(props);
+    expect(view.chart().scales().y).toEqual({ min: -1, max: 101 });
+
+    data.series("s", "e2");
+    view.redraw({
+      link: { ...link, y1MinReal: RANGE_MIN_START, y1MaxReal: RANGE_MAX_START },
+      experiments: [experimentRecord(1), experimentRecord(2)],
+      chartUpdateWorkaround: 1,
+    });
+    expect(view.chart().data()[0].length).toBeGreaterThan(0);
+    expect(view.chart().scales()).toMatchObject({ y: { min: -1, max: 101 }, y2: { min: -1, max: 101 } });
   });
 
   it("reads the closest point under the paused cursor, and shows no cursor while running", () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ExperimentMode, GraphType, XAxisType } from "../../../../../commons/enums";
 import type { ExperimentData } from "../../../../../model/datasets";
 import { PointSeries } from "../../../../../model/pointSeries";
+import { RANGE_MAX_START, RANGE_MIN_START } from "../../../linkList/linkListSlice";
 import type { SensorRecord } from "../../../sensorList/sensorListSlice";
 import { Axis, defaultMeasurement, experimentRecord, linkRecord, sensorRecord } from "../testing/records";
 import {
@@ -291,6 +292,63 @@ describe("planUpdate", () => {
       );
       expect(plan?.y1).toEqual({ min: -0.1, max: 10.1 });
       expect(plan?.y2).toEqual({ min: -0.01, max: 1.01 });
+    });
+  });
+
+  // Ranges of the values seen hold their start bounds, minimum above maximum, until a value arrives: a link's
+  // axis whose members have none yet (a new experiment's first ticks), a sensor before its first point.
+  describe("automatic ranges before any value", () => {
+    const a = sensorRecord("a");
+    const b = sensorRecord("b");
+    const unset = { min: Number.NaN, max: Number.NaN };
+    const shown = { min: -1, max: 101 };
+    const members: [string, Axis][] = [
+      ["a", Axis.Y1],
+      ["b", Axis.Y2],
+    ];
+    const measured = { y1MinReal: 0, y1MaxReal: 100, y2MinReal: 0, y2MaxReal: 100 };
+    const startY1 = { y1MinReal: RANGE_MIN_START, y1MaxReal: RANGE_MAX_START };
+    const startY2 = { y2MinReal: RANGE_MIN_START, y2MaxReal: RANGE_MAX_START };
+
+    it.each([
+      { name: "a link without values", ranges: { ...startY1, ...startY2 }, y1: unset, y2: unset },
+      { name: "a link's Y1 without values", ranges: { ...measured, ...startY1 }, y1: unset, y2: shown },
+      { name: "a link's Y2 without values", ranges: { ...measured, ...startY2 }, y1: shown, y2: unset },
+    ])("leave the axes of $name as they are", ({ ranges, y1, y2 }) => {
+      const link = linkRecord("l", members, { autoMinMax: true, ...ranges });
+      const plan = planUpdate(
+        input({
+          link,
+          y1Sensors: [a],
+          y2Sensors: [b],
+          experiments: [experimentRecord(1), experimentRecord(2)],
+        }),
+        dataOf({ "a/e1": { count: 3 }, "b/e1": { count: 3 } }),
+        noLegend,
+        false,
+        palette(),
+      );
+      expect(plan?.y1).toEqual(y1);
+      expect(plan?.y2).toEqual(y2);
+    });
+
+    it("leave the axes of a link without Y2 members, and of a single sensor, as they are", () => {
+      const link = linkRecord("l", [["a", Axis.Y1]], { autoMinMax: true, ...startY1 });
+      const linked = planUpdate(input({ link, y1Sensors: [a] }), dataOf({}), noLegend, false, palette());
+      expect([linked?.y1, linked?.y2]).toEqual([unset, unset]);
+      for (const minY of [Number.MAX_VALUE, 999999999999]) {
+        const single = sensorRecord("s", {
+          measurement: defaultMeasurement({ autoMinMax: true, minY, maxY: -Number.MAX_VALUE }),
+        });
+        const plan = planUpdate(input({ y1Sensors: [single] }), dataOf({}), noLegend, false, palette());
+        expect([plan?.y1, plan?.y2]).toEqual([unset, unset]);
+      }
+    });
+
+    it("take typed ranges as they are", () => {
+      const link = linkRecord("l", [["a", Axis.Y1]], { y1MinManual: 10, y1MaxManual: 0 });
+      const plan = planUpdate(input({ link, y1Sensors: [a] }), dataOf({}), noLegend, false, palette());
+      expect(plan?.y1).toEqual(withMargins(10, 0));
     });
   });
 

@@ -92,6 +92,19 @@ export function withMargins(min: number, max: number): Interval {
   return { min: min - margin, max: max + margin };
 }
 
+/** The interval that leaves an axis as it is: the chart sets no scale from it. */
+const NO_INTERVAL: Interval = { min: Number.NaN, max: Number.NaN };
+
+/**
+ * The interval of a value axis from its bounds. Bounds of the values seen start with the minimum above every
+ * value and the maximum below it, and keep them until a value arrives (at the start of an experiment, before a
+ * unit's first point): such bounds are no interval, so the axis keeps what it shows, as for a sensor without
+ * values. Bounds typed by the user are taken as they are.
+ */
+function valueInterval(min: number, max: number, seen: boolean): Interval {
+  return seen && min > max ? NO_INTERVAL : withMargins(min, max);
+}
+
 /**
  * The visible x window: the newest `width` units up to `lastX` (0 … width at the beginning), widened by 1 %
  * of the width on either side.
@@ -133,6 +146,8 @@ export function planUpdate(
 
   let y1Min = Number.NaN;
   let y1Max = Number.NaN;
+  /** Whether the bounds are those of the values seen (the automatic range) rather than typed ones. */
+  let seen = false;
   let lastX = 0;
   let widest = 0;
   const series: SeriesPlan[] = [];
@@ -192,6 +207,7 @@ export function planUpdate(
             const measurement = sensor.measurement as DefaultMeasurement;
             y1Min = measurement.minY;
             y1Max = measurement.maxY;
+            seen = measurement.autoMinMax;
           }
         }
       }
@@ -201,6 +217,7 @@ export function planUpdate(
   let y2Min = Number.NaN;
   let y2Max = Number.NaN;
   if (link) {
+    seen = link.autoMinMax;
     y1Min = link.autoMinMax ? link.y1MinReal : link.y1MinManual;
     y1Max = link.autoMinMax ? link.y1MaxReal : link.y1MaxManual;
     y2Min = link.autoMinMax ? link.y2MinReal : link.y2MinManual;
@@ -219,8 +236,8 @@ export function planUpdate(
     disposeLegend,
     showLegend,
     x: xWindow(widest * xFactor, lastX),
-    y1: withMargins(y1Min, y1Max),
-    y2: withMargins(y2Min, y2Max),
+    y1: valueInterval(y1Min, y1Max, seen),
+    y2: valueInterval(y2Min, y2Max, seen),
     y2Visible: y2Sensors.length > 0,
     legend: { ownerUuid, experimentCount },
   };
