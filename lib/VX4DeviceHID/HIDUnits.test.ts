@@ -344,10 +344,12 @@ describe("HID units at the library's teardown", () => {
     for (const sim of sims) bus.attach(sim);
     const seen: { openWhenCleared?: string[] } = {};
     let clearing: Promise<void> | undefined;
+    /** Clears the library once, however often it is called. */
     const clear = () => {
       clearing ??= lib.Clear().then(() => {
         seen.openWhenCleared = sims.filter((sim) => sim.opened).map((sim) => sim.serialNumber ?? "");
       });
+      return clearing;
     };
     return { sims, seen, clear };
   }
