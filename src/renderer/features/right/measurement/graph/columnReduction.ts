@@ -238,10 +238,9 @@ export class SeriesColumns {
         // Points before the cut share this column: summarise only those after it.
         this.scratch.clear();
         this.scan(data, this.scratch, this.fromAbsolute, s.at(slot, LAST) + 1);
-        if (this.scratch.count > 0)
-          writeSummary(this.scratch, this.scratch.head, data, this.offset, target, base);
+        if (this.scratch.count > 0) writeSummary(this.scratch, this.scratch.head, target, base);
       } else {
-        writeSummary(s, slot, data, this.offset, target, base);
+        writeSummary(s, slot, target, base);
       }
     }
   }
@@ -377,19 +376,14 @@ export class SeriesColumns {
   }
 }
 
-function writeSummary(
-  s: Summaries,
-  slot: number,
-  data: PointList,
-  offset: number,
-  target: (number | null)[],
-  at: number,
-): void {
-  const low = s.at(slot, LOW);
-  const high = s.at(slot, HIGH);
-  const lowFirst = low <= high;
-  target[at] = data.y((lowFirst ? low : high) - offset);
-  if (low !== high) target[at + 1] = data.y((lowFirst ? high : low) - offset);
+/**
+ * Writes a summary's lowest and highest y in the order they were measured. The summary holds the two values
+ * itself: reading them from the series would reach into its far apart chunks once per column.
+ */
+function writeSummary(s: Summaries, slot: number, target: (number | null)[], at: number): void {
+  const lowFirst = s.at(slot, LOW) <= s.at(slot, HIGH);
+  target[at] = s.at(slot, lowFirst ? LOW_Y : HIGH_Y);
+  if (s.at(slot, LOW) !== s.at(slot, HIGH)) target[at + 1] = s.at(slot, lowFirst ? HIGH_Y : LOW_Y);
 }
 
 /** One series of a frame: its summaries, its points and the index of its first point to show. */
