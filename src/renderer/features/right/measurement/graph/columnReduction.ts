@@ -406,8 +406,12 @@ function sortedUnique(values: number[]): number[] {
 
 /**
  * The frame of every series over the view: one shared x column holding first the nearest outside points on
- * the left, then SLOTS_PER_COLUMN evenly spaced places in each column, then the nearest outside points on the
- * right; each series has its y values at its own places and null elsewhere.
+ * the left, then SLOTS_PER_COLUMN places in each column, then the nearest outside points on the right; each
+ * series has its y values at its own places and null elsewhere.
+ *
+ * A column's places all lie in its middle, so that its lowest and highest point are joined by an upright
+ * stroke, as the points of one pixel column stand when drawn one by one; an upright stroke also costs the
+ * canvas less than a slanted one.
  */
 export function buildFrame(series: readonly FrameSeries[], view: ColumnView): Frame {
   const edges = series.map((entry) => entry.columns.prepare(entry.data, view, entry.fromIndex));
@@ -418,7 +422,7 @@ export function buildFrame(series: readonly FrameSeries[], view: ColumnView): Fr
   const x: number[] = new Array(leftX.length + gridLength + rightX.length);
   for (let i = 0; i < leftX.length; i++) x[i] = leftX[i];
   for (let i = 0; i < gridLength; i++) {
-    x[leftX.length + i] = (view.firstColumn + i / SLOTS_PER_COLUMN) * view.width;
+    x[leftX.length + i] = (view.firstColumn + Math.floor(i / SLOTS_PER_COLUMN) + 0.5) * view.width;
   }
   for (let i = 0; i < rightX.length; i++) x[leftX.length + gridLength + i] = rightX[i];
   const y = series.map((entry, index) => {
