@@ -17,6 +17,7 @@ import { chartAxes, chartFontText } from "./chartAxes";
 import { ChartBand } from "./chartBand";
 import { ChartFunctionSeries, type CurvePoint } from "./chartFunctionSeries";
 import { type ChartPlan, type Interval, SeriesKind, type SeriesPlan, type ValueAxis } from "./chartPlan";
+import { columnLinePaths } from "./columnPaths";
 import { buildFrame, columnView, type FrameSeries, SeriesColumns } from "./columnReduction";
 import { cursorRows } from "./cursorText";
 import styles from "./Graph.module.css";
@@ -96,6 +97,8 @@ export class MeasurementChartDriver {
   private background: PlotBackgroundHandlers | undefined;
   /** Panning and zooming held off whatever the redraws say (while a band is being drawn). */
   private gesturesSuspended = false;
+  /** Draws the lines of every series, which share the x pixels of a redraw. */
+  private readonly linePaths = columnLinePaths();
 
   constructor(
     private readonly container: HTMLElement,
@@ -353,6 +356,7 @@ export class MeasurementChartDriver {
     this.plot.addSeries({
       scale: scaleOf(axis),
       spanGaps: true,
+      paths: this.linePaths,
       stroke: color,
       width: 1,
       points: {

@@ -122,6 +122,60 @@ describe("buildFrame", () => {
     }
   });
 
+  // Columns of width 1 from 0 on: the points each column hands over, at the x places they are drawn at.
+  it.each([
+    {
+      name: "the lowest before the highest and the highest before the lowest",
+      points: [
+        [0.1, 2],
+        [0.4, 9],
+        [0.7, 5],
+        [1.2, 8],
+        [1.5, 1],
+      ],
+      drawn: [
+        [0.5, 2],
+        [0.5, 9],
+        [1.5, 8],
+        [1.5, 1],
+      ],
+    },
+    {
+      name: "a single point and a flat run",
+      points: [
+        [0.3, 4],
+        [2.1, 6],
+        [2.5, 6],
+        [2.9, 6],
+      ],
+      drawn: [
+        [0.5, 4],
+        [2.5, 6],
+      ],
+    },
+    {
+      name: "a column without a value between two with values",
+      points: [
+        [0.5, 1],
+        [1.5, Number.NaN],
+        [2.5, 3],
+        [3.5, 2],
+      ],
+      drawn: [
+        [0.5, 1],
+        [2.5, 3],
+        [3.5, 2],
+      ],
+    },
+  ])("draws $name in the middle of each column, one point above the other", ({ points, drawn }) => {
+    const view = columnView(0, 4, 4) as ColumnView;
+    expect(view).toMatchObject({ width: 1, firstColumn: 0 });
+    const data = seriesOf(points as [number, number][]);
+    const frame = buildFrame([{ columns: new SeriesColumns(), data, fromIndex: 0 }], view);
+    const shown = frame.x.flatMap((x, i) => (frame.y[0][i] === null ? [] : [[x, frame.y[0][i]]]));
+    expect(shown).toEqual(drawn);
+  });
+
   it("keeps a single spike among 300,000 flat points when zoomed out", () => {
     const data = new PointSeries();
     for (let i = 0; i < 300_000; i++) data.push(i * 0.01, i === 123_457 ? 250 : 1);

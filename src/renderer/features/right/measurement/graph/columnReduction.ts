@@ -238,10 +238,9 @@ export class SeriesColumns {
         // Points before the cut share this column: summarise only those after it.
         this.scratch.clear();
         this.scan(data, this.scratch, this.fromAbsolute, s.at(slot, LAST) + 1);
-        if (this.scratch.count > 0)
-          writeSummary(this.scratch, this.scratch.head, data, this.offset, target, base);
+        if (this.scratch.count > 0) writeSummary(this.scratch, this.scratch.head, target, base);
       } else {
-        writeSummary(s, slot, data, this.offset, target, base);
+        writeSummary(s, slot, target, base);
       }
     }
   }
@@ -377,19 +376,14 @@ export class SeriesColumns {
   }
 }
 
-function writeSummary(
-  s: Summaries,
-  slot: number,
-  data: PointList,
-  offset: number,
-  target: (number | null)[],
-  at: number,
-): void {
-  const low = s.at(slot, LOW);
-  const high = s.at(slot, HIGH);
-  const lowFirst = low <= high;
-  target[at] = data.y((lowFirst ? low : high) - offset);
-  if (low !== high) target[at + 1] = data.y((lowFirst ? high : low) - offset);
+/**
+ * Writes a summary's lowest and highest y in the order they were measured. The summary holds the two values
+ * itself: reading them from the series would reach into its far apart chunks once per column.
+ */
+function writeSummary(s: Summaries, slot: number, target: (number | null)[], at: number): void {
+  const lowFirst = s.at(slot, LOW) <= s.at(slot, HIGH);
+  target[at] = s.at(slot, lowFirst ? LOW_Y : HIGH_Y);
+  if (s.at(slot, LOW) !== s.at(slot, HIGH)) target[at + 1] = s.at(slot, lowFirst ? HIGH_Y : LOW_Y);
 }
 
 /** One series of a frame: its summaries, its points and the index of its first point to show. */
@@ -412,8 +406,12 @@ function sortedUnique(values: number[]): number[] {
 
 /**
  * The frame of every series over the view: one shared x column holding first the nearest outside points on
- * the left, then SLOTS_PER_COLUMN evenly spaced places in each column, then the nearest outside points on the
- * right; each series has its y values at its own places and null elsewhere.
+ * the left, then SLOTS_PER_COLUMN places in each column, then the nearest outside points on the right; each
+ * series has its y values at its own places and null elsewhere.
+ *
+ * A column's places all lie in its middle, so that its lowest and highest point are joined by an upright
+ * stroke, as the points of one pixel column stand when drawn one by one; an upright stroke also costs the
+ * canvas less than a slanted one.
  */
 export function buildFrame(series: readonly FrameSeries[], view: ColumnView): Frame {
   const edges = series.map((entry) => entry.columns.prepare(entry.data, view, entry.fromIndex));
@@ -424,7 +422,7 @@ export function buildFrame(series: readonly FrameSeries[], view: ColumnView): Fr
   const x: number[] = new Array(leftX.length + gridLength + rightX.length);
   for (let i = 0; i < leftX.length; i++) x[i] = leftX[i];
   for (let i = 0; i < gridLength; i++) {
-    x[leftX.length + i] = (view.firstColumn + i / SLOTS_PER_COLUMN) * view.width;
+    x[leftX.length + i] = (view.firstColumn + Math.floor(i / SLOTS_PER_COLUMN) + 0.5) * view.width;
   }
   for (let i = 0; i < rightX.length; i++) x[leftX.length + gridLength + i] = rightX[i];
   const y = series.map((entry, index) => {
