@@ -20,6 +20,7 @@ import { type GpsMeasurement, setVisibility } from "../renderer/features/sensorL
 import { datasets } from "./datasets";
 import type { LibraryOscSensor, LibraryPoint } from "./libraryShapes";
 import { getIteration, mainLoop, resetMainLoop } from "./mainLoop";
+import { showOscView } from "./shownOscViews";
 import { type FakeSensor, fakeDevice, fakeSensor } from "./testing/fakeLibrary";
 import { type MeasurementPage, measurementPage, streamPoints } from "./testing/measurementPage";
 
@@ -382,12 +383,34 @@ describe("the background loop", () => {
 
   it("runs whether or not a measurement runs, and stops when the library handler stops it", async () => {
     open();
-    oscilloscope([[{ x: 0, y: 1 }]], { TriggerMode: 0 });
+    const { scope } = oscilloscope([[{ x: 0, y: 1 }]], { TriggerMode: 0 });
+    const hide = showOscView(scope.guid);
     await vi.advanceTimersByTimeAsync(300);
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(3);
     mainLoop.stopBackground();
     await vi.advanceTimersByTimeAsync(300);
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(3);
+    hide();
+  });
+
+  it("takes a free-running oscilloscope's frames only while a view of it is shown", async () => {
+    open();
+    const trace = [{ x: 0, y: 1 }];
+    const { scope } = oscilloscope([trace], { TriggerMode: 0 });
+    const taken = () => datasets.getDatasetOsc(scope.guid)?.channel1 ?? [];
+    await vi.advanceTimersByTimeAsync(300);
+    expect([taken(), measurement().chartBackgroundUpdateWorkaround]).toEqual([[], 0]);
+    const hide = showOscView(scope.guid);
+    const second = showOscView(scope.guid);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([taken(), measurement().chartBackgroundUpdateWorkaround]).toEqual([trace, 1]);
+    hide();
+    hide();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(measurement().chartBackgroundUpdateWorkaround).toBe(2);
+    second();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(measurement().chartBackgroundUpdateWorkaround).toBe(2);
   });
 
   it("leaves the store as it is at rest: an oscilloscope without a frame and a generator whose values stay", async () => {

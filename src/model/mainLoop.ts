@@ -38,6 +38,7 @@ import {
 import { datasets } from "./datasets";
 import * as libHandler from "./libHandler";
 import type { LibraryLogger, LibraryOscSensor, LibrarySensor, LibraryStandSensor } from "./libraryShapes";
+import { isOscViewShown } from "./shownOscViews";
 import * as steppedTimeline from "./steppedTimeline";
 
 export { INITIAL_PERIOD_MS, PERIOD_MS } from "./steppedTimeline";
@@ -267,9 +268,12 @@ function backgroundTick(): void {
 
 /**
  * Takes the oscilloscope's latest frame, if it has one on both channels; a single-shot capture stops after
- * its first frame. True when a frame was taken.
+ * its first frame. True when a frame was taken. A free-running oscilloscope whose view is not on screen is
+ * left alone: nobody would see its frames, and converting and redrawing twenty a second keeps the page busy.
  */
 function serveOscilloscope(osc: LibraryOscSensor): boolean {
+  const awaited = osc.IsTriggerNow || osc.TriggerMode === SINGLE_SHOT_TRIGGER_MODE;
+  if (!awaited && !isOscViewShown(osc.guid)) return false;
   const channel1 = osc.GetDataByChannel(0);
   const channel2 = osc.GetDataByChannel(1);
   if (channel1.length === 0 || channel2.length === 0) return false;
