@@ -16,6 +16,7 @@ import {
   pauseMeasurement,
   startMeasurement,
 } from "../renderer/features/measurement/measurementSlice";
+import type { OscMeasurement } from "../renderer/features/sensorList/osc";
 import { type GpsMeasurement, setVisibility } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
 import type { LibraryOscSensor, LibraryPoint } from "./libraryShapes";
@@ -393,17 +394,22 @@ describe("the background loop", () => {
     hide();
   });
 
-  it("takes a free-running oscilloscope's frames only while a view of it is shown", async () => {
+  it("takes a free-running oscilloscope's frames and follows its read-outs only while a view of it is shown", async () => {
     open();
     const trace = [{ x: 0, y: 1 }];
     const { scope } = oscilloscope([trace], { TriggerMode: 0 });
     const taken = () => datasets.getDatasetOsc(scope.guid)?.channel1 ?? [];
     await vi.advanceTimersByTimeAsync(300);
     expect([taken(), measurement().chartBackgroundUpdateWorkaround]).toEqual([[], 0]);
+    const readout = () => (record(scope)?.measurement as OscMeasurement | undefined)?.triggerLevelValue;
+    const shownBefore = readout();
+    Object.assign(scope, { TriggerLevelText: "5 В" });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(readout()).toBe(shownBefore);
     const hide = showOscView(scope.guid);
     const second = showOscView(scope.guid);
     await vi.advanceTimersByTimeAsync(100);
-    expect([taken(), measurement().chartBackgroundUpdateWorkaround]).toEqual([trace, 1]);
+    expect([taken(), measurement().chartBackgroundUpdateWorkaround, readout()]).toEqual([trace, 1, "5"]);
     hide();
     hide();
     await vi.advanceTimersByTimeAsync(100);

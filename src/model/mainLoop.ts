@@ -246,19 +246,24 @@ function backgroundTick(): void {
   if (!dispatch || !getState) return;
   const generatorValues: GeneratorValue[] = [];
   let framesTaken = false;
+  // The oscilloscope records' read-outs are shown with the view alone: they follow the model while a view
+  // is on screen, or when a frame taken without one (a single shot) may have stopped the model.
+  let oscRecordsWanted = false;
   for (const record of getState().sensorList.sensors) {
     if (!record.isVisible) continue;
     const sensor = libHandler.getSensor(record.uuid);
     if (!sensor?.IsEnabled || !sensor.IsSlave) continue;
-    if (sensor.Type === DeviceType.OSC)
-      framesTaken = serveOscilloscope(sensor as LibraryOscSensor) || framesTaken;
-    else if (sensor.Type === DeviceType.MEAS)
+    if (sensor.Type === DeviceType.OSC) {
+      const taken = serveOscilloscope(sensor as LibraryOscSensor);
+      framesTaken ||= taken;
+      oscRecordsWanted ||= taken || isOscViewShown(sensor.guid);
+    } else if (sensor.Type === DeviceType.MEAS)
       collectGeneratorValues(sensor as LibraryStandSensor, generatorValues);
   }
   dispatch((inner, _getState, { batch }) => {
     batch(() => {
       if (generatorValues.length > 0) inner(parseGeneratorValues(generatorValues));
-      inner(updateAllOsc());
+      if (oscRecordsWanted) inner(updateAllOsc());
       // The oscilloscope view redraws when a frame was taken; without one (no oscilloscope, or no frame yet)
       // a tick that brings nothing new leaves the store as it is.
       if (framesTaken) inner(updateBackgroundChart());
