@@ -110,6 +110,22 @@ describe("the oscilloscope through the library facade", () => {
     },
   );
 
+  it.each([
+    ["LabScope1", 4412],
+    ["LabScope4", 4416],
+  ] as const)(
+    "%s's frames of %i bytes reach the device whole, one IN transfer each",
+    async (model, length) => {
+      const { device } = await plugged({ model });
+      if (!device) throw new Error("no device");
+      const chunks: number[] = [];
+      vi.spyOn(device, "DataReceived").mockImplementation((chunk) => chunks.push(chunk.length));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(chunks.length).toBeGreaterThan(0);
+      expect(new Set(chunks)).toEqual(new Set([length]));
+    },
+  );
+
   it("ends the first model's handshake with the panel's settings frame", async () => {
     const { sim } = await plugged();
     const settings = writes(sim).filter((w) => w.length === 12);

@@ -17,8 +17,6 @@ export interface SimOscilloscopeOptions {
 }
 
 const VENDOR_BY_PRODUCT = { 3180: 0x16d0, 8194: 0x32ab } as const;
-/** The host controller gathers the bridge's 64-byte packets of a burst into transfers of up to this size. */
-const TRANSFER_GATHER = 4096;
 
 /**
  * The two-channel oscilloscope as it sits on the bus: a CP210x-type bridge under the maker's identifiers,
@@ -59,10 +57,13 @@ export class SimOscilloscope extends Cp210xBridge {
     super.pullOut();
   }
 
+  /**
+   * The bridge sends a burst (a frame, a reply) as 64-byte packets back to back and ends it with a short
+   * packet, a zero-length one when the burst fills its last packet. A bulk IN transfer takes packets up to a
+   * short one, and the host's transfers are longer than any burst (a frame is under 4.5 kB), so each burst
+   * completes one transfer.
+   */
   protected override packetsOf(bytes: Uint8Array): Uint8Array[] {
-    const transfers: Uint8Array[] = [];
-    for (let at = 0; at < bytes.length; at += TRANSFER_GATHER)
-      transfers.push(bytes.slice(at, at + TRANSFER_GATHER));
-    return transfers;
+    return [bytes];
   }
 }

@@ -19,6 +19,7 @@ import { datasets } from "./datasets";
 import * as handler from "./libHandler";
 import { resetMainLoop, updateDispatch, updateState } from "./mainLoop";
 import { installShellServices, resetShellServices } from "./shellServices";
+import { showOscView } from "./shownOscViews";
 
 const args = (internal: string) => [
   "--app",
@@ -105,7 +106,7 @@ describe("with the simulated HID unit", () => {
     },
   );
 
-  it("gives the oscilloscope its record, feeds its frames to the view's data set, and drops it when unplugged", async () => {
+  it("gives the oscilloscope its record, feeds its frames to the data set of its view on screen, and drops it when unplugged", async () => {
     resetMainLoop();
     const scope = demoOscilloscope();
     const store = await pageWithUnit({}, scope);
@@ -113,6 +114,7 @@ describe("with the simulated HID unit", () => {
     updateState(store.getState);
     const [record] = store.getState().sensorList.sensors;
     expect(record?.measurementType).toBe(MeasurementType.Osc);
+    const hide = showOscView(record?.uuid ?? "");
     await vi.advanceTimersByTimeAsync(500);
     const shown = datasets.getDatasetOsc(record?.uuid ?? "");
     expect(shown?.channel1.length).toBe(1100);
@@ -121,6 +123,7 @@ describe("with the simulated HID unit", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(store.getState().sensorList.sensors).toEqual([]);
     expect(handler.getSensors()).toEqual([]);
+    hide();
     resetMainLoop();
   });
 });

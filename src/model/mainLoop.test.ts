@@ -16,10 +16,12 @@ import {
   pauseMeasurement,
   startMeasurement,
 } from "../renderer/features/measurement/measurementSlice";
+import type { OscMeasurement } from "../renderer/features/sensorList/osc";
 import { type GpsMeasurement, setVisibility } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
 import type { LibraryOscSensor, LibraryPoint } from "./libraryShapes";
 import { getIteration, mainLoop, resetMainLoop } from "./mainLoop";
+import { showOscView } from "./shownOscViews";
 import { type FakeSensor, fakeDevice, fakeSensor } from "./testing/fakeLibrary";
 import { type MeasurementPage, measurementPage, streamPoints } from "./testing/measurementPage";
 
@@ -382,12 +384,39 @@ describe("the background loop", () => {
 
   it("runs whether or not a measurement runs, and stops when the library handler stops it", async () => {
     open();
-    oscilloscope([[{ x: 0, y: 1 }]], { TriggerMode: 0 });
+    const { scope } = oscilloscope([[{ x: 0, y: 1 }]], { TriggerMode: 0 });
+    const hide = showOscView(scope.guid);
     await vi.advanceTimersByTimeAsync(300);
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(3);
     mainLoop.stopBackground();
     await vi.advanceTimersByTimeAsync(300);
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(3);
+    hide();
+  });
+
+  it("takes a free-running oscilloscope's frames and follows its read-outs only while a view of it is shown", async () => {
+    open();
+    const trace = [{ x: 0, y: 1 }];
+    const { scope } = oscilloscope([trace], { TriggerMode: 0 });
+    const taken = () => datasets.getDatasetOsc(scope.guid)?.channel1 ?? [];
+    await vi.advanceTimersByTimeAsync(300);
+    expect([taken(), measurement().chartBackgroundUpdateWorkaround]).toEqual([[], 0]);
+    const readout = () => (record(scope)?.measurement as OscMeasurement | undefined)?.triggerLevelValue;
+    const shownBefore = readout();
+    Object.assign(scope, { TriggerLevelText: "5 В" });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(readout()).toBe(shownBefore);
+    const hide = showOscView(scope.guid);
+    const second = showOscView(scope.guid);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([taken(), measurement().chartBackgroundUpdateWorkaround, readout()]).toEqual([trace, 1, "5"]);
+    hide();
+    hide();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(measurement().chartBackgroundUpdateWorkaround).toBe(2);
+    second();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(measurement().chartBackgroundUpdateWorkaround).toBe(2);
   });
 
   it("leaves the store as it is at rest: an oscilloscope without a frame and a generator whose values stay", async () => {

@@ -38,6 +38,7 @@ import {
 import { datasets } from "./datasets";
 import * as libHandler from "./libHandler";
 import type { LibraryLogger, LibraryOscSensor, LibrarySensor, LibraryStandSensor } from "./libraryShapes";
+import { isOscViewShown } from "./shownOscViews";
 import * as steppedTimeline from "./steppedTimeline";
 
 export { INITIAL_PERIOD_MS, PERIOD_MS } from "./steppedTimeline";
@@ -245,19 +246,24 @@ function backgroundTick(): void {
   if (!dispatch || !getState) return;
   const generatorValues: GeneratorValue[] = [];
   let framesTaken = false;
+  // The oscilloscope records' read-outs are shown with the view alone: they follow the model while a view
+  // is on screen, or when a frame taken without one (a single shot) may have stopped the model.
+  let oscRecordsWanted = false;
   for (const record of getState().sensorList.sensors) {
     if (!record.isVisible) continue;
     const sensor = libHandler.getSensor(record.uuid);
     if (!sensor?.IsEnabled || !sensor.IsSlave) continue;
-    if (sensor.Type === DeviceType.OSC)
-      framesTaken = serveOscilloscope(sensor as LibraryOscSensor) || framesTaken;
-    else if (sensor.Type === DeviceType.MEAS)
+    if (sensor.Type === DeviceType.OSC) {
+      const taken = serveOscilloscope(sensor as LibraryOscSensor);
+      framesTaken ||= taken;
+      oscRecordsWanted ||= taken || isOscViewShown(sensor.guid);
+    } else if (sensor.Type === DeviceType.MEAS)
       collectGeneratorValues(sensor as LibraryStandSensor, generatorValues);
   }
   dispatch((inner, _getState, { batch }) => {
     batch(() => {
       if (generatorValues.length > 0) inner(parseGeneratorValues(generatorValues));
-      inner(updateAllOsc());
+      if (oscRecordsWanted) inner(updateAllOsc());
       // The oscilloscope view redraws when a frame was taken; without one (no oscilloscope, or no frame yet)
       // a tick that brings nothing new leaves the store as it is.
       if (framesTaken) inner(updateBackgroundChart());
@@ -267,9 +273,12 @@ function backgroundTick(): void {
 
 /**
  * Takes the oscilloscope's latest frame, if it has one on both channels; a single-shot capture stops after
- * its first frame. True when a frame was taken.
+ * its first frame. True when a frame was taken. A free-running oscilloscope whose view is not on screen is
+ * left alone: nobody would see its frames, and converting and redrawing twenty a second keeps the page busy.
  */
 function serveOscilloscope(osc: LibraryOscSensor): boolean {
+  const awaited = osc.IsTriggerNow || osc.TriggerMode === SINGLE_SHOT_TRIGGER_MODE;
+  if (!awaited && !isOscViewShown(osc.guid)) return false;
   const channel1 = osc.GetDataByChannel(0);
   const channel2 = osc.GetDataByChannel(1);
   if (channel1.length === 0 || channel2.length === 0) return false;

@@ -164,6 +164,49 @@ describe("HIDDeviceLibUSB", () => {
     expect(data.every((r, i) => i === 0 || r[1] === (((data[i - 1]?.[1] ?? 0) + 1) & 0xff))).toBe(true);
   });
 
+  it("while no handler takes reports, keeps one transfer on a streaming unit, submitted again after a pause", async () => {
+    const unit = plugged();
+    let waiting = 0;
+    let submitted = 0;
+    const counting = wrap(unit, {
+      transferIn: (endpoint: number, length: number) => {
+        waiting++;
+        submitted++;
+        return unit.transferIn(endpoint, length).finally(() => waiting--);
+      },
+    });
+    const transport = new HIDDeviceLibUSB(recordOf(counting));
+    await open(transport);
+    const reports: number[][] = [];
+    const handler = (error: unknown, data: number[]) => {
+      if (error === undefined) reports.push(data);
+    };
+    transport.SetRxHandler(handler);
+    await setFeature(transport, [0x02]);
+    transport.ClearRxHandler();
+    await vi.advanceTimersByTimeAsync(300);
+    submitted = 0;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(waiting).toBeLessThanOrEqual(1);
+    expect(submitted).toBeLessThanOrEqual(3);
+    expect(unit.streaming).toBe(true);
+
+    reports.length = 0;
+    transport.SetRxHandler(handler);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waiting).toBe(16);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reports.filter((r) => r[0] === 0x02).length).toBeGreaterThan(8);
+
+    const lost: unknown[] = [];
+    transport.SetErrorHandler((error) => lost.push(error));
+    transport.ClearRxHandler();
+    await vi.advanceTimersByTimeAsync(1500);
+    unit.unplug();
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(lost).toEqual([0]);
+  });
+
   it("cuts a buffer longer than the input report length into reports, in order", async () => {
     const unit = plugged();
     let served = false;

@@ -2,7 +2,7 @@ import type { USBDevice, USBEndpoint } from "../../host";
 import { osType } from "../../VX4Device/Common/Enums";
 import { Host } from "../../VX4Device/Common/Host";
 import { Tools } from "../../VX4Device/Common/Tools";
-import { HIDDevice } from "./HIDDevice";
+import { HIDDevice, type HIDRxHandler } from "./HIDDevice";
 
 const INTERFACE = 0;
 const OPEN_SETTLE_MS = 20;
@@ -13,7 +13,15 @@ const DESCRIPTOR_REPORT = 0x22;
 const REPORT_DESCRIPTOR_LENGTH = 255;
 /** The byte of the report descriptor that states the feature report length. */
 const FEATURE_LENGTH_OFFSET = 49;
+/** IN transfers kept waiting while a receive handler takes the reports. */
 const TRANSFERS_IN_FLIGHT = 16;
+/**
+ * While no receive handler is installed a unit may go on streaming (its protocol has no stop command), and
+ * every report would cost a transfer only to be dropped. Then one transfer waits, so that an unplugged unit
+ * is still noticed, and once it has completed it is submitted again after a pause.
+ */
+const IDLE_TRANSFERS = 1;
+const IDLE_RESUBMIT_MS = 1000;
 const STOP_WAIT_STEP_MS = 3;
 const STOP_WAIT_LIMIT_MS = 100;
 const SET_REPORT = 0x09;
@@ -23,9 +31,13 @@ const WRITE_WAIT_LIMIT_MS = 100;
 
 /** One run of IN polling: whether transfers are resubmitted, whether completions are handed on, how many wait. */
 interface Polling {
+  readonly device: USBDevice;
+  readonly endpoint: USBEndpoint;
   resubmit: boolean;
   listening: boolean;
   inFlight: number;
+  /** The idle pause before the waiting transfer is submitted again. */
+  idlePause: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** Waits until `done` holds, looking every `stepMs`, for at most `limitMs` of elapsed time. */
@@ -111,22 +123,52 @@ export class HIDDeviceLibUSB extends HIDDevice {
     return this.maxFeatureReportLength !== 0;
   }
 
+  /** A new handler takes the reports at once: the transfers it needs are submitted now. */
+  override SetRxHandler(handler: HIDRxHandler): void {
+    super.SetRxHandler(handler);
+    if (this.poll) this.fillTransfers(this.poll);
+  }
+
   private startPolling(device: USBDevice, endpoint: USBEndpoint): void {
-    const poll: Polling = { resubmit: true, listening: true, inFlight: 0 };
+    const poll: Polling = {
+      device,
+      endpoint,
+      resubmit: true,
+      listening: true,
+      inFlight: 0,
+      idlePause: undefined,
+    };
     this.poll = poll;
-    for (let i = 0; i < TRANSFERS_IN_FLIGHT; i++) this.submit(device, endpoint, poll);
+    this.fillTransfers(poll);
+  }
+
+  private transfersWanted(): number {
+    return this._rxHandler ? TRANSFERS_IN_FLIGHT : IDLE_TRANSFERS;
+  }
+
+  private fillTransfers(poll: Polling): void {
+    clearTimeout(poll.idlePause);
+    poll.idlePause = undefined;
+    while (poll.resubmit && poll.inFlight < this.transfersWanted()) this.submit(poll);
+  }
+
+  /** A transfer has completed: submitted again at once while a handler listens, else after the idle pause. */
+  private submitAgain(poll: Polling): void {
+    if (!poll.resubmit || poll.inFlight >= this.transfersWanted()) return;
+    if (this._rxHandler) this.submit(poll);
+    else poll.idlePause ??= setTimeout(() => this.fillTransfers(poll), IDLE_RESUBMIT_MS);
   }
 
   /** One IN transfer; it is submitted again when it completes while polling runs. */
-  private submit(device: USBDevice, endpoint: USBEndpoint, poll: Polling): void {
+  private submit(poll: Polling): void {
     poll.inFlight++;
-    device.transferIn(endpoint.endpointNumber, this.maxInputReportLength).then(
+    poll.device.transferIn(poll.endpoint.endpointNumber, this.maxInputReportLength).then(
       (result) => {
         poll.inFlight--;
         if (!poll.listening) return;
         if (result.status === "ok" && result.data) {
           this.split(bytesOf(result.data));
-          if (poll.resubmit) this.submit(device, endpoint, poll);
+          this.submitAgain(poll);
           return;
         }
         this.pollError(`IN transfer ${result.status}`);
@@ -166,6 +208,7 @@ export class HIDDeviceLibUSB extends HIDDevice {
       if (this.inEndpoint && poll) {
         // Transfers in flight end as reports arrive; whatever still waits is cancelled by closing the device.
         poll.resubmit = false;
+        clearTimeout(poll.idlePause);
         await waitFor(() => poll.inFlight === 0, STOP_WAIT_STEP_MS, STOP_WAIT_LIMIT_MS);
         poll.listening = false;
         this.poll = undefined;

@@ -2,6 +2,7 @@
 // and below the box the channels' and the time base's read-outs with the horizontal offset control.
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
+import { showOscView } from "../../../../../model/shownOscViews";
 import { getString, getUnit, Strings } from "../../../../../strings";
 import type { AppDispatch, RootState } from "../../../../app/store";
 import { type OscChannel, type OscMeasurement, oscControls } from "../../../sensorList/osc";
@@ -57,6 +58,9 @@ export function OscView({ sensor }: { sensor: SensorRecord | undefined }) {
   const outer = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const size = useBoxSize(outer, row);
+  const uuid = sensor?.measurementType === MeasurementType.Osc ? sensor.uuid : undefined;
+  // While the view is on screen the background loop takes the oscilloscope's frames for it.
+  useEffect(() => (uuid === undefined ? undefined : showOscView(uuid)), [uuid]);
   if (!sensor || sensor.measurementType !== MeasurementType.Osc) return null;
   const measurement = sensor.measurement as OscMeasurement;
   // Until the container is measured the box takes its default size and the row the full width.
