@@ -601,8 +601,11 @@ export class PhysDeviceHID extends PhysDevice {
       this.RestorePacketCount = -1;
       const n = report[1] ?? 0;
       const sensors = this.hidSensors.filter((sensor) => !sensor.IsVirtual);
+      // Past the fast channel and the last sensor's channel a report holds nothing that is read.
+      let lastRead = FAST_CHANNEL;
+      for (const sensor of sensors) lastRead = Math.max(lastRead, sensor.ChannelIndex);
       let offset = 2;
-      for (let channel = 0; offset < report.length; channel++) {
+      for (let channel = 0; offset < report.length && channel <= lastRead; channel++) {
         const sensor = sensors.find((s) => s.ChannelIndex === channel);
         if (sensor) {
           const width = sensor.DataBytes;
