@@ -455,6 +455,15 @@ describe("PhysDeviceHID", () => {
       expect(late.decoded.map((d) => d.bytes)).toEqual([[0x71, 0x72]]);
     });
 
+    it("hands a channel's bytes to the first sensor listed on it", () => {
+      const listedFirst = new FakeHIDSensor("0101", 0);
+      const listedSecond = new FakeHIDSensor("0303", 0);
+      const unit = unitWith(listedFirst, listedSecond);
+      unit.ParseRxData(dataReport(0, [0x11, 0x12]));
+      expect(listedFirst.decoded.map((d) => d.bytes)).toEqual([[0x11, 0x12]]);
+      expect(listedSecond.decoded).toEqual([]);
+    });
+
     it("restores one missing report of the paired fast mode from the repeated block", () => {
       const newBlock = (n: number) => Array(16).fill(n);
       const fastReport = (n: number, previous: number) => {
