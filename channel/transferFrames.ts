@@ -192,6 +192,13 @@ export class RecordBatcher {
     }
   }
 
+  /** Sends what is queued at the end of the current turn, records that may wait among it. */
+  sendQueued(): void {
+    if (this.queued.length === 0 || this.atTurnEnd) return;
+    this.atTurnEnd = true;
+    nextTurn(() => this.flush());
+  }
+
   private flush(): void {
     clearTimeout(this.timer);
     this.timer = undefined;

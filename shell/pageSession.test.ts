@@ -132,6 +132,44 @@ describe("a page session", () => {
     expect(answered()).toEqual([[1], [2, 3], [4]]);
   });
 
+  it("holds a lone IN result while the page has not answered the last frame, until its next frame or the spacing", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const results: (() => void)[] = [];
+    const transfers: TransferCalls = {
+      transferIn: () =>
+        new Promise((resolve) => results.push(() => resolve({ kind: "inResult", status: "ok" }))),
+      transferOut: async () => ({ kind: "outResult", status: "ok", bytesWritten: 0 }),
+      inTransfersWaiting: () => 0,
+    };
+    const { binary, handlers } = session(vi.fn() as unknown as CallRouter, {}, transfers);
+    const ask = (id: number) =>
+      handlers.binary?.(encodeRecords([{ kind: "transferIn", id, handle: 1, endpoint: 1, length: 64 }]));
+    const answered = () =>
+      binary.map((frame) => decodeRecords(frame, SHELL_RECORDS).records.map((r) => r.id));
+    const complete = async (index: number) => {
+      results[index]?.();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    ask(1);
+    ask(2);
+    await complete(0);
+    expect(answered()).toEqual([[1]]);
+    // The page has not answered [1]: the result of 2 waits for its next frame.
+    await complete(1);
+    expect(answered()).toEqual([[1]]);
+    ask(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered()).toEqual([[1], [2]]);
+    // Unanswered again, and no frame from the page: the spacing sends it.
+    await complete(2);
+    expect(answered()).toEqual([[1], [2]]);
+    await vi.advanceTimersByTimeAsync(RESULT_SPACING_MS);
+    expect(answered()).toEqual([[1], [2], [3]]);
+  });
+
   it("answers calls as each completes, not in the order they came", async () => {
     let releaseFirst = () => {};
     const call = vi.fn(

@@ -35,7 +35,9 @@ export interface TransferCalls {
  * IN results go back at most this often while their device keeps at least `KEEP_WAITING` other IN
  * transfers waiting: the device loses no report while the page's resubmissions wait, and a stream costs a
  * frame per spacing instead of one per report. A device with fewer waiting (a lone answer, a reader that
- * keeps one transfer in flight) has its result sent at the end of the turn.
+ * keeps one transfer in flight) has its result sent at the end of the turn, unless the page has not yet
+ * answered the last frame: a busy page would take a frame per result one by one, each costing it a task
+ * and a frame back, so those results wait for the page's next frame (or the spacing) and go together.
  */
 export const RESULT_SPACING_MS = 10;
 export const KEEP_WAITING = 4;
@@ -52,7 +54,14 @@ export interface PageSessionOptions {
 
 export function pageSession(link: PageLink, options: PageSessionOptions): PageHandlers {
   link.send({ t: "bootstrap", bootstrap: options.bootstrap });
-  const answers = new RecordBatcher((frame) => link.sendBinary(frame), RESULT_SPACING_MS);
+  // Whether a frame went to the page since its last one, and whether results wait for its answer.
+  let unanswered = false;
+  let heldForAnswer = false;
+  const answers = new RecordBatcher((frame) => {
+    unanswered = true;
+    heldForAnswer = false;
+    link.sendBinary(frame);
+  }, RESULT_SPACING_MS);
   const fail = (id: number, error: Error) =>
     link.send({ t: "error", id, name: error?.name ?? "Error", message: error?.message ?? String(error) });
   return {
@@ -80,6 +89,8 @@ export function pageSession(link: PageLink, options: PageSessionOptions): PageHa
       );
     },
     binary(frame: Uint8Array): void {
+      unanswered = false;
+      if (heldForAnswer) answers.sendQueued();
       const { records, refused } = decodeRecords(frame, options.transfers ? PAGE_RECORDS : []);
       for (const record of records) {
         const transfers = options.transfers as TransferCalls;
@@ -90,11 +101,14 @@ export function pageSession(link: PageLink, options: PageSessionOptions): PageHa
               ? transfers.transferOut(record.handle, record.endpoint, record.data)
               : undefined;
         answer?.then(
-          (result) =>
-            answers.add(
-              { ...result, id: record.id },
-              record.kind === "transferIn" && transfers.inTransfersWaiting(record.handle) >= KEEP_WAITING,
-            ),
+          (result) => {
+            let mayWait = false;
+            if (record.kind === "transferIn") {
+              mayWait = transfers.inTransfersWaiting(record.handle) >= KEEP_WAITING;
+              if (!mayWait && unanswered) mayWait = heldForAnswer = true;
+            }
+            answers.add({ ...result, id: record.id }, mayWait);
+          },
           (error: Error) => fail(record.id, error),
         );
       }

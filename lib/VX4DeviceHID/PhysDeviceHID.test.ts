@@ -442,6 +442,28 @@ describe("PhysDeviceHID", () => {
       expect(after.decoded.map((d) => d.bytes)).toEqual([[0xe0]]);
     });
 
+    it("reads a sensor on a channel past the fast channel, its place counted over the empty ones", () => {
+      const first = new FakeHIDSensor("0101", 0);
+      const late = new FakeHIDSensor("0303", 17);
+      const unit = unitWith(first, late);
+      // Channels 0 to 16 are 2 bytes each (15 has no fast sensor), so channel 17 starts at byte 34 of the body.
+      const body = new Array<number>(40).fill(0);
+      body.splice(0, 2, 0x11, 0x12);
+      body.splice(34, 2, 0x71, 0x72);
+      unit.ParseRxData(dataReport(0, body));
+      expect(first.decoded.map((d) => d.bytes)).toEqual([[0x11, 0x12]]);
+      expect(late.decoded.map((d) => d.bytes)).toEqual([[0x71, 0x72]]);
+    });
+
+    it("hands a channel's bytes to the first sensor listed on it", () => {
+      const listedFirst = new FakeHIDSensor("0101", 0);
+      const listedSecond = new FakeHIDSensor("0303", 0);
+      const unit = unitWith(listedFirst, listedSecond);
+      unit.ParseRxData(dataReport(0, [0x11, 0x12]));
+      expect(listedFirst.decoded.map((d) => d.bytes)).toEqual([[0x11, 0x12]]);
+      expect(listedSecond.decoded).toEqual([]);
+    });
+
     it("restores one missing report of the paired fast mode from the repeated block", () => {
       const newBlock = (n: number) => Array(16).fill(n);
       const fastReport = (n: number, previous: number) => {

@@ -601,9 +601,14 @@ export class PhysDeviceHID extends PhysDevice {
       this.RestorePacketCount = -1;
       const n = report[1] ?? 0;
       const sensors = this.hidSensors.filter((sensor) => !sensor.IsVirtual);
+      // The first sensor on each channel, looked up once per report rather than once per channel.
+      const onChannel: (HIDUnitSensor | undefined)[] = [];
+      for (const sensor of sensors) onChannel[sensor.ChannelIndex] ??= sensor;
+      // Past the fast channel and the last sensor's channel a report holds nothing that is read.
+      const lastRead = Math.max(FAST_CHANNEL, onChannel.length - 1);
       let offset = 2;
-      for (let channel = 0; offset < report.length; channel++) {
-        const sensor = sensors.find((s) => s.ChannelIndex === channel);
+      for (let channel = 0; offset < report.length && channel <= lastRead; channel++) {
+        const sensor = onChannel[channel];
         if (sensor) {
           const width = sensor.DataBytes;
           if (sensor.IsVisible && !isFast(sensor.FastMode)) {

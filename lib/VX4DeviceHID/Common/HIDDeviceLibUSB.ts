@@ -46,8 +46,11 @@ async function waitFor(done: () => boolean, stepMs: number, limitMs: number): Pr
   while (!done() && performance.now() < end) await Tools.delay(stepMs);
 }
 
+/** The transfer's bytes as a fresh list; a plain loop costs a fraction of `Array.from` on every report. */
 function bytesOf(data: DataView): number[] {
-  return Array.from(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  const bytes = new Array<number>(data.byteLength);
+  for (let at = 0; at < bytes.length; at++) bytes[at] = data.getUint8(at);
+  return bytes;
 }
 
 /**
