@@ -55,6 +55,15 @@ export class CdcSerialBridge extends SerialBridge {
     );
   }
 
+  /**
+   * The firmware hands a whole reply to its IN endpoint at once: 64-byte packets back to back, then a short
+   * one (a zero-length one after a full last packet). The host's bulk IN transfers are longer than any reply,
+   * so a reply completes one transfer instead of one per packet.
+   */
+  protected override packetsOf(bytes: Uint8Array): Uint8Array[] {
+    return [bytes];
+  }
+
   protected override controlOut(setup: USBControlTransferParameters, data: Uint8Array): boolean {
     if (!this.toCommunicationInterface(setup)) return false;
     switch (setup.request) {

@@ -150,6 +150,18 @@ describe("CdcSerialBridge", () => {
     expect(Array.from(new Uint8Array(back.data?.buffer ?? new ArrayBuffer(0)))).toEqual(Array.from(coding));
   });
 
+  it.each([
+    ["two packets' worth", 114],
+    ["exactly two full packets", 128],
+  ])("hands a reply of %s to the host in one IN transfer", async (_what, length) => {
+    const { bridge, probe } = await claimed(new CdcSerialBridge(), 1);
+    const reply = Array.from({ length }, (_, i) => i & 0xff);
+    const pending = bridge.transferIn(1, 11000);
+    probe.say(reply);
+    const result = await pending;
+    expect(Array.from(new Uint8Array(result.data?.buffer ?? new ArrayBuffer(0)))).toEqual(reply);
+  });
+
   it("stalls a line coding sent to its data interface", async () => {
     const { bridge } = await claimed(new CdcSerialBridge(), 1);
     const setup = {

@@ -419,6 +419,24 @@ describe("the background loop", () => {
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(2);
   });
 
+  it("serves a generator only while its record is shown", async () => {
+    open();
+    const generatorUnit = fakeDevice(DeviceType.MEAS);
+    const frequency = fakeSensor(generatorUnit, {
+      IsSlave: true,
+      Code: "Fr1",
+      lastValue: 1000,
+      RoundSens: (value: number) => value,
+    } as Partial<FakeSensor>);
+    page.appear(generatorUnit);
+    store.dispatch(setVisibility({ uuid: frequency.guid, visible: false }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.getState().generator.channel1.frequency).not.toBe(1000);
+    store.dispatch(setVisibility({ uuid: frequency.guid, visible: true }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.getState().generator.channel1.frequency).toBe(1000);
+  });
+
   it("leaves the store as it is at rest: an oscilloscope without a frame and a generator whose values stay", async () => {
     open();
     oscilloscope([[]], {});

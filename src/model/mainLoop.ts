@@ -249,10 +249,12 @@ function backgroundTick(): void {
   // The oscilloscope records' read-outs are shown with the view alone: they follow the model while a view
   // is on screen, or when a frame taken without one (a single shot) may have stopped the model.
   let oscRecordsWanted = false;
-  for (const record of getState().sensorList.sensors) {
-    if (!record.isVisible) continue;
-    const sensor = libHandler.getSensor(record.uuid);
-    if (!sensor?.IsEnabled || !sensor.IsSlave) continue;
+  // One pass over the library's sensors, with the visible records looked up in a set: looking each record's
+  // sensor up in turn would cost the number of sensors squared every tick.
+  const visible = new Set<string>();
+  for (const record of getState().sensorList.sensors) if (record.isVisible) visible.add(record.uuid);
+  for (const sensor of libHandler.getSensors()) {
+    if (!sensor.IsEnabled || !sensor.IsSlave || !visible.has(sensor.guid)) continue;
     if (sensor.Type === DeviceType.OSC) {
       const taken = serveOscilloscope(sensor as LibraryOscSensor);
       framesTaken ||= taken;
@@ -260,6 +262,7 @@ function backgroundTick(): void {
     } else if (sensor.Type === DeviceType.MEAS)
       collectGeneratorValues(sensor as LibraryStandSensor, generatorValues);
   }
+  if (generatorValues.length === 0 && !oscRecordsWanted) return;
   dispatch((inner, _getState, { batch }) => {
     batch(() => {
       if (generatorValues.length > 0) inner(parseGeneratorValues(generatorValues));
