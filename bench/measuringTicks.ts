@@ -7,10 +7,10 @@
 // traces of the first minute, of the minute around 300 s and of the last minute give the duration of every
 // firing of the page's repeating timers (among them the measurement loop and the background loop) and the
 // longest main-thread task (target: no tick above 20 ms).
-import { cuffSensors, linkOnChart, waitUntilListed } from "../test/e2e/cuffOnChart";
-import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { startShell, stopShell } from "../test/e2e/shellProcess";
+import { cuffLinkedPage } from "./cuffLinkedPage";
 import { quantile } from "./pageTiming";
-import { traceUntil, WATCH_LONG_TASKS } from "./pageTrace";
+import { traceUntil } from "./pageTrace";
 
 const MINUTES = Number(process.argv[2] ?? 11);
 /** Trace windows in seconds after Start. */
@@ -28,16 +28,7 @@ const LOOP_FIRINGS_PER_WINDOW = 100;
 
 const shell = await startShell();
 try {
-  const { browser, page } = await attach(shell);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const cdp = await page.context().newCDPSession(page);
-  await waitUntilListed(page);
-  await page.evaluate(WATCH_LONG_TASKS);
-  const cuff = await cuffSensors(page);
-  await linkOnChart(page, "measuring-ticks-cuff", cuff);
-  const linked = cuff.length;
-  if (linked === 0) throw new Error("no cuff unit in the demo");
-  await page.waitForSelector("#graph .u-over");
+  const { browser, page, cdp, linked } = await cuffLinkedPage(shell, "measuring-ticks-cuff");
   const started = Date.now();
   await page.getByTitle("Начать измерение").click();
   let worstTick = 0;

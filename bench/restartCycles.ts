@@ -10,11 +10,11 @@
 // 290 to 310 s of a cycle that lasts longer (the cuff's point rings wrap and its series reach their point
 // limit at 300 s): the firings of the page's repeating timers (the measurement loop among them) are printed
 // against 20 ms.
-import { cuffSensors, linkOnChart, waitUntilListed } from "../test/e2e/cuffOnChart";
 import { savePreference } from "../test/e2e/labPage";
-import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { startShell, stopShell } from "../test/e2e/shellProcess";
+import { cuffLinkedPage } from "./cuffLinkedPage";
 import { quantile } from "./pageTiming";
-import { traceUntil, WATCH_LONG_TASKS } from "./pageTrace";
+import { traceUntil } from "./pageTrace";
 
 const CYCLES = Number(process.argv[2] ?? 8);
 /** Seconds per cycle, one figure or a comma-separated list taken in turn. */
@@ -53,17 +53,9 @@ function heaviestStacks(root: SampleNode, count: number): string[] {
 
 const shell = await startShell();
 try {
-  const { browser, page } = await attach(shell);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const cdp = await page.context().newCDPSession(page);
-  await waitUntilListed(page);
-  await page.evaluate(WATCH_LONG_TASKS);
-  await savePreference(page, "saveExperimentMode", "RESTART");
-  const cuff = await cuffSensors(page);
-  await linkOnChart(page, "restart-cycles-cuff", cuff);
-  const linked = cuff.length;
-  if (linked === 0) throw new Error("no cuff unit in the demo");
-  await page.waitForSelector("#graph .u-over");
+  const { browser, page, cdp } = await cuffLinkedPage(shell, "restart-cycles-cuff", (page) =>
+    savePreference(page, "saveExperimentMode", "RESTART"),
+  );
   const heapMb = async () => ((await page.evaluate("performance.memory.usedJSHeapSize")) as number) / 1e6;
   const longestSince = async (from: number) =>
     Math.max(

@@ -339,6 +339,19 @@ describe("reading the sensors", () => {
 });
 
 describe("the background loop", () => {
+  /** A generator unit on the page whose first channel's frequency sensor reads 1000. */
+  function generatorAt1kHz() {
+    const generatorUnit = fakeDevice(DeviceType.MEAS);
+    const frequency = fakeSensor(generatorUnit, {
+      IsSlave: true,
+      Code: "Fr1",
+      lastValue: 1000,
+      RoundSens: (value: number) => value,
+    } as Partial<FakeSensor>);
+    page.appear(generatorUnit);
+    return frequency;
+  }
+
   function oscilloscope(frames: LibraryPoint[][], fields: Partial<LibraryOscSensor>) {
     const unit = fakeDevice(DeviceType.OSC);
     const scope = fakeSensor(unit, { IsSlave: true }) as FakeSensor & LibraryOscSensor;
@@ -421,14 +434,7 @@ describe("the background loop", () => {
 
   it("serves a generator only while its record is shown", async () => {
     open();
-    const generatorUnit = fakeDevice(DeviceType.MEAS);
-    const frequency = fakeSensor(generatorUnit, {
-      IsSlave: true,
-      Code: "Fr1",
-      lastValue: 1000,
-      RoundSens: (value: number) => value,
-    } as Partial<FakeSensor>);
-    page.appear(generatorUnit);
+    const frequency = generatorAt1kHz();
     store.dispatch(setVisibility({ uuid: frequency.guid, visible: false }));
     await vi.advanceTimersByTimeAsync(300);
     expect(store.getState().generator.channel1.frequency).not.toBe(1000);
@@ -440,14 +446,7 @@ describe("the background loop", () => {
   it("leaves the store as it is at rest: an oscilloscope without a frame and a generator whose values stay", async () => {
     open();
     oscilloscope([[]], {});
-    const generatorUnit = fakeDevice(DeviceType.MEAS);
-    fakeSensor(generatorUnit, {
-      IsSlave: true,
-      Code: "Fr1",
-      lastValue: 1000,
-      RoundSens: (value: number) => value,
-    } as Partial<FakeSensor>);
-    page.appear(generatorUnit);
+    generatorAt1kHz();
     await vi.advanceTimersByTimeAsync(100);
     expect(store.getState().generator.channel1.frequency).toBe(1000);
     const atRest = store.getState();
