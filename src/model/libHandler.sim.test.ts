@@ -6,6 +6,7 @@ import { PATH_NOT_GIVEN } from "../../channel/startupArguments";
 import { Host } from "../../lib/VX4Device/Common/Host";
 import { USBDeviceCache } from "../../lib/VX4Device/Common/USBManager/USBDeviceCache";
 import { USBLoader } from "../../lib/VX4Device/Common/USBManager/USBLoader";
+import { PhysDeviceHID } from "../../lib/VX4DeviceHID/PhysDeviceHID";
 import { readResourceSnapshot } from "../../shell/host/readResourceSnapshot";
 import { SimHidUnit } from "../../sim/hid/SimHidUnit";
 import { demoOscilloscope } from "../../sim/osc/demoOscilloscope";
@@ -14,6 +15,7 @@ import { SimulatedUsb } from "../../sim/SimulatedUsb";
 import { MemoryFiles } from "../../test/support/simulatedHost";
 import { clearLibrary } from "../../test/support/teardown";
 import { createAppStore } from "../renderer/app/store";
+import { leaveForControl, openMeasurement } from "../renderer/features/mainMenu/menuActions";
 import { MeasurementType } from "../renderer/features/sensorList/sensorListSlice";
 import { datasets } from "./datasets";
 import * as handler from "./libHandler";
@@ -43,10 +45,12 @@ describe("with the simulated HID unit", () => {
   afterEach(async () => {
     await clearLibrary(handler.getLibManager());
     USBLoader.UnRegisterNotification();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
-  async function pageWithUnit(
+  /** The page with the device plugged in and its rescan started, not yet over. */
+  function pageOpeningUnit(
     preloaded: Parameters<typeof createAppStore>[0] = {},
     device: SimulatedDevice = new SimHidUnit({ model: "LabUnit4", serial: "HID0001" }),
   ) {
@@ -67,6 +71,11 @@ describe("with the simulated HID unit", () => {
     handler.updateState(store.getState);
     bus.attach(device);
     handler.getLibManager()?.RefreshDevices();
+    return store;
+  }
+
+  async function pageWithUnit(...args: Parameters<typeof pageOpeningUnit>) {
+    const store = pageOpeningUnit(...args);
     await vi.advanceTimersByTimeAsync(3000);
     return store;
   }
@@ -105,6 +114,43 @@ describe("with the simulated HID unit", () => {
       expect(store.getState().measurement.startEnabled).toBe(offered);
     },
   );
+
+  it("offers Start after the Measurement and Control screens were opened while the unit was still opening", async () => {
+    const initialize = PhysDeviceHID.prototype.Initialize;
+    let opened: () => void = () => {};
+    const opening = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    vi.spyOn(PhysDeviceHID.prototype, "Initialize").mockImplementation(async function (
+      this: PhysDeviceHID,
+      ...args
+    ) {
+      await opening;
+      return initialize.apply(this, args);
+    });
+    const store = pageOpeningUnit();
+    updateDispatch(store.dispatch);
+    updateState(store.getState);
+    const listedUnits = () =>
+      handler
+        .getLibManager()
+        ?.AllPhysDevices()
+        .map((unit) => unit.Uuid);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Listed, and its opening not over.
+    const listed = listedUnits();
+    expect(listed).toHaveLength(1);
+    expect(handler.getActiveSensorCount()).toBe(0);
+    store.dispatch(openMeasurement());
+    store.dispatch(leaveForControl());
+    opened();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The unit it was opening is the one listed and measured, not one opened anew beside it.
+    expect(listedUnits()).toEqual(listed);
+    expect(handler.getActiveSensorCount()).toBeGreaterThan(0);
+    expect(store.getState().measurement.startEnabled).toBe(true);
+    resetMainLoop();
+  });
 
   it("gives the oscilloscope its record, feeds its frames to the data set of its view on screen, and drops it when unplugged", async () => {
     resetMainLoop();

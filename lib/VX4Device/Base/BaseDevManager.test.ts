@@ -18,7 +18,7 @@ function reportingManager() {
   return { manager, reports };
 }
 
-function devices(manager: TestManager, ...serials: string[]): TestDevice[] {
+function devices(manager: BaseDevManager, ...serials: string[]): TestDevice[] {
   return serials.map((serial) => {
     const device = new TestDevice(serial);
     device.dmDelegate = manager.dmDelegate;
@@ -314,6 +314,22 @@ class FailingDevice extends TestDevice {
   }
 }
 
+/** A device whose initialisation lasts until the test lets it end. */
+class SlowDevice extends TestDevice {
+  private initialised: (() => void) | undefined;
+
+  override Initialize(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.initialised = () => resolve(true);
+    });
+  }
+
+  async endInitialize(): Promise<void> {
+    this.initialised?.();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+}
+
 /** A manager that runs the base's shared rescan steps as a family does. */
 class StepsManager extends BaseDevManager {
   addAndInitialize<T extends TestDevice>(
@@ -428,6 +444,25 @@ describe("BaseDevManager steps shared by the families' rescans", () => {
     await closing;
     expect([manager.PhysList, device.calls]).toEqual([[], ["Close"]]);
     expect(reports).toEqual(["added 1"]);
+  });
+
+  it("leaves a device it is opening in the list through a reset, and removes the disabled ones once it is over", async () => {
+    const { manager, reports } = reportingStepsManager();
+    const [gone] = devices(manager, "2");
+    const opening = new SlowDevice("1");
+    opening.AddSensor("code", 0);
+    const rescan = manager.rescan(async () => {
+      const device = await manager.addAndInitialize(opening);
+      if (device) manager.enableAndStart(device);
+    });
+    await Promise.resolve();
+    manager.Reset();
+    expect(manager.PhysList).toEqual([gone, opening]);
+    await opening.endInitialize();
+    await rescan;
+    expect(manager.PhysList).toEqual([opening]);
+    expect(manager.ActiveSensorCount()).toBe(1);
+    expect(reports).toEqual(["added 1", "added 1", "removed 2"]);
   });
 
   it.each([

@@ -50,6 +50,11 @@ export class BaseDevManager {
   private plugEventPending = false;
   /** Set by `ManagerClose`: the manager is out of use, and a rescan under way must not open units any more. */
   protected isClosed = false;
+  /**
+   * A reset came while a rescan was under way: its removal of disabled devices waits for the rescan's end, as
+   * until then a device that is not enabled may be one the rescan is still opening.
+   */
+  private removalAfterRescan = false;
   /** Steps of the family's rescan under way that open devices. */
   private readonly openings = new Set<Promise<void>>();
   /** The devices' stop under way; a stop asked for meanwhile ends with it. */
@@ -269,7 +274,7 @@ export class BaseDevManager {
 
   /**
    * Runs the steps of a family's rescan unless one runs already: `isCheckForChange` is set while they run and
-   * cleared after them in every case; a failure is logged.
+   * cleared after them in every case; a failure is logged. A reset's removal that waited for them follows.
    */
   protected async RunRescan(steps: () => Promise<void>): Promise<void> {
     if (this.isCheckForChange) return;
@@ -280,6 +285,15 @@ export class BaseDevManager {
       Tools.PrintError(error);
     } finally {
       this.isCheckForChange = false;
+      const removalDue = this.removalAfterRescan && !this.isClosed;
+      this.removalAfterRescan = false;
+      if (removalDue) {
+        try {
+          this.RemoveDisabledByRule();
+        } catch (error) {
+          Tools.PrintError(error);
+        }
+      }
     }
   }
 
@@ -363,19 +377,30 @@ export class BaseDevManager {
     return removedByRule(this._removeMode, device.shouldRemove);
   }
 
-  /** Stops, removes the disabled devices that the removal rule takes out, and resets the rest. */
+  /**
+   * Stops, removes the disabled devices that the removal rule takes out, and resets the rest. While a rescan
+   * is under way the removal waits for its end: a device it has listed or is reopening is not enabled until
+   * its opening is over, and taken out now it would be enabled later outside the list, its sensors reported
+   * but never counted or started.
+   */
   Reset(): void {
     try {
       this.Stop(DataSavingMode.Continuation).catch((error: unknown) => Tools.PrintError(error));
-      let index = 0;
-      while (index < this.physList.length) {
-        const device = this.physList[index] as PhysDevice;
-        if (!device.IsEnabled && this.IsRemovedByRule(device)) this.RemovePhysDevice(device);
-        else index++;
-      }
+      if (this.isCheckForChange) this.removalAfterRescan = true;
+      else this.RemoveDisabledByRule();
       for (const device of this.physList) device.Reset();
     } catch (error) {
       Tools.PrintError(error);
+    }
+  }
+
+  /** Takes out, with a removal report, every device that is not enabled and that the removal rule removes. */
+  private RemoveDisabledByRule(): void {
+    let index = 0;
+    while (index < this.physList.length) {
+      const device = this.physList[index] as PhysDevice;
+      if (!device.IsEnabled && this.IsRemovedByRule(device)) this.RemovePhysDevice(device);
+      else index++;
     }
   }
 
