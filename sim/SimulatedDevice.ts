@@ -276,6 +276,13 @@ export class SimulatedDevice implements USBDevice {
     return this.pendingIn.get(endpoint)?.length ?? 0;
   }
 
+  /** The bytes queued on an IN endpoint that no transfer of the host has taken yet. */
+  protected queuedInBytes(endpoint: number): number {
+    let bytes = 0;
+    for (const packet of this.inQueues.get(endpoint) ?? []) bytes += packet.length;
+    return bytes;
+  }
+
   // --- WebUSB ---
 
   async open(): Promise<void> {

@@ -73,6 +73,42 @@ describe("ComPortParserOSC data frames", () => {
   });
 });
 
+describe("ComPortParserOSC after lost bytes", () => {
+  const LATER_ECHO = [0x01, 0x00, 0x55, 0x07, 0x01, 0x02];
+  const later = dataFrame(12, 1100, LATER_ECHO);
+  const earlier = dataFrame(12, 1100);
+  /** What a bridge's 576-byte buffer kept of a frame while nobody read it. */
+  const cutShort = earlier.slice(0, 576);
+
+  /** Every frame the parser gives while the chunks arrive one by one. */
+  function framesFrom(chunks: number[][]) {
+    const parser = new ComPortParserOSC();
+    const frames = [];
+    for (const chunk of chunks) {
+      parser.EnQueueData(chunk);
+      for (let frame = parser.ParseData(); frame.result; frame = parser.ParseData()) frames.push(frame);
+    }
+    return { frames, parser };
+  }
+
+  it.each([
+    ["a frame cut short, then a whole one", [cutShort, later]],
+    ["both in one chunk", [[...cutShort, ...later]]],
+    ["a frame cut short, then a whole one whose mark comes split", [cutShort, [0xff], later.slice(1)]],
+    ["a whole one in pieces after a frame cut short", [cutShort, later.slice(0, 3000), later.slice(3000)]],
+    ["the middle of a frame's samples, then a whole one", [earlier.slice(1000, 3000), later]],
+  ])("takes after %s the whole frame alone", (_name, chunks) => {
+    const { frames, parser } = framesFrom(chunks);
+    expect(frames.map((f) => [f.levL, Array.from(f.data)])).toEqual([[0x55, later.slice(12)]]);
+    expect(parser.Size).toBe(0);
+  });
+
+  it("takes a reply that follows a frame cut short as soon as it is queued", () => {
+    const { frames } = framesFrom([cutShort, koefReply(1, 0x21)]);
+    expect(frames.map((f) => f.triggerMode)).toEqual([0x21]);
+  });
+});
+
 describe("ComPortParserOSC replies", () => {
   it.each([
     ["a coefficient table of two rows", koefReply(2), 0x20, 100],

@@ -56,6 +56,15 @@ function noFrame(): OSCParseResult {
   };
 }
 
+/** Where the parts of the data frame at the front of the queue lie. */
+interface DataLayout {
+  readonly hasRanges: boolean;
+  readonly hasCouplings: boolean;
+  readonly headerLength: number;
+  /** Data length from the header. */
+  readonly length: number;
+}
+
 /** Where a complete reply frame lies in the queue, and what it carries. */
 interface ReplyLayout {
   readonly code: number;
@@ -69,12 +78,19 @@ interface ReplyLayout {
  * Cuts the oscilloscope's serial stream into its frames: data frames (FF FF, a settings echo, both
  * channels' samples), reply frames to requests (FC FC) and the model-name frame. It knows nothing of the
  * meaning of the fields.
+ *
+ * The stream may lose bytes: a bridge that nobody reads for a while drops what its buffer cannot hold, so a
+ * data frame may stop short and the next frame begin where its samples should go on. The samples are 12-bit
+ * counts, so a frame mark (FF FF or FC FC) never occurs among them: a mark inside a data frame's samples means
+ * the frame was cut short, and it is dropped for the frame that the mark begins.
  */
 export class ComPortParserOSC {
   /** The queued bytes lie between `head` and `tail` of this buffer. */
   private _dataBuffer = new Uint8Array(INITIAL_CAPACITY);
   private head = 0;
   private tail = 0;
+  /** How far the samples of the data frame at the front have been searched for a frame mark. */
+  private searchedTo = 0;
   /** No data frame is looked for while fewer bytes are queued; each data-frame header sets it. */
   ExpectedLength = INITIAL_EXPECTED_LENGTH;
 
@@ -89,6 +105,7 @@ export class ComPortParserOSC {
   }
 
   DeQueueData(n: number): void {
+    this.searchedTo = 0;
     this.head = Math.min(this.tail, this.head + Math.max(0, n));
     if (this.head === this.tail) this.head = this.tail = 0;
   }
@@ -125,7 +142,12 @@ export class ComPortParserOSC {
     try {
       while (this.Size >= 2) {
         const first = this.at(0);
-        if (first === FRAME_MARK && this.at(1) === FRAME_MARK) return this.dataFrame();
+        if (first === FRAME_MARK && this.at(1) === FRAME_MARK) {
+          const frame = this.dataFrame();
+          if (frame) return frame;
+          // Cut short and dropped: the scan goes on at the mark that cut it.
+          continue;
+        }
         if (first !== REPLY_MARK) {
           this.DeQueueData(1);
           continue;
@@ -145,19 +167,18 @@ export class ComPortParserOSC {
     return noFrame();
   }
 
-  private dataFrame(): OSCParseResult {
+  /** The data frame at the front; undefined when it was cut short and has been dropped. */
+  private dataFrame(): OSCParseResult | undefined {
     const frame = noFrame();
+    const layout = this.dataLayout();
+    if (!layout) return frame;
+    const { hasRanges, hasCouplings, headerLength, length } = layout;
+    const cut = this.frameMarkAmongSamples(headerLength, headerLength + length);
+    if (cut > 0) {
+      this.DeQueueData(cut);
+      return undefined;
+    }
     if (this.Size < this.ExpectedLength) return frame;
-    let offset = 8;
-    if (this.Size < offset + 1) return frame;
-    const hasRanges = this.at(offset) !== NO_PAIR;
-    if (hasRanges) offset += 2;
-    if (this.Size < offset + 1) return frame;
-    const hasCouplings = hasRanges && this.at(offset) !== NO_PAIR;
-    if (hasCouplings) offset += 2;
-    const headerLength = offset + 4;
-    if (this.Size < headerLength) return frame;
-    const length = this.at(offset + 2) | (this.at(offset + 3) << 8);
     this.ExpectedLength = length + DATA_LENGTH_ALLOWANCE;
     if (this.Size < headerLength + length) return frame;
     frame.freq = this.at(2);
@@ -179,6 +200,36 @@ export class ComPortParserOSC {
     frame.data = this.take(length);
     frame.result = true;
     return frame;
+  }
+
+  /** The layout of the data frame at the front (FF FF is queued); none while its header is incomplete. */
+  private dataLayout(): DataLayout | undefined {
+    let offset = 8;
+    if (this.Size < offset + 1) return undefined;
+    const hasRanges = this.at(offset) !== NO_PAIR;
+    if (hasRanges) offset += 2;
+    if (this.Size < offset + 1) return undefined;
+    const hasCouplings = hasRanges && this.at(offset) !== NO_PAIR;
+    if (hasCouplings) offset += 2;
+    const headerLength = offset + 4;
+    if (this.Size < headerLength) return undefined;
+    const length = this.at(offset + 2) | (this.at(offset + 3) << 8);
+    return { hasRanges, hasCouplings, headerLength, length };
+  }
+
+  /**
+   * Where a frame mark begins among the queued samples (from `start` to `end`) of the data frame at the front;
+   * 0 when there is none. The bytes searched once are not searched again while the frame stays at the front.
+   */
+  private frameMarkAmongSamples(start: number, end: number): number {
+    const last = Math.min(this.Size, end) - 1;
+    let at = Math.max(start, this.searchedTo);
+    for (; at < last; at++) {
+      const byte = this.at(at);
+      if ((byte === FRAME_MARK || byte === REPLY_MARK) && this.at(at + 1) === byte) return at;
+    }
+    this.searchedTo = at;
+    return 0;
   }
 
   /** The layout of the reply at the front (FC FC and its code are queued); none while it is incomplete. */

@@ -78,13 +78,16 @@ function writes(sim: SerialBridge): number[][] {
   return sim.sent.flatMap((record) => (record.type === "transferOut" ? [Array.from(record.data)] : []));
 }
 
-async function plugged(options: Partial<SimOscilloscopeOptions> = {}) {
+/** The scope plugged in and past its handshake; its frames are wanted (a view shows them) unless told. */
+async function plugged(options: Partial<SimOscilloscopeOptions> = {}, shown = true) {
   const sim = new SimOscilloscope({ model: "LabScope1", serial: "OSC0001", ...options });
   bus.attach(sim);
   lib.RefreshDevices();
   await vi.advanceTimersByTimeAsync(3000);
   const device = manager.PhysList[0] as PhysDeviceOSC | undefined;
-  return { sim, device, scope: device?.DevList[0] as SensorOSC | undefined };
+  const scope = device?.DevList[0] as SensorOSC | undefined;
+  scope?.SetFramesWanted(shown);
+  return { sim, device, scope };
 }
 
 const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padStart(2, "0")).join(" ");
@@ -206,13 +209,16 @@ describe("the oscilloscope through the library facade", () => {
     );
   });
 
-  it("in SINGLE stops after one frame", async () => {
-    const { scope } = await plugged({
-      signals: [
-        { shape: "sine", frequency: 1000, amplitude: 4 },
-        { shape: "dc", volts: 0 },
-      ],
-    });
+  it.each([true, false])("in SINGLE stops after one frame (frames shown %s)", async (shown) => {
+    const { scope } = await plugged(
+      {
+        signals: [
+          { shape: "sine", frequency: 1000, amplitude: 4 },
+          { shape: "dc", volts: 0 },
+        ],
+      },
+      shown,
+    );
     if (!scope) throw new Error("no scope");
     scope.SetTriggerMode(TriggerModeEnum.SINGLE);
     await vi.advanceTimersByTimeAsync(300);
@@ -315,6 +321,65 @@ describe("the oscilloscope through the library facade", () => {
     expect(converted.mock.calls.length).toBeGreaterThanOrEqual(sent - 6);
     expect(failures).not.toHaveBeenCalled();
     expect(scope.points1.length === 0 || Math.abs((scope.points1[0] as number) - 1.5) < 0.01).toBe(true);
+  });
+
+  describe("while no view shows its frames", () => {
+    const DC = {
+      signals: [
+        { shape: "dc", volts: 1.5 },
+        { shape: "dc", volts: 0 },
+      ],
+    } as const;
+    /** Whether a frame's samples are all one count on each channel, as the DC inputs give: no bytes of another frame. */
+    const steady = (payload: ArrayLike<number>) =>
+      payload.length === 4400 && Array.from(payload).every((b, i) => b === payload[i % 4]);
+
+    it("reads the stream about once a second, and at full rate again at once when a view shows it", async () => {
+      const { sim, scope } = await plugged(DC, false);
+      if (!scope) throw new Error("no scope");
+      await vi.advanceTimersByTimeAsync(1000);
+      const reads = vi.spyOn(sim, "transferIn");
+      const converted = vi.spyOn(scope, "CalcOSCValue");
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(reads.mock.calls.length).toBeGreaterThanOrEqual(4);
+      expect(reads.mock.calls.length).toBeLessThanOrEqual(6);
+      scope.SetFramesWanted(true);
+      expect(scope.points1).toEqual([]);
+      reads.mockClear();
+      converted.mockClear();
+      // Without a crossing of the trigger level AUTO captures after 100 ms: about seven frames a second.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reads.mock.calls.length).toBeGreaterThanOrEqual(6);
+      expect(converted.mock.calls.length).toBeGreaterThanOrEqual(5);
+      expect(converted.mock.calls.every(([payload]) => steady(payload))).toBe(true);
+    });
+
+    it("zeroes a channel as promptly: the reading is at full rate while the scope's answers are awaited", async () => {
+      const { sim, scope } = await plugged({ offsetErrors: [0.25, 0] }, false);
+      if (!scope) throw new Error("no scope");
+      await vi.advanceTimersByTimeAsync(3000);
+      const b = scope.GetKoef(1, 0);
+      sim.sent.length = 0;
+      scope.ResetChannelZero(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(scope.GetKoef(1, 0)).not.toBe(b);
+      expect(writes(sim).map((w) => hex(w.slice(0, 4)))).toEqual([
+        "ff ff 00 00",
+        "fc fc 21 00",
+        "ff ff 00 00",
+      ]);
+    });
+
+    it("takes a forced capture as promptly", async () => {
+      const { scope } = await plugged(DC, false);
+      if (!scope) throw new Error("no scope");
+      await vi.advanceTimersByTimeAsync(3000);
+      scope.ClearPoints();
+      scope.TriggerStart();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(scope.GetDataByChannel(0)).toHaveLength(1100);
+      expect(scope.IsTriggerNow).toBe(false);
+    });
   });
 
   it("gives a removed report when the scope is unplugged", async () => {

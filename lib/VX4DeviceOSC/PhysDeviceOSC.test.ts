@@ -4,6 +4,7 @@ import { installResourceFolders } from "../../test/support/resources";
 import { KoefNameEnum } from "../VX4Device/Common/Enums";
 import { SensorDescriptions } from "../VX4Device/Common/SensorDescriptions";
 import { ComPortParserOSC } from "./ComPortParserOSC";
+import { TriggerModeEnum } from "./OSCEnums";
 import { OSCRequest, PhysDeviceOSC } from "./PhysDeviceOSC";
 import { SensorOSC } from "./SensorOSC";
 
@@ -15,9 +16,13 @@ beforeAll(() => {
   SensorDescriptions.ExternalXMLList = [];
 });
 
-/** A port that keeps what is written. */
+/** A port that keeps what is written, and whether its reading is paced. */
 class RecordingPort {
   readonly written: number[][] = [];
+  paced: boolean | undefined;
+  SetReadingPaced(paced: boolean) {
+    this.paced = paced;
+  }
   async OpenPort() {
     return true;
   }
@@ -142,6 +147,67 @@ describe("PhysDeviceOSC receiving", () => {
     ]);
     expect(device.Name).toBe(name);
     expect(device.currentRequest).toBe(OSCRequest.None);
+  });
+});
+
+describe("PhysDeviceOSC reading rate", () => {
+  type Streaming = ReturnType<typeof streaming>;
+  it.each<[string, boolean, (s: Streaming) => void, boolean]>([
+    ["nothing is awaited and no view shows the frames", false, () => {}, true],
+    ["a view shows the frames", true, () => {}, false],
+    ["a forced capture is awaited", false, ({ model }) => (model.IsTriggerNow = true), false],
+    ["a single shot is armed", false, ({ model }) => (model.TriggerMode = TriggerModeEnum.SINGLE), false],
+    [
+      "a single shot has been taken",
+      false,
+      ({ model }) => {
+        model.TriggerMode = TriggerModeEnum.SINGLE;
+        model.StopOSC();
+      },
+      true,
+    ],
+    [
+      "the coefficient table is awaited",
+      false,
+      ({ device }) => (device.currentRequest = OSCRequest.Koef),
+      false,
+    ],
+    ["a frame to zero on is awaited", false, ({ device }) => (device.isWaitNewFrame = true), false],
+    [
+      "a coefficient write's answer is awaited",
+      false,
+      ({ device }) => (device.isWaitCalibrateWrite = true),
+      false,
+    ],
+  ])("is paced when %s (view %s): %s", (_when, shown, arrange, paced) => {
+    const scope = streaming();
+    arrange(scope);
+    scope.device.SetFramesWanted(shown);
+    expect(scope.port.paced).toBe(paced);
+  });
+
+  it("goes to full rate before a request is written, and is paced again once the answer has come", async () => {
+    const { device, port } = streaming("FD02");
+    device.SetFramesWanted(false);
+    const pacedAtWrite: (boolean | undefined)[] = [];
+    vi.spyOn(port, "WriteData").mockImplementation(() => pacedAtWrite.push(port.paced) > 0);
+    const done = device.OSCCalibrateZero(0);
+    expect(pacedAtWrite).toEqual([false]);
+    device.DataReceived(dataFrame(10));
+    expect(port.paced).toBe(true);
+    await done;
+    expect(pacedAtWrite).toEqual([false, true]);
+  });
+
+  it.each([
+    ["drops the frame of a free-running model", true, 0],
+    ["keeps a single shot's frame", false, 10],
+  ])("once frames are wanted again %s", (_what, calculating, kept) => {
+    const { device, model } = streaming();
+    device.DataReceived(dataFrame(10));
+    if (!calculating) model.StopOSC();
+    device.SetFramesWanted(true);
+    expect(model.points1).toHaveLength(kept);
   });
 });
 

@@ -40,6 +40,8 @@ interface OSCPort {
   WriteData(data: readonly number[] | Uint8Array): boolean;
   ResetBuffers(): Promise<void>;
   ClosePort(): Promise<void>;
+  /** Reads the device's stream about once a second instead of as it comes (a port that can). */
+  SetReadingPaced?(paced: boolean): void;
 }
 
 const NAME_REQUEST = [0xfc, 0xfc, 0x00, 0x00];
@@ -79,6 +81,12 @@ function signedByte(value: number): number {
  * loads the coefficient table (and the extra data of the model that has it), waits for the first frame and
  * sends the panel's settings; afterwards it hands every data frame to its model, sends the settings again
  * whenever the model changes them, forces a trigger, zero-calibrates a channel and writes coefficients back.
+ *
+ * The instrument streams about twenty frames a second from its first settings on and has no command that
+ * stops it. The port reads that stream as it comes only while somebody wants it: the application shows the
+ * frames (`SetFramesWanted`), the model waits for a forced capture or a single shot, or a request waits for
+ * its reply (replies come in the same stream). Otherwise the port reads about once a second; the bridge
+ * drops what it cannot hold meanwhile, and the parser resynchronises on the next whole frame.
  */
 export class PhysDeviceOSC extends PhysDevice<USBDevice> {
   comPortOSC: OSCPort | undefined;
@@ -93,6 +101,8 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
   /** Only false turns on the echo check of data frames. */
   isExceptData: boolean | undefined;
   LIB_DRIVER: LibDriverType = LibDriverType.LIBUSB;
+  /** The application shows this oscilloscope's frames. */
+  private framesWanted = false;
 
   constructor(serial: string, name: string, handle?: USBDevice) {
     super(DeviceType.OSC, serial, name, handle);
@@ -146,7 +156,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
       if (!(await this.request(port, OSCRequest.DataWait, ZERO_SETTINGS_REQUEST))) return false;
       const settings = this.GetDataForCOMPort();
       if (settings.length === 0) return false;
-      port.WriteData(settings);
+      this.send(port, settings);
       this.DevList.push(model);
       return true;
     } catch (error) {
@@ -167,16 +177,16 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
   /** The model name, asked for once more with a longer wait when the first answer does not come. */
   private async requestName(port: OSCPort): Promise<boolean> {
     this.currentRequest = OSCRequest.Name;
-    port.WriteData(NAME_REQUEST);
+    this.send(port, NAME_REQUEST);
     if (await this.isReceiveAnswer(OSCRequest.Name, NAME_WAIT_MS)) return true;
-    port.WriteData(NAME_REQUEST);
+    this.send(port, NAME_REQUEST);
     return this.isReceiveAnswer(OSCRequest.Name, NAME_RETRY_WAIT_MS);
   }
 
   private async request(port: OSCPort, state: OSCRequest, bytes: readonly number[]): Promise<boolean> {
     this.currentRequest = state;
     await port.ResetBuffers();
-    port.WriteData(bytes);
+    this.send(port, bytes);
     return this.isReceiveAnswer(state, REPLY_WAIT_MS);
   }
 
@@ -210,6 +220,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     try {
       this.comParserOSC?.EnQueueData(chunk);
       this.ProcessOSCData();
+      this.updateReading();
     } catch (error) {
       Tools.PrintError(error);
     }
@@ -309,6 +320,42 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     return [2, 3, 4, 5, 6, 7, 10, 11].every((at, i) => settings[at] === echoed[i]);
   }
 
+  // Reading rate.
+
+  /**
+   * Whether the application shows this oscilloscope's frames; the loop that shows them says so on each of its
+   * rounds. Once they are wanted again the port reads at full rate at once, and a free-running frame kept from
+   * the paced reading (up to a second old, or older) is dropped: the first frame shown is one captured now.
+   */
+  SetFramesWanted(wanted: boolean): void {
+    const model = this.currentDevOSC;
+    if (wanted && !this.framesWanted && model?.isCalcValue) model.ClearPoints();
+    this.framesWanted = wanted;
+    this.updateReading();
+  }
+
+  /** The stream is read as it comes while frames are shown or awaited, or a reply is awaited. */
+  private get streamWanted(): boolean {
+    const model = this.currentDevOSC;
+    const frameAwaited =
+      model !== undefined &&
+      (model.IsTriggerNow || (model.TriggerMode === TriggerModeEnum.SINGLE && model.isCalcValue));
+    const replyAwaited =
+      this.currentRequest !== OSCRequest.None || this.isWaitNewFrame || this.isWaitCalibrateWrite;
+    return this.framesWanted || frameAwaited || replyAwaited;
+  }
+
+  /** Paces the port's reading unless the stream is wanted; looked at on every write and every chunk read. */
+  private updateReading(): void {
+    this.comPortOSC?.SetReadingPaced?.(!this.streamWanted);
+  }
+
+  /** Writes to the device; the reading goes to full rate first when the write awaits an answer. */
+  private send(port: OSCPort, bytes: readonly number[]): void {
+    this.updateReading();
+    port.WriteData(bytes);
+  }
+
   // Sending.
 
   /** The 12-byte settings frame of the model's panel; empty without a model. */
@@ -371,8 +418,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
   ): void {
     const port = this.comPortOSC;
     if (!this.currentDevOSC || !port) return;
-    if (triggerType === TriggerTypeEnum.NOW) port.WriteData(FORCE_TRIGGER);
-    else port.WriteData(this.GetDataForCOMPort());
+    this.send(port, triggerType === TriggerTypeEnum.NOW ? FORCE_TRIGGER : this.GetDataForCOMPort());
   }
 
   ResetChannelZero(channel: number): void {
@@ -386,10 +432,14 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     if (!model || !port) return;
     const auto = this.GetDataForCOMPort();
     auto[ZERO_SETTINGS_TRIGGER_MODE_BYTE] = TriggerModeEnum.AUTO;
-    port.WriteData(auto);
     this.isWaitNewFrame = true;
+    this.send(port, auto);
     for (let step = 0; this.isWaitNewFrame; step++) {
-      if (step >= CALIBRATE_STEPS) return;
+      if (step >= CALIBRATE_STEPS) {
+        // Given up: no frame is awaited any longer, and the reading may be paced again.
+        this.isWaitNewFrame = false;
+        return;
+      }
       await Tools.delay(CALIBRATE_STEP_MS);
     }
     const samples = channel === 0 ? model.points1 : model.points2;
@@ -398,7 +448,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     const next = b - (mean - model.GetSIAdd(channel)) / model.GetSIMult(channel);
     // Without samples there is no mean: no coefficient is stored or written, the settings still go back.
     if (Number.isFinite(next)) await this.storeZero(model, channel, next);
-    port.WriteData(this.GetDataForCOMPort());
+    this.send(port, this.GetDataForCOMPort());
   }
 
   /** Takes the new offset of a channel; the first model keeps it in its flash. */
@@ -409,6 +459,7 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     this.OSCWriteCalibrateData(channel);
     for (let step = 0; this.isWaitCalibrateWrite && step < CALIBRATE_STEPS; step++)
       await Tools.delay(CALIBRATE_STEP_MS);
+    this.isWaitCalibrateWrite = false;
   }
 
   /** Writes both channels' A, B and C to the unit. */
@@ -416,14 +467,15 @@ export class PhysDeviceOSC extends PhysDevice<USBDevice> {
     const model = this.currentDevOSC;
     if (!model) return;
     const values = model.GetCalibData();
-    if (values.length === 0) return;
-    this.comPortOSC?.WriteData([...KOEF_WRITE, ...values.flatMap((v) => BitConverter.GetDoubleBytes(v))]);
+    const port = this.comPortOSC;
+    if (values.length === 0 || !port) return;
+    this.send(port, [...KOEF_WRITE, ...values.flatMap((v) => BitConverter.GetDoubleBytes(v))]);
   }
 
   SendColors(a1: number, a2: number, a3: number, b1: number, b2: number, b3: number): void {
     const port = this.comPortOSC;
     if (!port || !this.currentDevOSC || this.currentDevOSC.Code !== EXTRA_DATA_MODEL_CODE) return;
-    port.WriteData([...COLOURS, a3, a2, a1, 0, b3, b2, b1, 0].map(byteOf));
+    this.send(port, [...COLOURS, a3, a2, a1, 0, b3, b2, b1, 0].map(byteOf));
   }
 
   PassToDevice(): void {}

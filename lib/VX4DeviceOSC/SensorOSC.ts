@@ -73,6 +73,7 @@ export interface OSCDeviceLink {
   ResetChannelZero(channel: number): void;
   SendColors(a1: number, a2: number, a3: number, b1: number, b2: number, b3: number): void;
   PassToDevice(): void;
+  SetFramesWanted(wanted: boolean): void;
   readonly isBusy: boolean;
 }
 
@@ -447,6 +448,14 @@ export class SensorOSC extends Sensor {
 
   PassToDevice(): void {
     guarded(() => this.link.PassToDevice());
+  }
+
+  /**
+   * Whether the application shows the frames (a view of them is on screen). Without it the device reads its
+   * stream at full rate only while a forced capture, a single shot or a request's reply is awaited.
+   */
+  SetFramesWanted(wanted: boolean): void {
+    guarded(() => this.link.SetFramesWanted(wanted));
   }
 
   get IsDeviceIdle(): boolean {

@@ -17,6 +17,8 @@ export interface SimOscilloscopeOptions {
 }
 
 const VENDOR_BY_PRODUCT = { 3180: 0x16d0, 8194: 0x32ab } as const;
+/** The bridge chip's receive buffer (a CP2102's): what the UART brings while the host reads nothing. */
+const RECEIVE_BUFFER_BYTES = 576;
 
 /**
  * The two-channel oscilloscope as it sits on the bus: a CP210x-type bridge under the maker's identifiers,
@@ -61,9 +63,13 @@ export class SimOscilloscope extends Cp210xBridge {
    * The bridge sends a burst (a frame, a reply) as 64-byte packets back to back and ends it with a short
    * packet, a zero-length one when the burst fills its last packet. A bulk IN transfer takes packets up to a
    * short one, and the host's transfers are longer than any burst (a frame is under 4.5 kB), so each burst
-   * completes one transfer.
+   * completes one transfer. While the host has no transfer waiting, the UART's bytes fill the chip's receive
+   * buffer and what does not fit is lost (there is no flow control): the next transfer takes what the buffer
+   * holds, the start of a frame cut short, and the frames sent meanwhile are gone.
    */
   protected override packetsOf(bytes: Uint8Array): Uint8Array[] {
-    return [bytes];
+    if (this.waitingTransfers(this.data.in) > 0) return [bytes];
+    const room = RECEIVE_BUFFER_BYTES - this.queuedInBytes(this.data.in);
+    return room > 0 ? [bytes.slice(0, room)] : [];
   }
 }

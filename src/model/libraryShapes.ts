@@ -218,6 +218,8 @@ export interface LibraryOscSensor extends LibrarySensor {
   readonly ZeroPointTrianglePoints: readonly LibraryScreenPoint[];
   /** Frames are being calculated. */
   readonly isCalcValue: boolean;
+  /** Whether a view shows the frames: without one the instrument's stream is read only about once a second. */
+  SetFramesWanted(wanted: boolean): void;
   Channel1Enabled: boolean;
   Channel2Enabled: boolean;
   /** Probe divisors: 1, 10 or 100. */

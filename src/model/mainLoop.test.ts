@@ -432,6 +432,19 @@ describe("the background loop", () => {
     expect(measurement().chartBackgroundUpdateWorkaround).toBe(2);
   });
 
+  it("tells the oscilloscope whether a view shows its frames: at once when one is shown or hidden, and on every round", async () => {
+    open();
+    const { scope } = oscilloscope([[]], { TriggerMode: 0, SetFramesWanted: vi.fn() });
+    const told = () => vi.mocked(scope.SetFramesWanted).mock.calls.map(([wanted]) => wanted);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(told()).toEqual([false]);
+    const hide = showOscView(scope.guid);
+    expect(told()).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(100);
+    hide();
+    expect(told()).toEqual([false, true, true, false]);
+  });
+
   it("serves a generator only while its record is shown", async () => {
     open();
     const frequency = generatorAt1kHz();

@@ -256,9 +256,12 @@ function backgroundTick(): void {
   for (const sensor of libHandler.getSensors()) {
     if (!sensor.IsEnabled || !sensor.IsSlave || !visible.has(sensor.guid)) continue;
     if (sensor.Type === DeviceType.OSC) {
-      const taken = serveOscilloscope(sensor as LibraryOscSensor);
+      const osc = sensor as LibraryOscSensor;
+      const shown = isOscViewShown(osc.guid);
+      osc.SetFramesWanted(shown);
+      const taken = serveOscilloscope(osc);
       framesTaken ||= taken;
-      oscRecordsWanted ||= taken || isOscViewShown(sensor.guid);
+      oscRecordsWanted ||= taken || shown;
     } else if (sensor.Type === DeviceType.MEAS)
       collectGeneratorValues(sensor as LibraryStandSensor, generatorValues);
   }

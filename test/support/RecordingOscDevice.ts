@@ -22,4 +22,5 @@ export class RecordingOscDevice extends PhysDevice implements OSCDeviceLink {
   }
   SendColors(): void {}
   PassToDevice(): void {}
+  SetFramesWanted(): void {}
 }

@@ -139,6 +139,7 @@ function oscPanel(): OscPanel {
     MainScaleOffset: 0,
     ZeroPointTrianglePoints: [{ X: 0, Y: 40000 }],
     isCalcValue: true,
+    SetFramesWanted: none,
     Channel1Enabled: true,
     Channel2Enabled: true,
     Channel1Mult: 1,

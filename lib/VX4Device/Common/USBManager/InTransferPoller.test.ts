@@ -85,6 +85,40 @@ describe("InTransferPoller", () => {
     expect(poller.Stopped).toBe(true);
   });
 
+  it("with a pause set, resubmits a completed transfer only after it, and at once when the pause is lifted", async () => {
+    const { device, pending, data } = scriptedDevice();
+    const poller = new InTransferPoller(device, 1, 64);
+    poller.setResubmitPause(1000);
+    poller.start();
+    pending.shift()?.resolve(data(1));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pending).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pending).toHaveLength(1);
+    pending.shift()?.resolve(data(2));
+    await vi.advanceTimersByTimeAsync(100);
+    poller.setResubmitPause(0);
+    expect(pending).toHaveLength(1);
+    pending.shift()?.resolve(data(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pending).toHaveLength(1);
+  });
+
+  it("submits nothing once stopped during a pause", async () => {
+    const { device, pending, data } = scriptedDevice();
+    const poller = new InTransferPoller(device, 1, 64);
+    poller.setResubmitPause(1000);
+    poller.start();
+    pending.shift()?.resolve(data(1));
+    await vi.advanceTimersByTimeAsync(0);
+    poller.stop();
+    expect(poller.Stopped).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pending).toHaveLength(0);
+  });
+
   it("is stopped once the transfers in flight have settled, and resubmits nothing after stop", async () => {
     const { device, pending, data } = scriptedDevice();
     const poller = new InTransferPoller(device, 1, 64);

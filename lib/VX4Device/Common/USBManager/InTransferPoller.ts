@@ -15,7 +15,8 @@ function endsPolling(error: unknown): boolean {
 }
 
 /**
- * Keeps a fixed number of IN transfers in flight on one endpoint and resubmits each as it completes.
+ * Keeps a fixed number of IN transfers in flight on one endpoint and resubmits each as it completes, at once
+ * or, while a resubmit pause is set, once the pause has passed.
  * Every chunk with data goes to `onData`; failures go to `onError` and polling goes on, except a failure
  * that means the device or its interface is gone, which ends polling and calls `onEnd`.
  * A stalled endpoint has its halt cleared before the transfer is resubmitted.
@@ -27,6 +28,10 @@ export class InTransferPoller {
 
   private running = false;
   private inFlight = 0;
+  private pauseMs = 0;
+  /** Completed transfers waiting out the pause before they are submitted again. */
+  private resting = 0;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly device: USBDevice,
@@ -53,6 +58,17 @@ export class InTransferPoller {
   /** No transfer is resubmitted from now on; those in flight settle when data comes or the interface goes. */
   stop(): void {
     this.running = false;
+    this.endRest();
+    this.resting = 0;
+  }
+
+  /**
+   * From now on a completed transfer is submitted again only after `ms`; 0 submits at once, and also submits
+   * at once every transfer still waiting out a pause.
+   */
+  setResubmitPause(ms: number): void {
+    this.pauseMs = ms;
+    if (ms === 0) this.submitResting();
   }
 
   private submit(): void {
@@ -105,10 +121,28 @@ export class InTransferPoller {
     setTimeout(() => this.settle(), RETRY_PAUSE_MS);
   }
 
-  /** One transfer is over: resubmit it while polling runs. */
+  /** One transfer is over: resubmit it while polling runs, after the pause when one is set. */
   private settle(): void {
     this.inFlight -= 1;
-    if (this.running) this.submit();
+    if (!this.running) return;
+    if (this.pauseMs === 0) {
+      this.submit();
+      return;
+    }
+    this.resting += 1;
+    this.restTimer ??= setTimeout(() => this.submitResting(), this.pauseMs);
+  }
+
+  private submitResting(): void {
+    this.endRest();
+    const resting = this.resting;
+    this.resting = 0;
+    for (let i = 0; i < resting && this.running; i++) this.submit();
+  }
+
+  private endRest(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = undefined;
   }
 
   /** A listener's failure must not stop the transfers: it is reported as an error of the endpoint. */

@@ -22,6 +22,11 @@ const SETUP_SETTLE_MS = 30;
 const STOP_WAIT_STEP_MS = 3;
 const STOP_WAIT_LIMIT_MS = 100;
 const CLOSE_SETTLE_MS = 100;
+/**
+ * While paced, the one IN transfer is submitted again this long after it completed: an unplugged device is
+ * still noticed, and a device that streams unasked costs a transfer a second instead of one a frame.
+ */
+const PACED_READ_PAUSE_MS = 1000;
 
 const HOST_TO_DEVICE_VENDOR = 0x40;
 const HOST_TO_INTERFACE_VENDOR = 0x41;
@@ -89,6 +94,7 @@ export class LibUSBManager {
   private poller: InTransferPoller | undefined;
   /** The interface whose kernel driver this port detached, to give it back on close. */
   private detachedInterface: number | undefined;
+  private readingPaced = false;
 
   constructor(
     device: USBDevice | undefined,
@@ -208,6 +214,17 @@ export class LibUSBManager {
   }
 
   async ResetBuffers(): Promise<void> {}
+
+  /**
+   * Paced, the bulk IN endpoint is read about once a second, for a user that wants none of what its device
+   * streams now (the bridge's buffer fills and drops the rest, as when nobody reads the port); unpaced, the
+   * waiting transfer goes out at once and every completed one is resubmitted at once. A port opens unpaced.
+   */
+  SetReadingPaced(paced: boolean): void {
+    if (paced === this.readingPaced) return;
+    this.readingPaced = paced;
+    this.poller?.setResubmitPause(paced ? PACED_READ_PAUSE_MS : 0);
+  }
 
   async ClosePort(): Promise<void> {
     const device = this._comPort;
@@ -329,6 +346,7 @@ export class LibUSBManager {
       this.markClosed();
     };
     this.poller = poller;
+    poller.setResubmitPause(this.readingPaced ? PACED_READ_PAUSE_MS : 0);
     poller.start();
   }
 
