@@ -65,7 +65,9 @@ async function traceStart(cdp: CDPSession, start: () => Promise<void>, seconds: 
       gcs.filter((gc) => within(gc, event.ts, toUs)).reduce((sum, gc) => sum + (gc.dur ?? 0), 0) / 1000;
     return { at: (event.ts - first) / 1000, ms: (event.dur ?? 0) / 1000, gcMs, fromUs: event.ts, toUs };
   });
-  const tasks = events.filter((event) => event.name === "ThreadControllerImpl::RunTask" && event.ts >= first);
+  const tasks = events.filter(
+    (event) => event.name === "ThreadControllerImpl::RunTask" && event.ts + (event.dur ?? 0) > first,
+  );
   const longestTaskMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
   return { ticks, longestTaskMs };
 }
