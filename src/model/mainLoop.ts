@@ -1,8 +1,9 @@
 // The measurement loop and the background loop. The measurement loop keeps its own stepped timeline: each
 // tick works out from the wall clock which whole step the measurement has reached and, at a new step, reads
 // every visible sensor's new points into the data sets and sends values, ranges and counters to the store in
-// one batched update. Reads are started and not awaited, so a slow read never holds back the next tick; a
-// late tick simply reads more points. The background loop serves the oscilloscope and the signal generator.
+// one batched update, in the next task when the reads took long. Reads are started and not awaited, so a slow
+// read never holds back the next tick; a late tick simply reads more points. The background loop serves the
+// oscilloscope and the signal generator.
 
 import { CompassAxisEnum, DeviceType } from "../../lib/VX4Device/Common/Enums";
 import { Tools } from "../../lib/VX4Device/Common/Tools";
