@@ -11,19 +11,55 @@ export const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: "longtask" });
 })()`;
 
-interface TraceEvent {
+export interface TraceEvent {
   ph: string;
   name: string;
   pid: number;
   tid: number;
+  /** Start in µs. */
+  ts: number;
   dur?: number;
-  args?: { name?: string; data?: { timerId?: number } };
+  args?: { name?: string; data?: { timerId?: number; singleShot?: boolean } };
 }
 
 export interface WindowFigures {
   /** Durations in ms of each repeating timer's firings, by timer id. */
   loops: Map<number, number[]>;
   longestTaskMs: number;
+}
+
+/**
+ * Traces the page in the given categories while `act` runs and on until `untilMs` (wall clock); the events of
+ * the page's main thread that `keep` keeps.
+ */
+export async function traceMainThread(
+  cdp: CDPSession,
+  categories: string[],
+  keep: (event: TraceEvent) => boolean,
+  untilMs: number,
+  act: () => Promise<void> = async () => {},
+): Promise<TraceEvent[]> {
+  const threads = new Map<string, string>();
+  const kept: TraceEvent[] = [];
+  const collect = ({ value }: { value: TraceEvent[] }) => {
+    for (const event of value) {
+      if (event.ph === "M" && event.name === "thread_name")
+        threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? "");
+      else if (keep(event)) kept.push(event);
+    }
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: categories, excludedCategories: ["*"] },
+    transferMode: "ReportEvents",
+  });
+  await act();
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, untilMs - Date.now())));
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return kept.filter((event) => threads.get(`${event.pid}:${event.tid}`) === "CrRendererMain");
 }
 
 /**
@@ -35,32 +71,15 @@ export async function traceUntil(
   untilMs: number,
   repeatsAtLeast: number,
 ): Promise<WindowFigures> {
-  const threads = new Map<string, string>();
-  const kept: TraceEvent[] = [];
-  const collect = ({ value }: { value: TraceEvent[] }) => {
-    for (const event of value) {
-      if (event.ph === "M" && event.name === "thread_name")
-        threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? "");
-      else if (
-        event.ph === "X" &&
-        (event.name === "TimerFire" || event.name === "ThreadControllerImpl::RunTask")
-      )
-        kept.push(event);
-    }
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["devtools.timeline", "toplevel"], excludedCategories: ["*"] },
-    transferMode: "ReportEvents",
-  });
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, untilMs - Date.now())));
-  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
+  const events = await traceMainThread(
+    cdp,
+    ["devtools.timeline", "toplevel"],
+    (event) =>
+      event.ph === "X" && (event.name === "TimerFire" || event.name === "ThreadControllerImpl::RunTask"),
+    untilMs,
+  );
   const figures: WindowFigures = { loops: new Map(), longestTaskMs: 0 };
-  for (const event of kept) {
-    if (threads.get(`${event.pid}:${event.tid}`) !== "CrRendererMain") continue;
+  for (const event of events) {
     const ms = (event.dur ?? 0) / 1000;
     if (event.name !== "TimerFire") figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
     else {

@@ -170,6 +170,54 @@ describe("the stepped timeline", () => {
   });
 });
 
+describe("a tick whose reads took long", () => {
+  /**
+   * Starts on 100 ms steps with a sensor whose read takes 50 ms of the clock and queues `inNextTask` as the
+   * first task after the tick; the first tick is run. What happened, in order, is returned.
+   */
+  async function firstTickWithSlowRead(inNextTask: () => void = () => {}) {
+    const { sensor } = streamingSensor();
+    const stream = sensor.GetValuesArray;
+    const order: string[] = [];
+    sensor.GetValuesArray = (t) => {
+      vi.setSystemTime(Date.now() + 50);
+      setTimeout(() => {
+        order.push("next task");
+        inNextTask();
+      }, 0);
+      return stream(t);
+    };
+    store.dispatch(newMeasurement());
+    store.dispatch(startMeasurement());
+    store.subscribe(() => {
+      if (measurement().time === 100 && !order.includes("readings shown")) order.push("readings shown");
+    });
+    // The read moves the clock on by 50 ms, and the timers with it.
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(50);
+    return { sensor, order };
+  }
+
+  it("has put its points into the data sets and sends its readings to the store after its own task", async () => {
+    open();
+    const { sensor, order } = await firstTickWithSlowRead();
+    expect(order).toEqual(["next task", "readings shown"]);
+    expect(storedX(sensor)).toEqual(seconds(0, 0.1));
+    expect(record(sensor)?.measurement).toMatchObject({ value: "0.1" });
+  });
+
+  it("sends nothing when a reset comes before its readings are sent", async () => {
+    open();
+    const { sensor, order } = await firstTickWithSlowRead(() => {
+      store.dispatch(pauseMeasurement());
+      store.dispatch(newMeasurement());
+    });
+    expect(order).toEqual(["next task"]);
+    expect(measurement().time).toBe(0);
+    expect(record(sensor)?.measurement).toMatchObject({ value: "" });
+  });
+});
+
 describe("the end of a measurement", () => {
   it.each([
     [1, DurationUnit.Minute, 60_000],

@@ -1,8 +1,9 @@
 // The measurement loop and the background loop. The measurement loop keeps its own stepped timeline: each
 // tick works out from the wall clock which whole step the measurement has reached and, at a new step, reads
 // every visible sensor's new points into the data sets and sends values, ranges and counters to the store in
-// one batched update. Reads are started and not awaited, so a slow read never holds back the next tick; a
-// late tick simply reads more points. The background loop serves the oscilloscope and the signal generator.
+// one batched update, in the next task when the reads took long. Reads are started and not awaited, so a slow
+// read never holds back the next tick; a late tick simply reads more points. The background loop serves the
+// oscilloscope and the signal generator.
 
 import { CompassAxisEnum, DeviceType } from "../../lib/VX4Device/Common/Enums";
 import { Tools } from "../../lib/VX4Device/Common/Tools";
@@ -43,6 +44,11 @@ import * as steppedTimeline from "./steppedTimeline";
 
 export { INITIAL_PERIOD_MS, PERIOD_MS } from "./steppedTimeline";
 export const BACKGROUND_PERIOD_MS = 100;
+/**
+ * A tick whose reads took longer than this leaves the store update and the views' redraw to the next task:
+ * the two together would hold the page's main thread too long.
+ */
+const READS_BUDGET_MS = 5;
 /** The oscilloscope's single-shot trigger mode: it stops after one frame. */
 const SINGLE_SHOT_TRIGGER_MODE = 2;
 
@@ -139,6 +145,7 @@ async function readSensors(time: number): Promise<void> {
   const target = experimentList.experiments.at(-1);
   if (!target) return;
   const readings: Readings = { time, entries: {}, angles: {}, ranges: {} };
+  const readsBegan = Date.now();
   for (const record of sensorList.sensors) {
     if (!record.isVisible) continue;
     const sensor = libHandler.getSensor(record.uuid);
@@ -154,7 +161,22 @@ async function readSensors(time: number): Promise<void> {
   // A read that a later one overtook would put the time and the values back; the later one stands.
   if (time < loop.appliedTime) return;
   loop.appliedTime = time;
-  dispatch(applyReadings(readings));
+  if (Date.now() - readsBegan <= READS_BUDGET_MS) dispatch(applyReadings(readings));
+  else applyInNextTask(readings);
+}
+
+/**
+ * Sends a tick's readings to the store in a task of its own, so that the redraw of every view that the update
+ * causes is not added to the tick's long reads (a backlog: the first reports of a unit that starts streaming
+ * late are read in one tick, several steps at once). Readings that a reset or a later read overtook meanwhile
+ * are dropped.
+ */
+function applyInNextTask(readings: Readings): void {
+  const { timeline, dispatch } = loop;
+  if (!dispatch) return;
+  setTimeout(() => {
+    if (loop.timeline === timeline && loop.appliedTime === readings.time) dispatch(applyReadings(readings));
+  }, 0);
 }
 
 /**
