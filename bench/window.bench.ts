@@ -4,8 +4,8 @@
 // older school computer: frames a second and how long the chart's cursor takes to answer a move of the mouse
 // (from the move to the next frame after the cursor changed, while paused), with one sensor on the chart and
 // with the cuff unit's four sensors linked on one chart (targets 55 frames a second and a cursor under 30 ms).
-// The slowed page needs a whole core: a measurement in which other processes kept its main thread waiting for
-// one is taken again, and a figure that stays unfair is printed with that wait and not judged.
+// The slowed page needs a whole core: a frame window in which other processes kept its main thread waiting
+// for one is taken again, and a frame rate that stays unfair is printed with that wait and not judged.
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { CDPSession, Page } from "@playwright/test";
@@ -101,21 +101,17 @@ async function measuring(page: Page, label: string, watch: () => () => number): 
   await page.getByTitle("Начать измерение").click();
   await page.waitForTimeout(3000);
   const frames = await measureFairly(() => framesPerSecond(page), watch);
-  // The cursor is on while the measurement is paused.
+  // The cursor is on while the measurement is paused. Its median is left as it is: the page idles between
+  // moves, and each wake-up's short wait for a core would count against it.
   await page.getByTitle("Пауза").click();
   await page.waitForTimeout(500);
-  const cursor = await measureFairly(() => cursorAnswer(page), watch);
-  const { medianMs, movesPerSecond } = cursor.value;
-  const waited = [frames, cursor]
-    .map(
-      (figure) =>
-        `${(figure.waited * 100).toFixed(1)} %${figure.tries > 1 ? ` (${figure.tries} tries)` : ""}`,
-    )
-    .join(" and ");
+  const cursor = await cursorAnswer(page);
+  const tries = frames.tries > 1 ? `, ${frames.tries} windows taken` : "";
   console.log(
-    `${label.padEnd(40)} ${frames.value.toFixed(1)} frames/s, cursor ${medianMs.toFixed(0)} ms median, ` +
-      `${movesPerSecond.toFixed(1)} moves/s, the page waiting for a core ${waited} of the time ` +
-      `(targets 55 frames/s${verdict(frames, frames.value >= 55)}, 30 ms${verdict(cursor, medianMs < 30)})`,
+    `${label.padEnd(40)} ${frames.value.toFixed(1)} frames/s (the page waiting for a core ` +
+      `${(frames.waited * 100).toFixed(1)} % of the window${tries}), cursor ${cursor.medianMs.toFixed(0)} ms ` +
+      `median, ${cursor.movesPerSecond.toFixed(1)} moves/s (targets 55 frames/s` +
+      `${verdict(frames, frames.value >= 55)}, 30 ms${cursor.medianMs < 30 ? " met" : " MISSED"})`,
   );
 }
 
