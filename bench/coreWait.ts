@@ -19,10 +19,10 @@ export function parseSchedstat(line: string): ThreadTimes {
 
 /**
  * A window in which the main thread waited for a core longer than this share of it is not a fair measure.
- * On this kind of machine, windows that waited up to a tenth kept their frame rate within a frame or two of
- * a quiet window's, and from a sixth on the rate fell off steeply (to under half at a quarter).
+ * On this kind of machine, quiet windows waited under 1 %; windows that waited a twentieth already lost up to
+ * a fifth of their frames while the machine was busy, and from a sixth on the rate fell off steeply.
  */
-export const FAIR_WAIT_SHARE = 0.05;
+export const FAIR_WAIT_SHARE = 0.02;
 /** How many times a measurement is taken at most while it keeps being unfair. */
 export const FAIR_TRIES = 3;
 
