@@ -4,12 +4,15 @@
 // older school computer: frames a second and how long the chart's cursor takes to answer a move of the mouse
 // (from the move to the next frame after the cursor changed, while paused), with one sensor on the chart and
 // with the cuff unit's four sensors linked on one chart (targets 55 frames a second and a cursor under 30 ms).
+// The slowed page needs a whole core: a frame window in which other processes kept its main thread waiting
+// for one is taken again, and a frame rate that stays unfair is printed with that wait and not judged.
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { CDPSession, Page } from "@playwright/test";
 import { cuffSensors, linkOnChart, listedSensors, waitUntilListed } from "../test/e2e/cuffOnChart";
 import { dispatch } from "../test/e2e/labPage";
 import { APP_FOLDER, attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { type FairFigure, measureFairly, pageRenderer, watchCoreWait } from "./coreWait";
 
 const REST_SECONDS = 20;
 const FRAME_SECONDS = 10;
@@ -87,18 +90,28 @@ async function showOnChart(page: Page, selected: string, members: readonly strin
   await page.waitForSelector("#graph .u-over");
 }
 
-async function measuring(page: Page, label: string): Promise<void> {
+/** Met or missed; for an unfair figure, how long the page waited for a core instead. */
+function verdict(figure: FairFigure<unknown>, met: boolean): string {
+  if (!figure.fair)
+    return ` not judged: the page waited for a core ${(figure.waited * 100).toFixed(0)} % of the time`;
+  return met ? " met" : " MISSED";
+}
+
+async function measuring(page: Page, label: string, watch: () => () => number): Promise<void> {
   await page.getByTitle("Начать измерение").click();
   await page.waitForTimeout(3000);
-  const fps = await framesPerSecond(page);
-  // The cursor is on while the measurement is paused.
+  const frames = await measureFairly(() => framesPerSecond(page), watch);
+  // The cursor is on while the measurement is paused. Its median is left as it is: the page idles between
+  // moves, and each wake-up's short wait for a core would count against it.
   await page.getByTitle("Пауза").click();
   await page.waitForTimeout(500);
   const cursor = await cursorAnswer(page);
+  const tries = frames.tries > 1 ? `, ${frames.tries} windows taken` : "";
   console.log(
-    `${label.padEnd(40)} ${fps.toFixed(1)} frames/s, cursor ${cursor.medianMs.toFixed(0)} ms median, ` +
-      `${cursor.movesPerSecond.toFixed(1)} moves/s (targets 55 frames/s${fps >= 55 ? " met" : " MISSED"}, ` +
-      `30 ms${cursor.medianMs < 30 ? " met" : " MISSED"})`,
+    `${label.padEnd(40)} ${frames.value.toFixed(1)} frames/s (the page waiting for a core ` +
+      `${(frames.waited * 100).toFixed(1)} % of the window${tries}), cursor ${cursor.medianMs.toFixed(0)} ms ` +
+      `median, ${cursor.movesPerSecond.toFixed(1)} moves/s (targets 55 frames/s` +
+      `${verdict(frames, frames.value >= 55)}, 30 ms${cursor.medianMs < 30 ? " met" : " MISSED"})`,
   );
 }
 
@@ -121,6 +134,8 @@ try {
       `(target under 2 %${restShare < 0.02 ? ", met" : ", MISSED"})`,
   );
 
+  const renderer = pageRenderer(shell.process.pid ?? -1);
+  const watch = () => watchCoreWait(renderer);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   await dispatch(page, "navigation/toScreen", { screen: "MEASUREMENT" });
   const all = await listedSensors(page);
@@ -129,7 +144,7 @@ try {
   await showOnChart(page, voltage.uuid, [voltage.uuid]);
   await page.waitForSelector("#graph .u-over");
   await watchCursor(page);
-  await measuring(page, `CPU ÷ ${SLOWDOWN}, one sensor on the chart`);
+  await measuring(page, `CPU ÷ ${SLOWDOWN}, one sensor on the chart`, watch);
 
   const cuff = await cuffSensors(page);
   if (cuff.length === 0) {
@@ -143,7 +158,7 @@ try {
       cuff.map((record) => record.uuid),
     );
     await watchCursor(page);
-    await measuring(page, `CPU ÷ ${SLOWDOWN}, the cuff's ${cuff.length} sensors linked`);
+    await measuring(page, `CPU ÷ ${SLOWDOWN}, the cuff's ${cuff.length} sensors linked`, watch);
   }
   await browser.close();
 } finally {
