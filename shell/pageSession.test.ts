@@ -100,7 +100,7 @@ describe("a page session", () => {
     ]);
   });
 
-  it("lets an IN result wait for others only while its device keeps enough transfers waiting", async () => {
+  it("lets the IN results of a device wait for others once it has kept enough transfers waiting, until it is closed", async () => {
     vi.useFakeTimers();
     onTestFinished(() => {
       vi.useRealTimers();
@@ -111,9 +111,10 @@ describe("a page session", () => {
       transferOut: async () => ({ kind: "outResult", status: "ok", bytesWritten: 0 }),
       inTransfersWaiting: () => waiting,
     };
-    const { binary, handlers } = session(vi.fn() as unknown as CallRouter, {}, transfers);
-    const ask = (id: number) =>
-      handlers.binary?.(encodeRecords([{ kind: "transferIn", id, handle: 1, endpoint: 1, length: 64 }]));
+    const call = vi.fn(async () => undefined) as unknown as CallRouter;
+    const { binary, handlers } = session(call, {}, transfers);
+    const ask = (id: number, handle = 1) =>
+      handlers.binary?.(encodeRecords([{ kind: "transferIn", id, handle, endpoint: 1, length: 64 }]));
     const answered = () =>
       binary.map((frame) => decodeRecords(frame, SHELL_RECORDS).records.map((r) => r.id));
     ask(1);
@@ -125,11 +126,22 @@ describe("a page session", () => {
     expect(answered()).toEqual([[1]]);
     await vi.advanceTimersByTimeAsync(RESULT_SPACING_MS);
     expect(answered()).toEqual([[1], [2, 3]]);
-    // Too few left waiting: the result goes at once, though a frame went just now.
+    // The stream's page has fallen behind and few are left waiting: its result still waits for the spacing.
     waiting = KEEP_WAITING - 1;
     ask(4);
     await vi.advanceTimersByTimeAsync(0);
+    expect(answered()).toEqual([[1], [2, 3]]);
+    await vi.advanceTimersByTimeAsync(RESULT_SPACING_MS);
     expect(answered()).toEqual([[1], [2, 3], [4]]);
+    // A device that never kept that many waiting has its result sent at once, though a frame went just now.
+    ask(5, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered()).toEqual([[1], [2, 3], [4], [5]]);
+    // Closed and opened again, the first device streams no more until it keeps enough waiting again.
+    handlers.frame(JSON.stringify({ t: "call", id: 9, method: "usb.close", args: [1] }));
+    ask(6);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered()).toEqual([[1], [2, 3], [4], [5], [6]]);
   });
 
   it("holds a lone IN result while the page has not answered the last frame, until its next frame or the spacing", async () => {

@@ -1,7 +1,7 @@
 // One connected page: the bootstrap goes first; then every frame is checked before it acts, calls are
 // answered by id as each completes (never one after another), and named messages go to their handlers.
 // USB transfers come and go in binary frames; their answers that are due together go in one frame, and
-// the results of a device streaming with many transfers waiting go at most every few milliseconds.
+// the results of a device that streams (keeps many transfers waiting) go at most every few milliseconds.
 
 import {
   type Bootstrap,
@@ -32,12 +32,15 @@ export interface TransferCalls {
 }
 
 /**
- * IN results go back at most this often while their device keeps at least `KEEP_WAITING` other IN
- * transfers waiting: the device loses no report while the page's resubmissions wait, and a stream costs a
- * frame per spacing instead of one per report. A device with fewer waiting (a lone answer, a reader that
- * keeps one transfer in flight) has its result sent at the end of the turn, unless the page has not yet
- * answered the last frame: a busy page would take a frame per result one by one, each costing it a task
- * and a frame back, so those results wait for the page's next frame (or the spacing) and go together.
+ * IN results of a streaming device go back at most this often: one whose page has kept at least
+ * `KEEP_WAITING` IN transfers waiting on it at once since it was opened. A stream then costs a frame per
+ * spacing instead of one per report, and so it does when the page falls behind and few of its transfers are
+ * left waiting: sending each result at once then would not bring the page's resubmissions back sooner (the
+ * page is busy), only hand it more frames, each costing it a task and a frame back; the slowed page would
+ * take longer still, fewer transfers would wait, and it would not catch up for seconds. A device that has
+ * never kept that many waiting (a lone answer, a reader that keeps one transfer in flight) has its result
+ * sent at the end of the turn, unless the page has not yet answered the last frame: then those results wait
+ * for the page's next frame (or the spacing) and go together.
  */
 export const RESULT_SPACING_MS = 10;
 export const KEEP_WAITING = 4;
@@ -57,6 +60,8 @@ export function pageSession(link: PageLink, options: PageSessionOptions): PageHa
   // Whether a frame went to the page since its last one, and whether results wait for its answer.
   let unanswered = false;
   let heldForAnswer = false;
+  // The handles of the devices that stream, until they are closed.
+  const streaming = new Set<number>();
   const answers = new RecordBatcher((frame) => {
     unanswered = true;
     heldForAnswer = false;
@@ -83,6 +88,7 @@ export function pageSession(link: PageLink, options: PageSessionOptions): PageHa
         return;
       }
       const { id, method, args } = frame;
+      if (method === "usb.close") streaming.delete((args as unknown[])[0] as number);
       options.call(method, args as CallArgs<typeof method>).then(
         (value) => link.send({ t: "result", id, value }),
         (error: Error) => fail(id, error),
@@ -104,7 +110,8 @@ export function pageSession(link: PageLink, options: PageSessionOptions): PageHa
           (result) => {
             let mayWait = false;
             if (record.kind === "transferIn") {
-              mayWait = transfers.inTransfersWaiting(record.handle) >= KEEP_WAITING;
+              if (transfers.inTransfersWaiting(record.handle) >= KEEP_WAITING) streaming.add(record.handle);
+              mayWait = streaming.has(record.handle);
               if (!mayWait && unanswered) mayWait = heldForAnswer = true;
             }
             answers.add({ ...result, id: record.id }, mayWait);
