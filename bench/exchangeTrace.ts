@@ -4,9 +4,10 @@
 // the reports lost on the way (gaps in a unit's report counter). For finding why the frame rate falls off for a
 // few seconds now and then: `npx vite build && npx tsx bench/exchangeTrace.ts [runs] [seconds]`.
 import type { CDPSession, Page } from "@playwright/test";
-import { listedSensors, waitUntilListed } from "../test/e2e/cuffOnChart";
+import { listedSensors } from "../test/e2e/cuffOnChart";
 import { dispatch } from "../test/e2e/labPage";
-import { attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { startShell, stopShell } from "../test/e2e/shellProcess";
+import { countedPage } from "./countedPage";
 
 const runs = Number(process.argv[2] ?? 3);
 const seconds = Number(process.argv[3] ?? 30);
@@ -105,12 +106,7 @@ async function threadMetrics(cdp: CDPSession): Promise<{ busyMs: number; scriptM
 async function oneRun(run: number): Promise<number[]> {
   const shell = await startShell();
   try {
-    const { browser, page } = await attach(shell);
-    await page.setViewportSize({ width: 1000, height: 770 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.evaluate(WATCH_EXCHANGE);
-    await waitUntilListed(page);
+    const { browser, page, cdp } = await countedPage(shell, (page) => page.evaluate(WATCH_EXCHANGE));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
     const voltage = (await listedSensors(page)).find((r) => r.caption.startsWith("Датчик напряжения"));
     if (!voltage) throw new Error("no voltage sensor");

@@ -9,10 +9,11 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { CDPSession, Page } from "@playwright/test";
-import { cuffSensors, linkOnChart, listedSensors, waitUntilListed } from "../test/e2e/cuffOnChart";
+import { cuffSensors, linkOnChart, listedSensors } from "../test/e2e/cuffOnChart";
 import { dispatch } from "../test/e2e/labPage";
-import { APP_FOLDER, attach, startShell, stopShell } from "../test/e2e/shellProcess";
+import { APP_FOLDER, startShell, stopShell } from "../test/e2e/shellProcess";
 import { type FairFigure, measureFairly, pageRenderer, watchCoreWait } from "./coreWait";
+import { countedPage } from "./countedPage";
 
 const REST_SECONDS = 20;
 const FRAME_SECONDS = 10;
@@ -118,11 +119,7 @@ async function measuring(page: Page, label: string, watch: () => () => number): 
 await promisify(execFile)("npx", ["vite", "build", "--logLevel", "error"], { cwd: APP_FOLDER });
 const shell = await startShell();
 try {
-  const { browser, page } = await attach(shell);
-  await page.setViewportSize({ width: 1000, height: 770 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  await waitUntilListed(page);
+  const { browser, page, cdp } = await countedPage(shell);
   const listed = (await listedSensors(page)).length;
   const busyBefore = await busyMs(cdp);
   const restStarted = Date.now();
